@@ -1,0 +1,35 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. Every value can be replaced by an environment variable when the
+// bundle is built; the defaults point at the sample content service on this machine.
+const sampleHost = 'http://127.0.0.1:4010';
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kelvora',
+  slug: 'kelvora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/brand/kelvora_logo.png',
+  splash: {
+    image: './assets/brand/kelvorasplash.png',
+    resizeMode: 'contain',
+    backgroundColor: '#03113e',
+  },
+  ios: { supportsTablet: false, bundleIdentifier: 'org.kelvora.app' },
+  android: { package: 'org.kelvora.app' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/brand/kelvora_logo.png' },
+  plugins: ['expo-font', 'expo-asset', 'expo-screen-orientation'],
+  extra: {
+    contentServerUrl: setting('KELVORA_CONTENT_SERVER_URL', sampleHost),
+    apiKey: setting('KELVORA_API_KEY', 'kelvora-sample-key-0123456789abc'),
+    videoStreamBaseUrl: setting('KELVORA_VIDEO_STREAM_BASE_URL', sampleHost),
+    analyticsUrl: setting('KELVORA_ANALYTICS_URL', `${sampleHost}/piwik.php`),
+  },
+});
