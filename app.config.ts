@@ -4,8 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // bundle is built; the defaults point at the sample content service on this machine.
 const sampleHost = 'http://127.0.0.1:4010';
 
-function setting(name: string, fallback: string): string {
-  const value = process.env[name];
+function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
@@ -17,19 +16,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/brand/kelvora_logo.png',
-  splash: {
-    image: './assets/brand/kelvorasplash.png',
-    resizeMode: 'contain',
-    backgroundColor: '#03113e',
-  },
   ios: { supportsTablet: false, bundleIdentifier: 'org.kelvora.app' },
   android: { package: 'org.kelvora.app' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/brand/kelvora_logo.png' },
   plugins: ['expo-font', 'expo-asset', 'expo-screen-orientation'],
   extra: {
-    contentServerUrl: setting('KELVORA_CONTENT_SERVER_URL', sampleHost),
-    apiKey: setting('KELVORA_API_KEY', 'kelvora-sample-key-0123456789abc'),
-    videoStreamBaseUrl: setting('KELVORA_VIDEO_STREAM_BASE_URL', sampleHost),
-    analyticsUrl: setting('KELVORA_ANALYTICS_URL', `${sampleHost}/piwik.php`),
+    contentServerUrl: setting(process.env.KELVORA_CONTENT_SERVER_URL, sampleHost),
+    apiKey: setting(process.env.KELVORA_API_KEY, 'kelvora-sample-key-0123456789abc'),
+    videoStreamBaseUrl: setting(process.env.KELVORA_VIDEO_STREAM_BASE_URL, sampleHost),
+    analyticsUrl: setting(process.env.KELVORA_ANALYTICS_URL, `${sampleHost}/piwik.php`),
   },
 });
