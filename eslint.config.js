@@ -27,6 +27,8 @@ module.exports = tseslint.config(
       ...a11y.configs.all.rules,
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // A value and a type of the same name (an 'as const' enumeration) is intended; tsc reports real clashes.
+      '@typescript-eslint/no-redeclare': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },

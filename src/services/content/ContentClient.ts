@@ -1,0 +1,114 @@
+import type { AppSettings } from '../../core/AppSettings';
+import type { FetchLike } from '../../core/ports/Fetch';
+import { decodeBody } from './decodeBody';
+
+/** No usable answer arrived: no connection, DNS or TLS failure, a dropped socket, a time-out. */
+export class TransportError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TransportError';
+  }
+}
+
+/** A status-gated resource answered with a status other than 200. */
+export class StatusError extends Error {
+  constructor(readonly status: number) {
+    super(`content service answered with status ${status}`);
+    this.name = 'StatusError';
+  }
+}
+
+/** The body could not be read as JSON. */
+export class JsonSyntaxError extends Error {
+  constructor() {
+    super('response body is not JSON');
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+export type ContentResponse = { readonly status: number; readonly text: string };
+
+/**
+ * Only 200 counts for a gated resource; a blind one is judged by its body alone, whatever the
+ * status.
+ */
+export type StatusRule = 'gated' | 'blind';
+
+export type ContentClientOptions = {
+  timeoutMs?: number;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
+};
+
+export const defaultTimeoutMs = 30_000;
+
+/** Every request to the content service goes through here. */
+export class ContentClient {
+  readonly apiBase: string;
+  private readonly timeoutMs: number;
+  private readonly setTimer: (fn: () => void, ms: number) => unknown;
+  private readonly clearTimer: (handle: unknown) => void;
+
+  constructor(
+    private readonly settings: Pick<AppSettings, 'contentServerUrl' | 'apiKey'>,
+    private readonly fetch: FetchLike,
+    options: ContentClientOptions = {},
+  ) {
+    this.apiBase = `${settings.contentServerUrl}/ApiService/`;
+    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+    this.clearTimer =
+      options.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+  }
+
+  /** GET with the standard headers; resolves with the status and the decoded body. */
+  async get(url: string): Promise<ContentResponse> {
+    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+    let timer: unknown;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = this.setTimer(() => {
+        controller?.abort();
+        reject(new TransportError(`no answer from ${url} within ${this.timeoutMs / 1000} s`));
+      }, this.timeoutMs);
+    });
+    const exchange = (async () => {
+      let status: number;
+      let bytes: Uint8Array;
+      let contentType: string | null;
+      try {
+        const response = await this.fetch(url, {
+          method: 'GET',
+          headers: [
+            ['Content-Type', 'application/json; charset=UTF-8'],
+            ['x-requested-with', 'XMLHttpRequest'],
+            ['X-API-KEY', this.settings.apiKey],
+          ],
+          signal: controller?.signal,
+        });
+        status = response.status;
+        contentType = response.headers.get('content-type');
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (cause) {
+        throw new TransportError(`request to ${url} failed`, { cause });
+      }
+      return { status, text: decodeBody(bytes, contentType) };
+    })();
+    try {
+      return await Promise.race([exchange, timeout]);
+    } finally {
+      this.clearTimer(timer);
+      exchange.catch(() => undefined);
+    }
+  }
+
+  /** GET and parse; throws when the rule drops the answer or the body is not JSON. */
+  async getJson(url: string, rule: StatusRule): Promise<unknown> {
+    const { status, text } = await this.get(url);
+    if (rule === 'gated' && status !== 200) throw new StatusError(status);
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new JsonSyntaxError();
+    }
+  }
+}
