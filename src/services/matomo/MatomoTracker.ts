@@ -25,10 +25,12 @@ type Hit = {
   readonly recordedAt: number;
 };
 
+/** Times in epoch seconds; `previousVisit` is the start of the last visit before this one. */
 type Visitor = {
   readonly id: string;
   readonly firstVisit: number;
   readonly previousVisit: number;
+  readonly thisVisit: number;
   readonly visitCount: number;
 };
 
@@ -116,20 +118,27 @@ export class MatomoTracker implements AnalyticsTracker {
     const now = this.nowSeconds();
     const storedId = this.preferences.getString(keys.visitorId);
     if (storedId === undefined || !visitorIdPattern.test(storedId)) {
-      return { id: this.randomText(hex, 16), firstVisit: now, previousVisit: now, visitCount: 1 };
+      const id = this.randomText(hex, 16);
+      return { id, firstVisit: now, previousVisit: now, thisVisit: now, visitCount: 1 };
     }
     const firstVisit = positive(this.preferences.getInt(keys.firstVisit)) ?? now;
     const lastVisit = positive(this.preferences.getInt(keys.lastVisit)) ?? firstVisit;
     const count = this.preferences.getInt(keys.visitCount);
     const pastVisits = count !== undefined && count >= 0 ? count : 0;
-    return { id: storedId, firstVisit, previousVisit: lastVisit, visitCount: pastVisits + 1 };
+    return {
+      id: storedId,
+      firstVisit,
+      previousVisit: lastVisit,
+      thisVisit: now,
+      visitCount: pastVisits + 1,
+    };
   }
 
   private async saveVisit(visitor: Visitor): Promise<void> {
     await Promise.all([
       this.preferences.setString(keys.visitorId, visitor.id),
       this.preferences.setInt(keys.firstVisit, visitor.firstVisit),
-      this.preferences.setInt(keys.lastVisit, this.nowSeconds()),
+      this.preferences.setInt(keys.lastVisit, visitor.thisVisit),
       this.preferences.setInt(keys.visitCount, visitor.visitCount),
     ]);
   }
@@ -139,17 +148,20 @@ export class MatomoTracker implements AnalyticsTracker {
     const hit = this.queue[0];
     if (hit === undefined) return;
     this.sending = true;
-    void this.send(this.target, hit).then((delivered) => {
-      this.sending = false;
-      if (delivered) {
-        const index = this.queue.indexOf(hit);
-        if (index >= 0) this.queue.splice(index, 1);
-        this.retryMs = firstRetryMs;
-        this.deliver();
-      } else {
-        this.retryLater();
-      }
-    });
+    void this.send(this.target, hit)
+      .then((delivered) => {
+        this.sending = false;
+        if (delivered) {
+          // Found by identity: the bound may have dropped it from the queue meanwhile.
+          const index = this.queue.indexOf(hit);
+          if (index >= 0) this.queue.splice(index, 1);
+          this.retryMs = firstRetryMs;
+          this.deliver();
+        } else {
+          this.retryLater();
+        }
+      })
+      .catch(() => undefined);
   }
 
   private retryLater(): void {
@@ -215,8 +227,7 @@ export class MatomoTracker implements AnalyticsTracker {
   private randomText(alphabet: string, length: number): string {
     let text = '';
     for (let i = 0; i < length; i++) {
-      const index = Math.min(Math.floor(this.random() * alphabet.length), alphabet.length - 1);
-      text += alphabet.charAt(Math.max(index, 0));
+      text += alphabet.charAt(Math.floor(this.random() * alphabet.length));
     }
     return text;
   }
