@@ -1,0 +1,73 @@
+import type { ServerResponse } from 'node:http';
+
+import type { Fault } from './parseFault';
+
+const assetsPrefix = 'assets:';
+
+/** The active faults, one per resource, and the requests they keep waiting. */
+export class FaultStore {
+  private readonly faults = new Map<string, Fault>();
+  private readonly held = new Set<ServerResponse>();
+  private readonly timers = new Map<NodeJS.Timeout, (completed: boolean) => void>();
+
+  set(fault: Fault): void {
+    this.faults.set(fault.resource, fault);
+  }
+
+  list(): Fault[] {
+    return [...this.faults.values()].map((fault) => ({ ...fault }));
+  }
+
+  /**
+   * The fault for a request target ("getbanners", "piwik", "stream" or "assets:" + path), counted
+   * as used. Among asset faults the longest matching prefix wins.
+   */
+  take(target: string): Fault | undefined {
+    let found = this.faults.get(target);
+    if (found === undefined && target.startsWith(assetsPrefix)) {
+      for (const fault of this.faults.values()) {
+        if (!fault.resource.startsWith(assetsPrefix) || !target.startsWith(fault.resource))
+          continue;
+        if (found === undefined || fault.resource.length > found.resource.length) found = fault;
+      }
+    }
+    if (found === undefined) return undefined;
+    if (found.remaining !== null) {
+      found.remaining -= 1;
+      if (found.remaining <= 0) this.faults.delete(found.resource);
+    }
+    return { ...found };
+  }
+
+  /** Keeps a request unanswered until the faults are cleared or the service closes. */
+  hold(res: ServerResponse): void {
+    this.held.add(res);
+    res.on('close', () => this.held.delete(res));
+  }
+
+  /** Resolves true after `ms`, or false when the service closes first. */
+  wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve(true);
+      }, ms);
+      this.timers.set(timer, resolve);
+    });
+  }
+
+  clear(): void {
+    this.faults.clear();
+    for (const res of this.held) res.destroy();
+    this.held.clear();
+  }
+
+  shutdown(): void {
+    this.clear();
+    for (const [timer, resolve] of this.timers) {
+      clearTimeout(timer);
+      resolve(false);
+    }
+    this.timers.clear();
+  }
+}

@@ -1,0 +1,67 @@
+export const faultKinds = [
+  'status',
+  'html',
+  'malformed-json',
+  'malformed-utf8',
+  'delay',
+  'hang',
+  'drop',
+] as const;
+
+export type FaultKind = (typeof faultKinds)[number];
+
+export type Fault = {
+  /** An API resource ("getbanners"), "piwik", "stream", or "assets:" and a path prefix. */
+  resource: string;
+  kind: FaultKind;
+  status: number;
+  delayMs: number;
+  /** Requests still to affect; null until the fault is cleared. */
+  remaining: number | null;
+};
+
+type Parsed = { ok: true; fault: Fault } | { ok: false; message: string };
+
+function isKind(value: unknown): value is FaultKind {
+  return typeof value === 'string' && (faultKinds as readonly string[]).includes(value);
+}
+
+function isIntegerIn(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+}
+
+/** Checks a fault request body of the control API. */
+export function parseFault(body: unknown): Parsed {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { ok: false, message: 'expected a JSON object' };
+  }
+  const { resource, kind, status, delayMs, times } = body as Record<string, unknown>;
+  if (typeof resource !== 'string' || resource === '' || resource.length > 500) {
+    return { ok: false, message: '"resource" must be a non-empty string' };
+  }
+  if (!isKind(kind)) {
+    return { ok: false, message: `"kind" must be one of ${faultKinds.join(', ')}` };
+  }
+  if (status !== undefined && !isIntegerIn(status, 200, 599)) {
+    return { ok: false, message: '"status" must be an integer from 200 to 599' };
+  }
+  if (kind === 'delay' && delayMs === undefined) {
+    return { ok: false, message: 'a delay needs "delayMs"' };
+  }
+  if (delayMs !== undefined && !isIntegerIn(delayMs, 0, 600_000)) {
+    return { ok: false, message: '"delayMs" must be an integer from 0 to 600000' };
+  }
+  if (times !== undefined && !isIntegerIn(times, 1, 1_000_000)) {
+    return { ok: false, message: '"times" must be a positive integer' };
+  }
+  return {
+    ok: true,
+    fault: {
+      resource,
+      kind,
+      status: status ?? (kind === 'status' ? 500 : 200),
+      delayMs: delayMs ?? 0,
+      remaining: times ?? null,
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { ContentServiceHandler } from './ContentServiceHandler';
+import { defaultApiKey } from './defaultApiKey';
+
+export type ContentServiceOptions = {
+  port?: number;
+  host?: string;
+  apiKey?: string;
+  /** Offers the /__control/ API (faults, recorded requests); off unless asked for. */
+  testFlags?: boolean;
+};
+
+export type RunningContentService = {
+  url: string;
+  close(): Promise<void>;
+};
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts the sample content service; port 0 takes any free port. */
+export async function startContentService(
+  options: ContentServiceOptions = {},
+): Promise<RunningContentService> {
+  const host = options.host ?? '127.0.0.1';
+  let url = '';
+  const handler = new ContentServiceHandler({
+    apiKey: options.apiKey ?? defaultApiKey,
+    testFlags: options.testFlags ?? false,
+    mediaRoot: path.resolve(__dirname, '../media'),
+    fallbackBase: () => url,
+  });
+  const server = createServer((req, res) => {
+    void handler.handle(req, res);
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  url = `http://${urlHost(host)}:${port}`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        handler.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
