@@ -1,0 +1,67 @@
+#!/usr/bin/env node
+// Builds the web app into dist/ and runs it against the sample content service until Ctrl-C.
+// Ports: KELVORA_DEMO_WEB_PORT (4000), KELVORA_DEMO_SERVICE_PORT (4010).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveWeb } from './serveWeb.mjs';
+import { buildWebApp } from './lib/buildWebApp.mjs';
+import { ensureDependencies } from './lib/ensureDependencies.mjs';
+import { assertPortFree } from './lib/assertPortFree.mjs';
+import { parsePort } from './lib/parsePort.mjs';
+import { spawnContentService } from './lib/spawnContentService.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const host = '127.0.0.1';
+
+async function main() {
+  const webPort = parsePort(process.env.KELVORA_DEMO_WEB_PORT, 'KELVORA_DEMO_WEB_PORT', 4000);
+  const servicePort = parsePort(
+    process.env.KELVORA_DEMO_SERVICE_PORT,
+    'KELVORA_DEMO_SERVICE_PORT',
+    4010,
+  );
+
+  const install = await ensureDependencies(root);
+  if (!install.ok) throw new Error('npm ci failed.');
+  await assertPortFree(webPort, host, 'KELVORA_DEMO_WEB_PORT');
+  await assertPortFree(servicePort, host, 'KELVORA_DEMO_SERVICE_PORT');
+
+  const outputDir = path.join(root, 'dist');
+  if (!(await buildWebApp({ root, outputDir, serviceUrl: `http://${host}:${servicePort}` }))) {
+    throw new Error('The web export failed.');
+  }
+
+  const service = await spawnContentService({ root, port: servicePort });
+  let web;
+  try {
+    web = await serveWeb({ dir: outputDir, port: webPort, host });
+  } catch (error) {
+    await service.stop();
+    throw error;
+  }
+
+  console.log(`\nKelvora is running at ${web.url}`);
+  console.log(`Sample content service at ${service.url}`);
+  console.log('Press Ctrl-C to stop.');
+
+  let stopping = false;
+  const stop = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.all([web.close(), service.stop()]);
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+  service.exited.then((code) => {
+    if (stopping) return;
+    console.error(`The content service stopped unexpectedly (${code}).`);
+    void stop(1);
+  });
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
