@@ -25,7 +25,11 @@ module.exports = tseslint.config(
     plugins: { 'react-native-a11y': fixupPluginRules(a11y) },
     rules: {
       ...a11y.configs.all.rules,
+      // Hints are optional on both platforms; labels and roles carry the meaning.
+      'react-native-a11y/has-accessibility-hint': 'off',
       '@typescript-eslint/consistent-type-imports': 'error',
+      // Bundled files (images, fonts, texts) are required by path, as Metro expects.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|ttf|txt)$'] }],
       '@typescript-eslint/no-explicit-any': 'error',
       // A value and a type of the same name (an 'as const' enumeration) is intended; tsc reports real clashes.
       '@typescript-eslint/no-redeclare': 'off',

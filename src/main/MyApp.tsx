@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { StateRegistry } from '../core/StateRegistry';
+import { AppTheme } from '../utils/AppTheme';
+import { RegistryProvider } from '../ui/registry/RegistryContext';
+import { RootStack } from '../ui/navigation/RootStack';
+import { useAppTheme } from '../ui/theme/useAppTheme';
+
+function ThemedNavigation() {
+  const { theme } = useAppTheme();
+  return (
+    <NavigationContainer
+      theme={AppTheme.navigationThemeOf(theme)}
+      documentTitle={{ formatter: () => 'Kelvora' }}
+    >
+      <RootStack />
+    </NavigationContainer>
+  );
+}
+
+/** The root view: the navigation stack in the current theme, starting on the Home tab. */
+export function MyApp({ registry }: { registry: StateRegistry }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <RegistryProvider registry={registry}>
+          <ThemedNavigation />
+        </RegistryProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,41 @@
+import { render } from '@testing-library/react-native';
+
+import type { AnalyticsTracker } from '../core/ports/AnalyticsTracker';
+import { createRegistry } from '../main/createRegistry';
+import { MyApp } from '../main/MyApp';
+import { FakeContentService } from './FakeContentService';
+import { MemoryStorage } from './MemoryStorage';
+
+export const testSettings = {
+  contentServerUrl: 'https://content.test',
+  apiKey: 'test-key-0123456789abcdefghijklm',
+  videoStreamBaseUrl: 'https://stream.test',
+  analyticsUrl: 'https://analytics.test/piwik.php',
+};
+
+export class RecordingTracker implements AnalyticsTracker {
+  readonly views: string[] = [];
+  readonly setups: [number, string][] = [];
+  async setup(siteId: number, endpoint: string) {
+    this.setups.push([siteId, endpoint]);
+  }
+  trackScreenView(name: string) {
+    this.views.push(name);
+  }
+}
+
+/** The whole app over fake ports. */
+export function renderApp({
+  service = new FakeContentService(),
+  storage = new MemoryStorage(),
+}: { service?: FakeContentService; storage?: MemoryStorage } = {}) {
+  const tracker = new RecordingTracker();
+  const registry = createRegistry({
+    settings: testSettings,
+    fetch: service.fetch,
+    storage,
+    tracker,
+  });
+  const screen = render(<MyApp registry={registry} />);
+  return { screen, registry, service, storage, tracker };
+}

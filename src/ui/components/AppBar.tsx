@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../utils/AppTheme';
+import { useAppTheme } from '../theme/useAppTheme';
+import { Ionicon, MaterialCommunityIcon } from './icons';
+
+export const appBarHeight = 56;
+
+type Props = {
+  /** A text title, or any view (the Home brand image). */
+  title: string | ReactNode;
+  /** Present on drill-down screens: the back button closes the screen. */
+  onBack?: () => void;
+  actions?: ReactNode;
+};
+
+/** The title bar of a screen: title centred, white icons of size 24. */
+export function AppBar({ title, onBack, actions }: Props) {
+  const { theme } = useAppTheme();
+  const bar = theme.appBarTheme;
+  return (
+    <View style={[styles.bar, { backgroundColor: bar.backgroundColor }]}>
+      <View style={styles.side}>
+        {onBack !== undefined && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={onBack}
+            style={styles.iconButton}
+          >
+            {Platform.OS === 'ios' ? (
+              <Ionicon name="chevron-back" size={bar.iconSize} color={bar.iconColor} />
+            ) : (
+              <MaterialCommunityIcon name="arrow-left" size={bar.iconSize} color={bar.iconColor} />
+            )}
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.title}>
+        {typeof title === 'string' ? (
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={AppTheme.getTextStyle(bar.textTheme.headline6, {
+              fontWeight: 600,
+              letterSpacing: 0,
+            })}
+          >
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+      </View>
+      <View style={[styles.side, styles.actions]}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: appBarHeight, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 56, height: '100%', justifyContent: 'center', alignItems: 'center' },
+  actions: { flexDirection: 'row' },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { padding: 8, borderRadius: 20 },
+});

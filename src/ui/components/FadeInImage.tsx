@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+type Props = {
+  /** A network address, a local image, or undefined for the placeholder alone. */
+  source: string | ImageSourcePropType | undefined;
+  placeholder: ImageSourcePropType;
+  style?: StyleProp<ViewStyle>;
+  resizeMode?: ImageResizeMode;
+  fadeMs?: number;
+};
+
+/**
+ * An image that fades in over its placeholder once loaded. An empty address shows the
+ * placeholder and requests nothing; an image that fails to load leaves the placeholder.
+ */
+export function FadeInImage({
+  source,
+  placeholder,
+  style,
+  resizeMode = 'cover',
+  fadeMs = 300,
+}: Props) {
+  const opacity = useState(() => new Animated.Value(0))[0];
+  const [failed, setFailed] = useState(false);
+  const resolved =
+    typeof source === 'string' ? (source === '' ? undefined : { uri: source }) : source;
+
+  return (
+    <View style={[styles.box, style]} accessibilityIgnoresInvertColors>
+      <Image source={placeholder} style={StyleSheet.absoluteFill} resizeMode={resizeMode} />
+      {resolved !== undefined && !failed && (
+        <Animated.Image
+          source={resolved}
+          resizeMode={resizeMode}
+          style={[StyleSheet.absoluteFill, { opacity }]}
+          onLoad={() =>
+            Animated.timing(opacity, {
+              toValue: 1,
+              duration: fadeMs,
+              useNativeDriver: Platform.OS !== 'web',
+            }).start()
+          }
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../utils/AppTheme';
+import { rgb } from '../../utils/color';
+import { useAppTheme } from '../theme/useAppTheme';
+
+const amber = rgb(245, 190, 69);
+
+/** The network-error view; "Try Again" runs the screen's retry. */
+export function LoadErrorView({ retry }: { retry: () => void }) {
+  const { theme } = useAppTheme();
+  return (
+    <View style={styles.fill}>
+      <Text
+        accessibilityRole="alert"
+        style={[AppTheme.getTextStyle(theme.textTheme.bodyText2, { fontWeight: 400 }), styles.text]}
+      >
+        A network error occurred.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={retry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text
+          style={AppTheme.getTextStyle(theme.textTheme.button, {
+            fontWeight: 600,
+            color: '#ffffffff',
+            letterSpacing: 0.5,
+          })}
+        >
+          Try Again
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { textAlign: 'center', marginBottom: 12 },
+  button: {
+    backgroundColor: amber,
+    paddingHorizontal: 16,
+    minHeight: 40,
+    justifyContent: 'center',
+    borderRadius: 4,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+});

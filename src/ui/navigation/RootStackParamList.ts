@@ -1,0 +1,4 @@
+export type RootStackParamList = {
+  AppMain: { selectedIndex: number };
+  DisclaimerScreen: undefined;
+};

@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { StateHolder } from '../../core/StateHolder';
+import { StateRegistry } from '../../core/StateRegistry';
+import { RegistryProvider } from './RegistryContext';
+import { useWatch } from './useWatch';
+
+class Counter extends StateHolder {
+  value = 0;
+  bump() {
+    this.value++;
+    this.notifyObservers();
+  }
+}
+
+describe('useWatch', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('re-renders once per frame however many notifications arrive, and stops when removed', () => {
+    let renders = 0;
+    function View() {
+      renders++;
+      return <Text>{useWatch(Counter).value}</Text>;
+    }
+    const registry = new StateRegistry().register(Counter, () => new Counter());
+    const { unmount } = render(
+      <RegistryProvider registry={registry}>
+        <View />
+      </RegistryProvider>,
+    );
+    const counter = registry.read(Counter);
+    const before = renders;
+    act(() => {
+      counter.bump();
+      counter.bump();
+      counter.bump();
+    });
+    expect(renders).toBe(before);
+    act(() => jest.advanceTimersByTime(20));
+    expect(renders).toBe(before + 1);
+    expect(screen.getByText('3')).toBeTruthy();
+
+    unmount();
+    counter.bump();
+    act(() => jest.advanceTimersByTime(20));
+    expect(renders).toBe(before + 1);
+  });
+});

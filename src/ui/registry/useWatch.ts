@@ -1,0 +1,57 @@
+import { useEffect, useReducer, useState } from 'react';
+
+import type { StateHolder } from '../../core/StateHolder';
+import type { HolderType } from '../../core/StateRegistry';
+import { useRegistry } from './RegistryContext';
+
+const nextFrame: (fn: () => void) => () => void =
+  typeof requestAnimationFrame === 'function'
+    ? (fn) => {
+        const id = requestAnimationFrame(fn);
+        return () => cancelAnimationFrame(id);
+      }
+    : (fn) => {
+        const id = setTimeout(fn, 16);
+        return () => clearTimeout(id);
+      };
+
+/**
+ * The holder of that type, created first if needed; the calling component re-renders on the
+ * next frame after any number of its notifications, reading the holder's state then.
+ */
+export function useWatch<T extends StateHolder>(type: HolderType<T>): T {
+  const holder = useRegistry().read(type);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const renderedVersion = holder.version;
+
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const schedule = () => {
+      cancel ??= nextFrame(() => {
+        cancel = null;
+        rerender();
+      });
+    };
+    const remove = holder.addListener(schedule);
+    // A notification between render and subscription would otherwise be missed.
+    if (holder.version !== renderedVersion) schedule();
+    return () => {
+      remove();
+      cancel?.();
+    };
+    // Subscribes once per holder; the version seen at that render is what it compares with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [holder]);
+
+  return holder;
+}
+
+/** The holder without a subscription, for event handlers and creation steps. */
+export function useRead<T extends StateHolder>(type: HolderType<T>): T {
+  return useRegistry().read(type);
+}
+
+/** Runs `step` once, while the component is first rendered (a screen's creation steps). */
+export function useCreationStep(step: () => void): void {
+  useState(step);
+}

@@ -1,0 +1,66 @@
+import { fireEvent, screen as rtl, waitFor } from '@testing-library/react-native';
+
+import { PodcastNotifier } from '../../../data/providers/podcast/PodcastNotifier';
+import { FakeContentService } from '../../../testing/FakeContentService';
+import { renderApp } from '../../../testing/renderApp';
+
+const categories = JSON.stringify([
+  { categoryid: '1', categoryname: 'Stories', categorycreateddate: '2026-01-01', status: '1' },
+  {
+    categoryid: '2',
+    categoryname: 'Vosa Vakaviti',
+    categorycreateddate: '2026-01-02',
+    status: '1',
+  },
+]);
+
+const tab = (name: string) => rtl.getByRole('tab', { name });
+
+describe('AppMain', () => {
+  it('starts on Home, reports itself once, and jumps to Menu without building the pages between', async () => {
+    const { registry, service, tracker } = renderApp();
+    await waitFor(() =>
+      expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true }),
+    );
+    expect(tracker.views).toEqual(['AppMain']);
+    expect(tracker.setups).toEqual([[8, 'https://analytics.test/piwik.php']]);
+
+    fireEvent.press(tab('Menu'));
+    expect(await rtl.findByText('Disclaimer')).toBeTruthy();
+    expect(tab('Menu').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: false });
+    expect(registry.isCreated(PodcastNotifier)).toBe(false);
+    expect(service.paths).toEqual([]);
+    expect(tracker.views).toEqual(['AppMain']);
+  });
+
+  it('loads the podcast categories when that tab is first shown, and not again on return', async () => {
+    const service = new FakeContentService({ podcastcategories: { body: categories } });
+    const { tracker } = renderApp({ service });
+    fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
+    expect(await rtl.findByText('Vosa Vakaviti')).toBeTruthy();
+    fireEvent.press(tab('Home'));
+    await waitFor(() => expect(rtl.queryByText('Vosa Vakaviti')).toBeNull());
+    fireEvent.press(tab('Podcasts'));
+    expect(await rtl.findByText('Vosa Vakaviti')).toBeTruthy();
+    expect(service.paths).toEqual(['podcastcategories']);
+    expect(tracker.views).toEqual(['AppMain', 'CategoriesScreen', 'CategoriesScreen']);
+  });
+
+  it('shows the error view for a failed list and recovers with Try Again', async () => {
+    const service = new FakeContentService({
+      podcastcategories: {
+        status: 500,
+        body: '<html><body>Server error</body></html>',
+        contentType: 'text/html',
+      },
+    });
+    renderApp({ service });
+    fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
+    expect(await rtl.findByText('A network error occurred.')).toBeTruthy();
+    service.on('podcastcategories', { body: categories });
+    fireEvent.press(rtl.getByRole('button', { name: 'Try Again' }));
+    expect(await rtl.findByText('Stories')).toBeTruthy();
+    expect(rtl.queryByText('A network error occurred.')).toBeNull();
+  });
+});

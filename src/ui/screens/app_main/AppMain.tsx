@@ -1,0 +1,101 @@
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { AppTrackingNotifier } from '../../../data/providers/app-tracking/AppTrackingNotifier';
+import { AppTheme } from '../../../utils/AppTheme';
+import { MySize } from '../../../utils/MySize';
+import { CustomBottomNavigation } from '../../components/CustomBottomNavigation';
+import { useCreationStep, useRead } from '../../registry/useWatch';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { markFirstShellFrame } from './markFirstShellFrame';
+import { tabPages } from './tabPages';
+import { tabItems, tabTitles } from './tabItems';
+
+const routes = tabTitles.map((title) => ({ key: title, title }));
+
+type Props = { selectedIndex: number };
+
+/** The tab shell: five paged tabs over the bottom bar; only the page on screen is mounted. */
+export function AppMain({ selectedIndex }: Props) {
+  const tracking = useRead(AppTrackingNotifier);
+  useCreationStep(() => tracking.trackScreen('AppMain'));
+
+  const [currentIndex, setCurrentIndex] = useState(selectedIndex);
+  const [pageIndex, setPageIndex] = useState(selectedIndex);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  MySize.init({ width: window.width, height: window.height, insets });
+
+  const { mode } = useAppTheme();
+  const nav = AppTheme.getNavigationThemeFromMode(mode);
+  const items = useMemo(() => tabItems(nav), [nav]);
+
+  useEffect(markFirstShellFrame, []);
+
+  const select = (index: number) => {
+    setCurrentIndex(index);
+    setPageIndex(index);
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    if (route.key !== routes[pageIndex]!.key) return null;
+    const Page: ComponentType = tabPages[pageIndex]!;
+    return <Page />;
+  };
+
+  return (
+    <View style={styles.shell}>
+      <TabView
+        style={styles.pages}
+        navigationState={{ index: pageIndex, routes }}
+        renderScene={renderScene}
+        renderTabBar={({ position }) => (
+          <SwipeFollower position={position} onPage={setCurrentIndex} />
+        )}
+        onIndexChange={select}
+        initialLayout={{ width: window.width }}
+        animationEnabled={false}
+        lazy={false}
+        swipeEnabled
+      />
+      <CustomBottomNavigation
+        selectedIndex={currentIndex}
+        iconSize={24}
+        backgroundColor={nav.backgroundColor}
+        showElevation={false}
+        animationDuration={350}
+        items={items}
+        onItemSelected={select}
+        itemCornerRadius={50}
+        containerHeight={56}
+        selectedItemBackgroundColor={nav.selectedItemBackgroundColor}
+      />
+    </View>
+  );
+}
+
+type Position = SceneRendererProps['position'];
+
+/** Moves the bar's selection as soon as a swipe carries more than half of a page. */
+function SwipeFollower({ position, onPage }: { position: Position; onPage: (i: number) => void }) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    let last = -1;
+    const id = position.addListener(({ value }) => {
+      const page = Math.round(value);
+      if (page !== last) {
+        last = page;
+        onPage(page);
+      }
+    });
+    return () => position.removeListener(id);
+  }, [position, onPage]);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  pages: { flex: 1 },
+});

@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+
+import { LoadState } from '../../../core/LoadState';
+import { AppTrackingNotifier } from '../../../data/providers/app-tracking/AppTrackingNotifier';
+import { PodcastNotifier } from '../../../data/providers/podcast/PodcastNotifier';
+import { RefreshableList } from '../../../platform/RefreshableList';
+import { Spacing } from '../../../utils/Spacing';
+import { AppBar } from '../../components/AppBar';
+import { CategoryListCard } from '../../components/CategoryListCard';
+import { LoadErrorView } from '../../components/LoadErrorView';
+import { LoadingPlaceholderList } from '../../components/LoadingPlaceholderList';
+import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
+import { useCreationStep, useRead, useWatch } from '../../registry/useWatch';
+import { useAppTheme } from '../../theme/useAppTheme';
+
+const preview = require('../../../../assets/images/weekPreview/weekPreview.jpg');
+
+/** The Podcasts tab: the podcast categories. */
+export function CategoriesScreen() {
+  const tracking = useRead(AppTrackingNotifier);
+  useCreationStep(() => tracking.trackScreen('CategoriesScreen'));
+  const podcasts = useWatch(PodcastNotifier);
+  const { theme } = useAppTheme();
+  const insets = Spacing.only({ left: 20, right: 20, bottom: 16 });
+
+  let body;
+  switch (podcasts.categoryListState) {
+    case LoadState.SUCCESS:
+      body = (
+        <RefreshableList
+          data={podcasts.categories ?? []}
+          keyExtractor={(c) => String(c.categoryid)}
+          contentContainerStyle={[Spacing.padding(insets), styles.list]}
+          ItemSeparatorComponent={Separator}
+          indicatorColor={theme.accentColor}
+          onRefresh={() => podcasts.fetchAllCategories()}
+          renderItem={({ item }) => (
+            <CategoryListCard
+              name={item.categoryname ?? ''}
+              imagePath={preview}
+              isNetworkImage={false}
+            />
+          )}
+        />
+      );
+      break;
+    case LoadState.ERROR:
+      body = <LoadErrorView retry={() => void podcasts.fetchAllCategories()} />;
+      break;
+    default:
+      body = (
+        <LoadingPlaceholderList
+          variant="theme"
+          rowOffset={24}
+          insets={Spacing.only({ left: 20, right: 20, bottom: 16, top: 16 })}
+          row={() => <CategoryListCard name="" imagePath="" isNetworkImage={false} />}
+        />
+      );
+  }
+
+  return <ThemedScreenFrame appBar={<AppBar title="Podcasts" />}>{body}</ThemedScreenFrame>;
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 16 },
+  separator: { height: 16 },
+});

@@ -1,0 +1,221 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { AppThemeNotifier } from '../../../data/providers/app-theme/AppThemeNotifier';
+import { AppTheme } from '../../../utils/AppTheme';
+import { MaterialCommunityIcon } from '../../components/icons';
+import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
+import { usePageStorage } from '../../navigation/PageStorage';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useRead } from '../../registry/useWatch';
+import { useAppTheme } from '../../theme/useAppTheme';
+
+const brand = require('../../../../assets/brand/kelvorasplash.png');
+const icons = {
+  support: require('../../../../assets/icons/support_logo.png'),
+  setting: require('../../../../assets/icons/setting.png'),
+  feedback: require('../../../../assets/icons/feedback.png'),
+  lifeguard: require('../../../../assets/icons/lifeguard.png'),
+  theme: require('../../../../assets/icons/theme.png'),
+};
+
+/** The Menu tab: support, settings with the theme switch, feedback and the disclaimer. */
+export function MenuScreen() {
+  const { theme, custom, mode } = useAppTheme();
+  const themes = useRead(AppThemeNotifier);
+  const navigation = useAppNavigation();
+  const { height } = useWindowDimensions();
+  const [expanded, setExpanded] = usePageStorage('SETTINGSNONAUTH', false);
+
+  const label = AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 600 });
+  const divider = <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />;
+  const dark = mode === AppTheme.themeDark;
+
+  return (
+    <ThemedScreenFrame>
+      <ScrollView>
+        <View
+          style={[
+            styles.header,
+            { height: height * 0.25, backgroundColor: theme.appBarTheme.backgroundColor },
+          ]}
+        >
+          <Image
+            accessibilityIgnoresInvertColors
+            source={brand}
+            accessibilityRole="image"
+            accessibilityLabel="Kelvora"
+            resizeMode="contain"
+            style={styles.brand}
+          />
+        </View>
+        {divider}
+        <Entry
+          icon={icons.support}
+          label="Psychosocial Support"
+          style={label}
+          highlight={custom.surfaceColor3}
+        />
+        {divider}
+        <View>
+          <Entry
+            icon={icons.setting}
+            label="Settings"
+            style={label}
+            highlight={custom.surfaceColor3}
+            expanded={expanded}
+            onPress={() => setExpanded(!expanded)}
+          />
+          {expanded && (
+            <View
+              style={[
+                styles.settingsCard,
+                {
+                  backgroundColor: theme.cardTheme.color,
+                  shadowColor: theme.cardTheme.shadowColor,
+                },
+              ]}
+            >
+              <Pressable
+                accessibilityRole="switch"
+                accessibilityLabel="Theme"
+                accessibilityState={{ checked: dark }}
+                accessibilityHint={
+                  dark ? 'Switches to the light theme' : 'Switches to the dark theme'
+                }
+                onPress={() => themes.updateTheme(dark ? AppTheme.themeLight : AppTheme.themeDark)}
+                style={({ pressed }) => [
+                  styles.themeRow,
+                  pressed && { backgroundColor: custom.surfaceColor3 },
+                ]}
+              >
+                <Image accessibilityIgnoresInvertColors source={icons.theme} style={styles.icon} />
+                <Text style={[label, styles.themeLabel]}>Theme</Text>
+                <View style={[styles.chip, { backgroundColor: theme.colorScheme.background }]}>
+                  <Text
+                    style={AppTheme.getTextStyle(theme.textTheme.caption, {
+                      fontWeight: 600,
+                      color: theme.colorScheme.onBackground,
+                    })}
+                  >
+                    {dark ? 'Dark' : 'Light'}
+                  </Text>
+                </View>
+                <MaterialCommunityIcon
+                  name="chevron-right"
+                  size={22}
+                  color={theme.colorScheme.onBackground}
+                />
+              </Pressable>
+            </View>
+          )}
+        </View>
+        {divider}
+        <Entry
+          icon={icons.feedback}
+          label="Feedback"
+          style={label}
+          highlight={custom.surfaceColor3}
+        />
+        {divider}
+        <Entry
+          icon={icons.lifeguard}
+          label="Disclaimer"
+          style={label}
+          highlight={custom.surfaceColor3}
+          onPress={() => navigation.push('DisclaimerScreen')}
+        />
+        {divider}
+      </ScrollView>
+    </ThemedScreenFrame>
+  );
+}
+
+type EntryProps = {
+  icon: ImageSourcePropType;
+  label: string;
+  style: object;
+  highlight: string;
+  onPress?: () => void;
+  expanded?: boolean;
+};
+
+function Entry({ icon, label, style, highlight, onPress, expanded }: EntryProps) {
+  const turn = useState(() => new Animated.Value(expanded === true ? 1 : 0))[0];
+  useEffect(() => {
+    if (expanded === undefined) return;
+    Animated.timing(turn, {
+      toValue: expanded ? 1 : 0,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [expanded, turn]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: onPress === undefined, expanded }}
+      disabled={onPress === undefined}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && { backgroundColor: highlight }]}
+    >
+      <Image
+        accessibilityIgnoresInvertColors
+        source={icon}
+        style={styles.icon}
+        resizeMode="cover"
+      />
+      <Text style={[style, styles.entryLabel]}>{label}</Text>
+      {expanded !== undefined && (
+        <Animated.View
+          style={{
+            transform: [
+              {
+                rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['90deg', '270deg'] }),
+              },
+            ],
+          }}
+        >
+          <MaterialCommunityIcon
+            name="chevron-right"
+            size={22}
+            color={(style as { color?: string }).color}
+          />
+        </Animated.View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  brand: { width: '70%', height: '60%' },
+  divider: { height: 0.3 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
+  icon: { width: 24, height: 24 },
+  entryLabel: { flex: 1, marginLeft: 32 },
+  settingsCard: {
+    marginHorizontal: 8,
+    marginVertical: 2,
+    borderRadius: 4,
+    elevation: 3,
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    marginBottom: 8,
+  },
+  themeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
+  themeLabel: { flex: 1, marginLeft: 16 },
+  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8 },
+});
