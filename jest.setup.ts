@@ -4,8 +4,9 @@ import type * as ReactNativeModule from 'react-native';
 
 process.env.TZ = 'UTC';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // The native pager has no view in the test renderer; a plain view that shows the current page
@@ -13,16 +14,13 @@ jest.mock('react-native-safe-area-context', () =>
 jest.mock('react-native-pager-view', () => {
   const React = jest.requireActual<typeof ReactModule>('react');
   const { View } = jest.requireActual<typeof ReactNativeModule>('react-native');
-  const PagerView = React.forwardRef(function PagerView(
-    props: { children?: React.ReactNode; initialPage?: number },
-    ref,
-  ) {
-    React.useImperativeHandle(ref, () => ({
-      setPage: () => undefined,
-      setPageWithoutAnimation: () => undefined,
-      setScrollEnabled: () => undefined,
-    }));
-    return React.createElement(View, { testID: 'pager' }, props.children);
-  });
+  class PagerView extends React.Component<{ children?: ReactModule.ReactNode }> {
+    setPage() {}
+    setPageWithoutAnimation() {}
+    setScrollEnabled() {}
+    render() {
+      return React.createElement(View, { testID: 'pager', style: { flex: 1 } }, this.props.children);
+    }
+  }
   return { __esModule: true, default: PagerView };
 });
