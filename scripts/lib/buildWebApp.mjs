@@ -1,3 +1,6 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
 import { kelvoraBuildEnv } from './kelvoraBuildEnv.mjs';
 import { processes } from './processes.mjs';
 
@@ -6,11 +9,22 @@ import { processes } from './processes.mjs';
  * serviceUrl. Resolves to true when the export succeeded.
  */
 export async function buildWebApp({ root, outputDir, serviceUrl }) {
+  // Metro caches the app config that expo-constants inlines without regard to the KELVORA_*
+  // variables, so a build for other settings would reuse the last one's addresses. Each set
+  // of settings gets its own cache (Metro keeps it under the temporary directory).
+  const cacheDir = path.join(
+    root,
+    'node_modules',
+    '.cache',
+    'kelvora-web',
+    serviceUrl.replace(/[^A-Za-z0-9.]+/g, '_'),
+  );
+  await mkdir(cacheDir, { recursive: true });
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
   console.log(`$ expo ${args.join(' ')}   (content service ${serviceUrl})`);
   const { code } = await processes.run(processes.localBin(root, 'expo'), args, {
     cwd: root,
-    env: { EXPO_OFFLINE: '1', CI: '1', ...kelvoraBuildEnv(serviceUrl) },
+    env: { EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, ...kelvoraBuildEnv(serviceUrl) },
   });
   return code === 0;
 }
