@@ -193,6 +193,7 @@ export class ContentServiceHandler {
 
   private async asset(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD');
+    if (rawPath.endsWith('/')) return reply.error(res, 404);
     const segments = safePath.decodeSegments(rawPath.slice('/assets/'.length));
     const file = segments === null ? null : safePath.resolve(this.assetsRoot, segments);
     if (segments === null || file === null) return reply.error(res, 400);

@@ -1,0 +1,184 @@
+import { startContentService } from '../src/startContentService';
+import { api, control, serviceForThisFile } from './serviceTestKit';
+
+const base = serviceForThisFile();
+
+afterEach(async () => {
+  await control(base(), 'POST', 'reset');
+});
+
+async function inject(fault: Record<string, unknown>): Promise<void> {
+  const res = await control(base(), 'POST', 'faults', fault);
+  expect(res.status).toBe(200);
+}
+
+async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const settled = await Promise.race([
+    promise.then(
+      () => true,
+      () => true,
+    ),
+    new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), ms);
+    }),
+  ]);
+  clearTimeout(timer);
+  return settled;
+}
+
+async function normalBanners(): Promise<unknown> {
+  return (await api(base(), 'getbanners')).json();
+}
+
+describe('fault kinds', () => {
+  it.each([
+    { kind: 'status', status: 503 },
+    { kind: 'status', status: 404 },
+  ])('$kind $status answers that status with a small JSON body', async ({ kind, status }) => {
+    await inject({ resource: 'getbanners', kind, status });
+    const res = await api(base(), 'getbanners');
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toMatchObject({ status });
+  });
+
+  it.each([
+    { status: undefined, expected: 200 },
+    { status: 500, expected: 500 },
+  ])('html answers an HTML page with status $expected', async ({ status, expected }) => {
+    await inject({ resource: 'podcastcategories', kind: 'html', status });
+    const res = await api(base(), 'podcastcategories');
+    expect(res.status).toBe(expected);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const body = await res.text();
+    expect(body).toMatch(/^<!DOCTYPE html>/);
+    expect(() => JSON.parse(body)).toThrow();
+  });
+
+  it('malformed-json answers 200 with a JSON type and a body that does not parse', async () => {
+    await inject({ resource: 'videosubcategory', kind: 'malformed-json' });
+    const res = await api(base(), 'videosubcategory/1');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const body = await res.text();
+    expect(body.length).toBeGreaterThan(0);
+    expect(() => JSON.parse(body)).toThrow(SyntaxError);
+  });
+
+  it('malformed-utf8 answers a JSON array that is valid but for bytes that are not UTF-8', async () => {
+    const normal = (await normalBanners()) as unknown[];
+    await inject({ resource: 'getbanners', kind: 'malformed-utf8' });
+    const res = await api(base(), 'getbanners');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+    // A lenient decoder would accept the list: only the strict decoding tells it is broken.
+    const lenient: unknown = JSON.parse(new TextDecoder('utf-8').decode(bytes));
+    expect(Array.isArray(lenient) && lenient.length).toBe(normal.length);
+  });
+
+  it('delay answers normally after delayMs', async () => {
+    const normal = await normalBanners();
+    await inject({ resource: 'getbanners', kind: 'delay', delayMs: 400 });
+    const started = Date.now();
+    const res = await api(base(), 'getbanners');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect(await res.json()).toEqual(normal);
+  });
+
+  it('drop closes the connection without an answer', async () => {
+    await inject({ resource: 'worksheetitem', kind: 'drop' });
+    await expect(api(base(), 'worksheetitem')).rejects.toThrow();
+  });
+
+  it('hang keeps the request open until the faults are cleared', async () => {
+    await inject({ resource: 'counselling', kind: 'hang' });
+    const hung = api(base(), 'counselling');
+    expect(await settlesWithin(hung, 400)).toBe(false);
+    expect((await control(base(), 'DELETE', 'faults')).status).toBe(204);
+    await expect(hung).rejects.toThrow();
+    expect((await api(base(), 'counselling')).status).toBe(200);
+  });
+});
+
+describe('fault scope', () => {
+  it('"times" limits how many requests a fault affects', async () => {
+    await inject({ resource: 'getbanners', kind: 'status', status: 500, times: 2 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await api(base(), 'getbanners')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+    expect(await (await control(base(), 'GET', 'faults')).json()).toEqual([]);
+  });
+
+  it('faults on several resources hold at once and touch nothing else', async () => {
+    await inject({ resource: 'getbanners', kind: 'status', status: 500 });
+    await inject({ resource: 'podcast', kind: 'html' });
+    expect((await api(base(), 'getbanners')).status).toBe(500);
+    expect((await api(base(), 'podcast')).headers.get('content-type')).toMatch(/^text\/html/);
+    expect((await api(base(), 'podcastcategories')).status).toBe(200);
+    expect((await api(base(), 'getwelcomemessage')).status).toBe(200);
+
+    expect((await control(base(), 'DELETE', 'faults')).status).toBe(204);
+    expect((await api(base(), 'getbanners')).status).toBe(200);
+    expect((await api(base(), 'podcast')).headers.get('content-type')).toMatch(/json/);
+  });
+
+  it('an asset fault covers the files under its path prefix only', async () => {
+    await inject({ resource: 'assets:radio/', kind: 'status', status: 503 });
+    const radio = await fetch(`${base()}/assets/radio/kupu/kai.mp3`);
+    const image = await fetch(`${base()}/assets/images/podcasticon.png`);
+    expect([radio.status, image.status]).toEqual([503, 200]);
+  });
+
+  it('a stream fault covers playlists and segments', async () => {
+    await inject({ resource: 'stream', kind: 'status', status: 500 });
+    const master = await fetch(`${base()}/qir/SMIL:stream-a.smil/playlist.m3u8`);
+    const segment = await fetch(`${base()}/qir/SMIL:stream-b.smil/240p/seg_000.m4s`);
+    expect([master.status, segment.status]).toEqual([500, 500]);
+  });
+
+  it('a tracker or feedback fault records no hit and no answers', async () => {
+    await inject({ resource: 'piwik', kind: 'status', status: 500 });
+    await inject({ resource: 'feedback', kind: 'status', status: 500 });
+    expect((await fetch(`${base()}/piwik.php?idsite=8&rec=1`)).status).toBe(500);
+    expect((await api(base(), 'feedback?q1=Yes')).status).toBe(500);
+    expect(await (await control(base(), 'GET', 'tracking')).json()).toEqual([]);
+    expect(await (await control(base(), 'GET', 'feedback')).json()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'an unknown kind', body: { resource: 'getbanners', kind: 'explode' } },
+    { name: 'no resource', body: { kind: 'status', status: 500 } },
+    { name: 'a status out of range', body: { resource: 'getbanners', kind: 'status', status: 99 } },
+    { name: 'a delay without delayMs', body: { resource: 'getbanners', kind: 'delay' } },
+    { name: 'times of zero', body: { resource: 'getbanners', kind: 'drop', times: 0 } },
+    { name: 'an array', body: [] },
+  ])('refuses $name with 400 and sets nothing', async ({ body }) => {
+    expect((await control(base(), 'POST', 'faults', body)).status).toBe(400);
+    expect(await (await control(base(), 'GET', 'faults')).json()).toEqual([]);
+  });
+});
+
+it('closing the service ends hung and delayed requests', async () => {
+  const service = await startContentService({ port: 0, testFlags: true });
+  for (const fault of [
+    { resource: 'getbanners', kind: 'hang' },
+    { resource: 'podcast', kind: 'delay', delayMs: 60_000 },
+  ]) {
+    await control(service.url, 'POST', 'faults', fault);
+  }
+  const outcomes = Promise.all(
+    ['getbanners', 'podcast'].map((resource) =>
+      api(service.url, resource).then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    ),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(await settlesWithin(service.close(), 2000)).toBe(true);
+  expect(await outcomes).toEqual(['failed', 'failed']);
+});
