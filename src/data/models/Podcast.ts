@@ -15,15 +15,27 @@ export type Podcast = {
   readonly categoryName: string | null;
 };
 
-const durationPart = /^\d+$/;
+/** The value of digits from start to end, or undefined when there are none or another character. */
+function digitsValue(text: string, start: number, end: number): number | undefined {
+  if (end <= start) return undefined;
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return undefined;
+    value = value * 10 + digit;
+  }
+  return value;
+}
 
 /** "minutes:seconds" as whole seconds; parts after the second are ignored. */
 function durationSeconds(text: string): number | undefined {
-  const parts = text.split(':');
-  const [minutes, seconds] = parts;
+  const first = text.indexOf(':');
+  if (first < 0) return undefined;
+  const second = text.indexOf(':', first + 1);
+  const minutes = digitsValue(text, 0, first);
+  const seconds = digitsValue(text, first + 1, second < 0 ? text.length : second);
   if (minutes === undefined || seconds === undefined) return undefined;
-  if (!durationPart.test(minutes) || !durationPart.test(seconds)) return undefined;
-  const total = Number(minutes) * 60 + Number(seconds);
+  const total = minutes * 60 + seconds;
   return Number.isSafeInteger(total) ? total : undefined;
 }
 
@@ -55,10 +67,17 @@ const schema = record({
 
 type PodcastJson = v.InferOutput<typeof schema>;
 
+/** Characters that encodeURIComponent leaves as they are, and the folder separator. */
+const plainPath = /^[A-Za-z0-9\-_.!~*'()/]*$/;
+
 function build(json: PodcastJson, constants: Constants): Podcast {
+  // Plain names need no encoding, and encoding each segment was the largest cost of a long list.
+  const file = `${json.podcasturl}.mp3`;
   return {
     podcastName: json.podcastname,
-    podcastURL: constants.asset('radio/', `${json.podcasturl}.mp3`),
+    podcastURL: plainPath.test(file)
+      ? `${constants.assets}radio/${file}`
+      : constants.asset('radio/', file),
     podcastDesc: json.podcastdescription,
     duration: json.duration,
     categoryName: json.categoryname,

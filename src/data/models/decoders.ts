@@ -85,16 +85,16 @@ function reasonOf(prefix: Path, issue: v.BaseIssue<unknown>): string {
   return issue.expected === null ? 'invalid value' : `expected ${issue.expected}`;
 }
 
+function failure(at: Path, issues: readonly v.BaseIssue<unknown>[]): DecodeError {
+  const issue = issues[0]!;
+  return new DecodeError(pathText(at, issue), reasonOf(at, issue));
+}
+
 /** Decodes one value with schema or throws a DecodeError naming where it failed. */
-export function decode<S extends AnySchema>(
-  schema: S,
-  json: unknown,
-  at: Path = [],
-): v.InferOutput<S> {
+export function decode<S extends AnySchema>(schema: S, json: unknown): v.InferOutput<S> {
   const result = v.safeParse(schema, json, parseConfig);
   if (result.success) return result.output;
-  const issue = result.issues[0];
-  throw new DecodeError(pathText(at, issue), reasonOf(at, issue));
+  throw failure([], result.issues);
 }
 
 function requireArray(json: unknown): readonly unknown[] {
@@ -106,7 +106,11 @@ function requireArray(json: unknown): readonly unknown[] {
 export function decodeList<S extends AnySchema>(schema: S, json: unknown): v.InferOutput<S>[] {
   const items = requireArray(json);
   const out: v.InferOutput<S>[] = new Array(items.length);
-  for (let i = 0; i < items.length; i++) out[i] = decode(schema, items[i], [i]);
+  for (let i = 0; i < items.length; i++) {
+    const result = v.safeParse(schema, items[i], parseConfig);
+    if (!result.success) throw failure([i], result.issues);
+    out[i] = result.output;
+  }
   return out;
 }
 
@@ -124,7 +128,9 @@ export function filterByDecimalKey(json: unknown, key: string, id: number): unkn
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
     if (!isJsonObject(item)) throw new DecodeError(`[${i}]`, ownReasons.object);
-    if (decode(decimalId, item[key], [i, key]) === id) kept.push(item);
+    const result = v.safeParse(decimalId, item[key], parseConfig);
+    if (!result.success) throw failure([i, key], result.issues);
+    if (result.output === id) kept.push(item);
   }
   return kept;
 }
