@@ -1,0 +1,148 @@
+// Draws the app's own image assets as SVG and renders them into assets/ (committed).
+//
+//   npx tsx scripts/make-app-assets.ts
+//
+// Needs rsvg-convert, and ffmpeg for the JPEG files.
+import path from 'node:path';
+
+import { brandColours, brandMark } from '../content-service/tools/brandMark';
+import { pictograms } from '../content-service/tools/pictograms';
+import { renderSvg } from '../content-service/tools/renderSvg';
+import { svgKit } from '../content-service/tools/svgKit';
+
+const assetsRoot = path.resolve(__dirname, '../assets');
+const { navy, amber, white } = brandColours;
+
+type Picture = { file: string; width: number; height: number; body: string };
+
+function wordmark(x: number, y: number, size: number, fill: string): string {
+  return svgKit.text(['Kelvora'], { x, y, size, weight: 700, fill });
+}
+
+/** A coloured tile behind a centred pictogram, for the preview pictures of the lists. */
+function preview(ground: string, glyph: string, width: number, height: number): string {
+  const size = Math.min(width, height) * 0.62;
+  return `<rect width="${width}" height="${height}" fill="${ground}"/>
+<circle cx="${width * 0.85}" cy="${height * 0.12}" r="${height * 0.45}" fill="#ffffff" opacity="0.18"/>
+${svgKit.placed(glyph, (width - size) / 2, (height - size) / 2, size)}`;
+}
+
+function icon(glyph: string): string {
+  return svgKit.placed(glyph, 4, 4, 88);
+}
+
+const pictures: Picture[] = [
+  {
+    file: 'brand/kelvora_logo.png',
+    width: 1024,
+    height: 1024,
+    body: `<rect width="1024" height="1024" fill="${navy}"/>
+${svgKit.placed(brandMark(amber), 192, 192, 640)}`,
+  },
+  {
+    file: 'brand/kelvorasplash.png',
+    width: 1200,
+    height: 400,
+    body: `${svgKit.placed(brandMark(amber), 90, 50, 300)}
+${wordmark(400, 262, 190, white)}`,
+  },
+  {
+    file: 'brand/kelvoralogotitle.png',
+    width: 1200,
+    height: 400,
+    body: `<rect x="70" y="50" width="300" height="300" rx="64" fill="${navy}"/>
+${svgKit.placed(brandMark(amber), 90, 70, 260)}
+${wordmark(420, 262, 190, navy)}`,
+  },
+  {
+    file: 'images/FadeInPlaceholder/placeholder_small.png',
+    width: 400,
+    height: 360,
+    body: `<rect width="400" height="360" fill="#e5e7eb"/>
+${svgKit.placed(pictograms.picture('#9ca3af', '#c4c9d1'), 140, 120, 120)}`,
+  },
+  {
+    file: 'images/FadeInPlaceholder/placeholder_large.png',
+    width: 1200,
+    height: 600,
+    body: `<rect width="1200" height="600" fill="#e5e7eb"/>
+${svgKit.placed(pictograms.picture('#9ca3af', '#c4c9d1'), 500, 200, 200)}`,
+  },
+  // The menu icons sit on white in the light theme and on dark grey in the dark theme, so each
+  // uses mid-tone colours and no white parts that would vanish on white.
+  {
+    file: 'icons/support_logo.png',
+    width: 96,
+    height: 96,
+    body: icon(pictograms.heartHands('#0f9d8a', '#f43f5e')),
+  },
+  {
+    file: 'icons/setting.png',
+    width: 96,
+    height: 96,
+    body: icon(pictograms.gear('#3b82f6', '#93c5fd')),
+  },
+  {
+    file: 'icons/feedback.png',
+    width: 96,
+    height: 96,
+    body: icon(pictograms.chat('#8b5cf6', amber)),
+  },
+  {
+    file: 'icons/lifeguard.png',
+    width: 96,
+    height: 96,
+    body: icon(pictograms.lifebuoy('#e11d48', amber)),
+  },
+  {
+    file: 'icons/theme.png',
+    width: 96,
+    height: 96,
+    body: icon(pictograms.sunMoon('#6366f1', amber)),
+  },
+  {
+    file: 'images/folder.png',
+    width: 500,
+    height: 400,
+    body: svgKit.placed(pictograms.folder('#d99a1e', amber), 70, 20, 360),
+  },
+  {
+    file: 'images/pdf_thumbnail.jpg',
+    width: 300,
+    height: 300,
+    body: preview('#f1f5f9', pictograms.pdfPage('#475569', '#dc2626'), 300, 300),
+  },
+  {
+    file: 'images/podcastPreview/podcastPreview.jpg',
+    width: 300,
+    height: 300,
+    body: preview(navy, pictograms.microphone(amber, white), 300, 300),
+  },
+  {
+    file: 'images/weekPreview/weekPreview.jpg',
+    width: 400,
+    height: 300,
+    body: preview('#2f6fd6', pictograms.calendar(navy, amber), 400, 300),
+  },
+  {
+    file: 'images/worksheetPreview.jpg',
+    width: 400,
+    height: 300,
+    body: preview('#168a5e', pictograms.worksheet(navy, amber), 400, 300),
+  },
+  {
+    file: 'favicon.png',
+    width: 48,
+    height: 48,
+    body: `<rect width="48" height="48" rx="10" fill="${navy}"/>
+${svgKit.placed(brandMark(amber), 4, 4, 40)}`,
+  },
+];
+
+for (const picture of pictures) {
+  renderSvg(
+    svgKit.document(picture.width, picture.height, picture.body),
+    path.join(assetsRoot, picture.file),
+  );
+  console.log(`assets/${picture.file}`);
+}
