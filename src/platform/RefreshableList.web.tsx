@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   FlatList,
   StyleSheet,
   View,
-  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -16,18 +15,10 @@ import { useRefresh } from './useRefresh';
 const threshold = 64;
 const maxPull = 110;
 
-type Point = { y: number };
-
-function pointOf(e: GestureResponderEvent | PointerEvent | MouseEvent): Point {
-  const native = 'nativeEvent' in e ? e.nativeEvent : e;
-  const touch = 'touches' in native ? native.touches[0] : undefined;
-  return { y: touch?.pageY ?? ('pageY' in native ? (native.pageY as number) : 0) };
-}
-
 /**
  * The browser has no pull-to-refresh for a scroll view, and react-native-web's RefreshControl
  * draws nothing, so the pull is followed here: dragging down (touch or mouse) while the list is
- * at its top past a threshold starts the refresh.
+ * at its top, past a threshold, starts the refresh.
  */
 export function RefreshableList<T>({
   onRefresh,
@@ -36,55 +27,74 @@ export function RefreshableList<T>({
   ...list
 }: RefreshableListProps<T>) {
   const { refreshing, refresh } = useRefresh(onRefresh);
-  const scrollTop = useRef(0);
-  const start = useRef<Point | null>(null);
-  const pull = useState(() => new Animated.Value(0))[0];
+  const [pull] = useState(() => new Animated.Value(0));
   const [pulled, setPulled] = useState(0);
+  const container = useRef<View>(null);
+  const scrollTop = useRef(0);
+  const latest = useRef({ refreshing, refresh });
+  useEffect(() => {
+    latest.current = { refreshing, refresh };
+  });
 
-  const begin = (p: Point) => {
-    start.current = scrollTop.current <= 0 && !refreshing ? p : null;
-  };
-  const move = (p: Point) => {
-    if (start.current === null) return;
-    const distance = Math.max(0, Math.min(maxPull, (p.y - start.current.y) * 0.6));
-    pull.setValue(distance);
-    setPulled(distance);
-  };
-  const end = () => {
-    if (start.current === null) return;
-    start.current = null;
-    if (pulled >= threshold) refresh();
-    setPulled(0);
-    Animated.timing(pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
-  };
+  useEffect(() => {
+    const node = container.current as unknown as HTMLElement | null;
+    if (node === null || typeof node.addEventListener !== 'function') return;
+    let startY: number | null = null;
+    let distance = 0;
+    const begin = (y: number) => {
+      startY = scrollTop.current <= 0 && !latest.current.refreshing ? y : null;
+      distance = 0;
+    };
+    const move = (y: number) => {
+      if (startY === null) return;
+      distance = Math.max(0, Math.min(maxPull, (y - startY) * 0.6));
+      pull.setValue(distance);
+      setPulled(distance);
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      if (distance >= threshold) latest.current.refresh();
+      distance = 0;
+      setPulled(0);
+      Animated.timing(pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+    };
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0);
+    // Touches arrive as touch events; pointer events here are for mice and pens.
+    const onPointerDown = (e: PointerEvent) => e.pointerType !== 'touch' && begin(e.clientY);
+    const onPointerMove = (e: PointerEvent) => e.pointerType !== 'touch' && move(e.clientY);
+    const onPointerUp = (e: PointerEvent) => e.pointerType !== 'touch' && end();
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: true });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
+    node.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    return () => {
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+      node.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
+  }, [pull]);
 
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollTop.current = e.nativeEvent.contentOffset.y;
     onScroll?.(e);
   };
 
-  const showIndicator = refreshing || pulled > 8;
-
   return (
-    <View
-      style={styles.fill}
-      onTouchStart={(e) => begin(pointOf(e))}
-      onTouchMove={(e) => move(pointOf(e))}
-      onTouchEnd={end}
-      onTouchCancel={end}
-      // Mouse drags for desktop browsers; touches also arrive as pointer events, so only mice.
-      {...({
-        onPointerDown: (e: PointerEvent) => e.pointerType === 'mouse' && begin(pointOf(e)),
-        onPointerMove: (e: PointerEvent) => e.pointerType === 'mouse' && move(pointOf(e)),
-        onPointerUp: (e: PointerEvent) => e.pointerType === 'mouse' && end(),
-        onPointerLeave: (e: PointerEvent) => e.pointerType === 'mouse' && end(),
-      } as object)}
-    >
-      {showIndicator && (
+    <View ref={container} style={styles.fill}>
+      {(refreshing || pulled > 8) && (
         <View style={styles.indicator} pointerEvents="none">
           <View style={styles.badge}>
             <ActivityIndicator
-              accessibilityLabel="Refreshing"
+              accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
               color={indicatorColor}
               animating={refreshing || pulled >= threshold}
             />

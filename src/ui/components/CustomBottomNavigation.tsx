@@ -114,7 +114,7 @@ const BarItem = memo(function BarItem({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={item.title}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onSelect(index)}
       style={styles.hit}
     >

@@ -46,7 +46,7 @@ export function LoadingPlaceholderList({
       scrollEnabled={false}
       accessible
       accessibilityLabel="Loading"
-      accessibilityState={{ busy: true }}
+      aria-busy
       contentContainerStyle={padding}
     >
       <Shimmer baseColor={colors.base} highlightColor={colors.highlight} direction={direction}>

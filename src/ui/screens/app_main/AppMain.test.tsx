@@ -19,16 +19,14 @@ const tab = (name: string) => rtl.getByRole('tab', { name });
 describe('AppMain', () => {
   it('starts on Home, reports itself once, and jumps to Menu without building the pages between', async () => {
     const { registry, service, tracker } = renderApp();
-    await waitFor(() =>
-      expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true }),
-    );
+    await waitFor(() => expect(tab('Home')).toBeSelected());
     expect(tracker.views).toEqual(['AppMain']);
     expect(tracker.setups).toEqual([[8, 'https://analytics.test/piwik.php']]);
 
     fireEvent.press(tab('Menu'));
     expect(await rtl.findByText('Disclaimer')).toBeTruthy();
-    expect(tab('Menu').props.accessibilityState).toMatchObject({ selected: true });
-    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: false });
+    expect(tab('Menu')).toBeSelected();
+    expect(tab('Home')).not.toBeSelected();
     expect(registry.isCreated(PodcastNotifier)).toBe(false);
     expect(service.paths).toEqual([]);
     expect(tracker.views).toEqual(['AppMain']);

@@ -90,7 +90,7 @@ export function MenuScreen() {
               <Pressable
                 accessibilityRole="switch"
                 accessibilityLabel="Theme"
-                accessibilityState={{ checked: dark }}
+                aria-checked={dark}
                 accessibilityHint={
                   dark ? 'Switches to the light theme' : 'Switches to the dark theme'
                 }
@@ -165,7 +165,8 @@ function Entry({ icon, label, style, highlight, onPress, expanded }: EntryProps)
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: onPress === undefined, expanded }}
+      aria-disabled={onPress === undefined}
+      aria-expanded={expanded}
       disabled={onPress === undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && { backgroundColor: highlight }]}
