@@ -1,0 +1,241 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { startContentService } from '../../content-service/src/startContentService';
+import { findChromium } from '../ensureChromium.mjs';
+import { kelvoraBuildEnv } from '../lib/kelvoraBuildEnv.mjs';
+import { serveWeb } from '../serveWeb.mjs';
+import { createFloorApp } from './createFloorApp';
+import { exportWeb } from './exportWeb';
+import { firstShellFrameMark } from './firstShellFrameMark';
+import type { DecodeMeasure } from './measureDecode';
+import { measureDecode } from './measureDecode';
+import type { FirstFrameMeasure } from './measureFirstFrame';
+import { chromiumFlags, measureFirstFrame } from './measureFirstFrame';
+import type { InitialJs } from './measureInitialJs';
+import { measureInitialJs } from './measureInitialJs';
+import { median } from './median';
+
+const root = path.resolve(__dirname, '..', '..');
+const workDir = path.join(root, '.bench');
+
+const budget = { initialGzipKB: 450, frameRatio: 2, decodeRatio: 4 };
+const loads = 7;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const verdict = (within: boolean) => (within ? 'within budget' : 'OVER BUDGET');
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
+
+async function attempt<T>(label: string, run: () => Promise<T> | T): Promise<Outcome<T>> {
+  const started = performance.now();
+  process.stdout.write(`... ${label}\n`);
+  try {
+    const value = await run();
+    process.stdout.write(`    done in ${((performance.now() - started) / 1000).toFixed(1)} s\n`);
+    return { ok: true, value };
+  } catch (error) {
+    process.stdout.write(`    failed: ${messageOf(error).split('\n')[0]}\n`);
+    return { ok: false, error: messageOf(error) };
+  }
+}
+
+const cleanups: (() => unknown)[] = [];
+async function cleanUp(): Promise<void> {
+  while (cleanups.length > 0) {
+    try {
+      await cleanups.pop()!();
+    } catch {
+      // Leave what cannot be closed; the process ends anyway.
+    }
+  }
+}
+
+function reportInitialJs(
+  result: Outcome<InitialJs>,
+  floor: Outcome<InitialJs>,
+): boolean | undefined {
+  console.log(
+    '\n1. Initial web JavaScript: the scripts dist/index.html loads (gzip -6, 1 KB = 1024 bytes)',
+  );
+  if (!result.ok) {
+    console.log(`   not measured: ${result.error}`);
+    return undefined;
+  }
+  const js = result.value;
+  for (const s of js.initial) console.log(`   ${s.file}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
+  const within = js.gzip <= budget.initialGzipKB * 1024;
+  console.log(
+    `   initial total: ${kb(js.raw)} raw, ${kb(js.gzip)} gzip; budget at most ${budget.initialGzipKB} KB gzip: ${verdict(within)}`,
+  );
+  if (js.lazy.length === 0) console.log('   lazy chunks: none');
+  else {
+    console.log(`   lazy chunks (loaded on demand, not counted): ${js.lazy.length}`);
+    for (const s of js.lazy) console.log(`     ${s.file}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
+  }
+  if (floor.ok) {
+    console.log(
+      `   for comparison, the minimal Expo web app: ${kb(floor.value.raw)} raw, ${kb(floor.value.gzip)} gzip`,
+    );
+  }
+  return within;
+}
+
+function reportFirstFrame(result: Outcome<FirstFrameMeasure>): boolean | undefined {
+  console.log(`\n2. Navigation to the first shell frame (median of ${loads} cold loads each)`);
+  if (!result.ok) {
+    console.log(`   not measured: ${result.error}`);
+    return undefined;
+  }
+  const [app, floor] = result.value.series;
+  if (app === undefined || floor === undefined) throw new Error('two series expected');
+  console.log(`   ${result.value.browser}, headless, flags ${chromiumFlags.join(' ')}`);
+  const byMark = app.mark.length > 0 && floor.mark.length > 0;
+  if (!byMark) {
+    console.log(
+      `   The app sets no ${firstShellFrameMark} mark yet: both are timed by their first contentful paint.`,
+    );
+  }
+  const line = (name: string, samples: number[], what: string) =>
+    console.log(
+      `   ${name}: ${ms(median(samples))} (${what}; loads ${samples.map((v) => v.toFixed(0)).join(', ')} ms)`,
+    );
+  const appSamples = byMark ? app.mark : app.fcp;
+  const floorSamples = byMark ? floor.mark : floor.fcp;
+  const what = byMark ? `mark ${firstShellFrameMark}` : 'first contentful paint';
+  line('app  ', appSamples, what);
+  line('floor', floorSamples, `${what}, minimal Expo web app with one Text`);
+  if (byMark) {
+    console.log(
+      `   first contentful paint: app ${ms(median(app.fcp))}, floor ${ms(median(floor.fcp))}`,
+    );
+  }
+  const ratio = median(appSamples) / median(floorSamples);
+  const within = ratio <= budget.frameRatio;
+  console.log(
+    `   app / floor: ${ratio.toFixed(2)}x; budget at most ${budget.frameRatio}x the floor: ${verdict(within)}`,
+  );
+  return within;
+}
+
+function reportDecode(result: Outcome<DecodeMeasure>): boolean | undefined {
+  console.log('\n3. Decoding a podcast list');
+  if (!result.ok) {
+    console.log(`   not measured: ${result.error}`);
+    return undefined;
+  }
+  const d = result.value;
+  console.log(
+    `   ${d.elements.toLocaleString('en')} elements, ${kb(d.bytes)} of UTF-8 JSON, median of ${d.runs} runs`,
+  );
+  console.log(`   charset decode + JSON.parse + PodcastList.fromJson: ${ms(d.decodeMs)}`);
+  console.log(`   JSON.parse of the same text alone:                  ${ms(d.parseMs)}`);
+  console.log(
+    `   (the holder's path, category filter over every element first: ${ms(d.holderMs)})`,
+  );
+  const ratio = d.decodeMs / d.parseMs;
+  const within = ratio <= budget.decodeRatio;
+  console.log(
+    `   decode / JSON.parse: ${ratio.toFixed(2)}x; budget at most ${budget.decodeRatio}x: ${verdict(within)}`,
+  );
+  return within;
+}
+
+async function main(): Promise<number> {
+  mkdirSync(workDir, { recursive: true });
+  console.log('Kelvora benchmark\n');
+
+  const decode = await attempt('decoding 10,000 podcasts', () => measureDecode());
+
+  const service = await attempt('starting the sample content service', () =>
+    startContentService({ port: 0 }),
+  );
+  if (service.ok) cleanups.push(() => service.value.close());
+
+  const appExport = service.ok
+    ? await attempt('exporting the app for the web', () =>
+        exportWeb({
+          projectDir: root,
+          outputDir: path.join(workDir, 'app-web'),
+          logFile: path.join(workDir, 'app-export.log'),
+          env: kelvoraBuildEnv(service.value.url),
+          mustContain: service.value.url,
+        }),
+      )
+    : { ok: false as const, error: 'the sample content service did not start' };
+
+  const floorExport = await attempt('exporting a minimal Expo web app', () => {
+    const dir = createFloorApp(root);
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    return exportWeb({
+      projectDir: dir,
+      outputDir: path.join(dir, 'dist'),
+      logFile: path.join(workDir, 'floor-export.log'),
+    });
+  });
+
+  const initialJs: Outcome<InitialJs> = appExport.ok
+    ? await attempt('measuring the initial scripts', () => measureInitialJs(appExport.value.dir))
+    : appExport;
+  const floorJs: Outcome<InitialJs> = floorExport.ok
+    ? await attempt('measuring the minimal app’s scripts', () =>
+        measureInitialJs(floorExport.value.dir),
+      )
+    : floorExport;
+
+  let frames: Outcome<FirstFrameMeasure>;
+  if (!appExport.ok || !floorExport.ok) {
+    frames = {
+      ok: false,
+      error: appExport.ok ? 'no export of the minimal app' : 'no export of the app',
+    };
+  } else {
+    frames = await attempt(`timing ${loads} cold loads of each in Chromium`, async () => {
+      const executablePath = findChromium();
+      if (executablePath === undefined) {
+        throw new Error('Chromium was not found: install it or set CHROMIUM_PATH');
+      }
+      const appServer = await serveWeb({ dir: appExport.value.dir, port: 0 });
+      cleanups.push(() => appServer.close());
+      const floorServer = await serveWeb({ dir: floorExport.value.dir, port: 0 });
+      cleanups.push(() => floorServer.close());
+      return measureFirstFrame({
+        executablePath,
+        loads,
+        targets: [
+          { name: 'the app', url: appServer.url },
+          { name: 'the minimal app', url: floorServer.url },
+        ],
+      });
+    });
+  }
+
+  const verdicts = [
+    reportInitialJs(initialJs, floorJs),
+    reportFirstFrame(frames),
+    reportDecode(decode),
+  ];
+  const missing = verdicts.filter((v) => v === undefined).length;
+  const over = verdicts.filter((v) => v === false).length;
+  console.log(
+    `\n${3 - missing} of 3 measured; ${over === 0 ? 'none' : over} over budget${missing > 0 ? `; ${missing} not measured` : ''}.`,
+  );
+  return missing > 0 ? 1 : 0;
+}
+
+process.once('SIGINT', () => {
+  void cleanUp().then(() => process.exit(130));
+});
+
+main()
+  .then(async (code) => {
+    await cleanUp();
+    process.exit(code);
+  })
+  .catch(async (error: unknown) => {
+    console.error(messageOf(error));
+    await cleanUp();
+    process.exit(1);
+  });
