@@ -34,7 +34,9 @@ export async function startContentService(
     mediaRoot: path.resolve(__dirname, '../media'),
     fallbackBase: () => url,
   });
-  const server = createServer((req, res) => {
+  // The feedback answers travel in the query: two free-text answers of 2000 characters each,
+  // percent-encoded, can pass Node's default 16 KiB limit for the request head.
+  const server = createServer({ maxHeaderSize: 64 * 1024 }, (req, res) => {
     void handler.handle(req, res);
   });
   server.on('clientError', (_error, socket) => {

@@ -87,6 +87,19 @@ describe('feedback', () => {
     ]);
   });
 
+  it('takes the longest answers the form allows, in letters outside ASCII', async () => {
+    const long = 'ā'.repeat(1000) + '😀'.repeat(1000);
+    const answers = ['It was easy', 'Yes', 'Yes', 'Yes', 'Yes', long, long];
+    const query = answers
+      .map((answer, i) => `q${i + 1}=${encodeURIComponent(answer).replace(/%20/g, '+')}`)
+      .join('&');
+    expect(query.length).toBeGreaterThan(32 * 1024);
+    const res = await api(base(), `feedback?${query}`);
+    expect(res.status).toBe(200);
+    const [entry] = await recorded<FeedbackQuery>('feedback');
+    expect(entry?.pairs.map(([, value]) => value)).toEqual(answers);
+  });
+
   it('is not recorded without a valid key', async () => {
     const res = await rawRequest(base(), '/ApiService/feedback?q1=Yes');
     expect(res.status).toBe(401);
