@@ -8,6 +8,8 @@ function Pending() {
   return <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }} />;
 }
 
+const preloaders: (() => void)[] = [];
+
 /**
  * A component whose module loads on first use. On the web this splits the screen out of the
  * first bundle; a failed load is not cached, so the next mount tries again.
@@ -15,17 +17,20 @@ function Pending() {
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let Lazy = lazy(wrap());
-  function wrap() {
-    return () =>
-      load().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          Lazy = lazy(wrap());
-          throw error;
-        },
-      );
-  }
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        loading = null;
+        Lazy = lazy(start);
+        throw error;
+      },
+    );
+    return loading;
+  };
+  let Lazy = lazy(start);
+  preloaders.push(() => void start().catch(() => undefined));
   function LazyComponent(props: P) {
     const Component = Lazy;
     return (
@@ -35,4 +40,9 @@ export function lazyComponent<P extends object>(
     );
   }
   return LazyComponent;
+}
+
+/** Fetches every lazy screen in the background, so a later tap shows its screen at once. */
+export function preloadLazyComponents(): void {
+  for (const preload of preloaders) preload();
 }

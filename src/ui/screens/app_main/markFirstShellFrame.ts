@@ -1,12 +1,24 @@
+import { preloadLazyComponents } from '../../navigation/lazyComponent';
+
 let marked = false;
 
-/** Marks the first painted frame of the shell for the start-up benchmark (web only). */
+type IdleWindow = {
+  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
+};
+
+/**
+ * Marks the first painted frame of the shell for the start-up benchmark, then fetches the
+ * screens that were split out of the first bundle while the app is idle.
+ */
 export function markFirstShellFrame(): void {
-  if (marked || typeof performance === 'undefined' || typeof performance.mark !== 'function')
-    return;
-  if (typeof requestAnimationFrame !== 'function') return;
+  if (marked || typeof requestAnimationFrame !== 'function') return;
   marked = true;
   requestAnimationFrame(() => {
-    performance.mark('kelvora:first-shell-frame');
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+      performance.mark('kelvora:first-shell-frame');
+    }
+    const idle = (globalThis as IdleWindow).requestIdleCallback;
+    if (idle !== undefined) idle(preloadLazyComponents, { timeout: 2000 });
+    else setTimeout(preloadLazyComponents, 500);
   });
 }
