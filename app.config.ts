@@ -18,7 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/brand/kelvora_logo.png',
   ios: { supportsTablet: false, bundleIdentifier: 'org.kelvora.app' },
   android: { package: 'org.kelvora.app' },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/brand/kelvora_logo.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: ['expo-font', 'expo-asset', 'expo-screen-orientation'],
   extra: {
     contentServerUrl: setting(process.env.KELVORA_CONTENT_SERVER_URL, sampleHost),
