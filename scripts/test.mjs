@@ -21,12 +21,16 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const e2eIndex = process.argv.indexOf('--e2e');
 const e2eOnly = e2eIndex !== -1;
 const playwrightArgs = e2eOnly ? process.argv.slice(e2eIndex + 1) : [];
-const servicePort = parsePort(
-  process.env.KELVORA_E2E_SERVICE_PORT,
-  'KELVORA_E2E_SERVICE_PORT',
-  4110,
-);
-const webPort = parsePort(process.env.KELVORA_E2E_WEB_PORT, 'KELVORA_E2E_WEB_PORT', 4100);
+let servicePort;
+let webPort;
+try {
+  servicePort = parsePort(process.env.KELVORA_E2E_SERVICE_PORT, 'KELVORA_E2E_SERVICE_PORT', 4110);
+  webPort = parsePort(process.env.KELVORA_E2E_WEB_PORT, 'KELVORA_E2E_WEB_PORT', 4100);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
 const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
 
 const results = [];

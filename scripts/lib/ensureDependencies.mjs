@@ -1,6 +1,7 @@
-import { spawn } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
+
+import { processes } from './processes.mjs';
 
 function modifiedAt(file) {
   try {
@@ -22,16 +23,9 @@ function dependenciesNeedInstall(root) {
  * Runs `npm ci` in root when the installed packages are missing or stale.
  * Resolves to { ran, ok }.
  */
-export function ensureDependencies(root, { log = (line) => console.log(line) } = {}) {
-  if (!dependenciesNeedInstall(root)) return Promise.resolve({ ran: false, ok: true });
+export async function ensureDependencies(root, { log = (line) => console.log(line) } = {}) {
+  if (!dependenciesNeedInstall(root)) return { ran: false, ok: true };
   log('$ npm ci');
-  return new Promise((resolve) => {
-    const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], {
-      cwd: root,
-      stdio: 'inherit',
-      shell: process.platform === 'win32',
-    });
-    child.on('error', () => resolve({ ran: true, ok: false }));
-    child.on('exit', (code) => resolve({ ran: true, ok: code === 0 }));
-  });
+  const { code } = await processes.run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root });
+  return { ran: true, ok: code === 0 };
 }
