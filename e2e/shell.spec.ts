@@ -13,7 +13,11 @@ async function swipe(page: Page, from: number, to: number) {
   const y = 500;
   await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(from + ((to - from) * i) / 12, y);
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(from + ((to - from) * i) / 12, y);
+    // Spread the moves over time as a finger would; the pager reads the swipe's speed.
+    await page.waitForTimeout(16);
+  }
   await page.mouse.up();
 }
 
@@ -66,6 +70,7 @@ test('swiping moves between pages and the bar follows; a short swipe springs bac
 }) => {
   await page.goto('/');
   await expectSelected(page, 'Home');
+  await expect(page.getByRole('img', { name: 'Kelvora' })).toBeVisible();
   await swipe(page, 340, 60);
   await expectSelected(page, 'Videos');
   await expect(page.getByText('Video Categories')).toBeVisible();

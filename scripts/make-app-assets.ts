@@ -52,7 +52,7 @@ ${wordmark(400, 262, 190, white)}`,
     height: 400,
     body: `<rect x="70" y="50" width="300" height="300" rx="64" fill="${navy}"/>
 ${svgKit.placed(brandMark(amber), 90, 70, 260)}
-${wordmark(420, 262, 190, navy)}`,
+${wordmark(420, 262, 190, white)}`,
   },
   {
     file: 'images/FadeInPlaceholder/placeholder_small.png',
