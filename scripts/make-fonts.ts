@@ -1,0 +1,107 @@
+// Writes the app's cut-down font files into assets/fonts/ (committed):
+//
+//   npx tsx scripts/make-fonts.ts      (npm run make:fonts)
+//
+// icons/*.ttf   the icon fonts holding only the glyphs of src/ui/components/iconGlyphs.ts, for
+//               every platform;
+// web/*.woff2   the IBM Plex Sans faces cut down to the Latin blocks, for the web build only
+//               (native keeps the package's full faces); other characters fall back to the
+//               browser's fonts.
+//
+// Run it again after adding an icon to iconGlyphs.ts.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import subsetFont from 'subset-font';
+
+import { iconGlyphs } from '../src/ui/components/iconGlyphs';
+import { plexSansFaces } from '../src/utils/fontFaces';
+import { cmapCodePoints } from './fonts/cmapCodePoints';
+
+const root = path.resolve(__dirname, '..');
+const out = path.join(root, 'assets', 'fonts');
+const vectorIconFonts = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
+);
+const plexDir = path.join(root, 'node_modules/@expo-google-fonts/ibm-plex-sans');
+
+/** The blocks the app's Latin-script content draws from (inclusive ranges). */
+const latinBlocks: readonly (readonly [number, number])[] = [
+  [0x0020, 0x007e], // Basic Latin
+  [0x00a0, 0x00ff], // Latin-1 Supplement
+  [0x0100, 0x017f], // Latin Extended-A
+  [0x0180, 0x024f], // Latin Extended-B
+  [0x02b0, 0x02ff], // Spacing Modifier Letters (ʻ ˆ ˜ …)
+  [0x0300, 0x036f], // Combining Diacritical Marks
+  [0x1e00, 0x1eff], // Latin Extended Additional
+  [0x2000, 0x206f], // General Punctuation
+  [0x20a0, 0x20cf], // Currency Symbols
+  [0x2100, 0x214f], // Letterlike Symbols
+];
+
+const iconFonts = [
+  { source: 'MaterialCommunityIcons.ttf', glyphs: iconGlyphs.materialCommunity },
+  { source: 'Ionicons.ttf', glyphs: iconGlyphs.ionicons },
+] as const;
+
+const textOf = (codePoints: Iterable<number>) => String.fromCodePoint(...codePoints);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Fails unless the font maps exactly the expected code points. */
+function checkCoverage(file: string, font: Uint8Array, expected: ReadonlySet<number>): void {
+  const mapped = cmapCodePoints(font);
+  const missing = [...expected].filter((c) => !mapped.has(c));
+  const extra = [...mapped].filter((c) => !expected.has(c));
+  if (missing.length > 0 || extra.length > 0) {
+    const hex = (cs: number[]) => cs.map((c) => `U+${c.toString(16).toUpperCase()}`).join(' ');
+    throw new Error(
+      `${file}: missing ${hex(missing) || 'none'}; unexpected ${hex(extra) || 'none'}`,
+    );
+  }
+}
+
+function write(relative: string, bytes: Uint8Array, sourceBytes: number): void {
+  const file = path.join(out, relative);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  console.log(`assets/fonts/${relative}  ${kb(bytes.length)} (from ${kb(sourceBytes)})`);
+}
+
+async function makeIconFont(source: string, glyphs: Readonly<Record<string, number>>) {
+  const original = readFileSync(path.join(vectorIconFonts, source));
+  const wanted = new Set(Object.values(glyphs));
+  const inSource = cmapCodePoints(original);
+  const absent = Object.entries(glyphs).filter(([, code]) => !inSource.has(code));
+  if (absent.length > 0) {
+    throw new Error(`${source} has no glyph for ${absent.map(([name]) => name).join(', ')}`);
+  }
+  const subset = await subsetFont(original, textOf(wanted), { targetFormat: 'sfnt' });
+  checkCoverage(source, subset, wanted);
+  write(`icons/${source}`, subset, original.length);
+}
+
+async function makeWebFace(face: string) {
+  const weight = face.slice(face.indexOf('_') + 1);
+  const original = readFileSync(path.join(plexDir, weight, `${face}.ttf`));
+  const inSource = cmapCodePoints(original);
+  const wanted = new Set<number>();
+  for (const [first, last] of latinBlocks) {
+    for (let c = first; c <= last; c++) if (inSource.has(c)) wanted.add(c);
+  }
+  const text = textOf(wanted);
+  const woff2 = await subsetFont(original, text, { targetFormat: 'woff2' });
+  // Decoding the WOFF2 back checks the file that ships, not an intermediate.
+  const decoded = await subsetFont(woff2, null, { targetFormat: 'sfnt', keepAllGlyphs: true });
+  checkCoverage(`${face}.woff2`, decoded, wanted);
+  write(`web/${face}.woff2`, woff2, original.length);
+}
+
+async function main() {
+  for (const { source, glyphs } of iconFonts) await makeIconFont(source, glyphs);
+  for (const face of Object.values(plexSansFaces)) await makeWebFace(face);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
