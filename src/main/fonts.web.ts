@@ -1,0 +1,25 @@
+import IBMPlexSans_100Thin from '../../assets/fonts/web/IBMPlexSans_100Thin.woff2';
+import IBMPlexSans_200ExtraLight from '../../assets/fonts/web/IBMPlexSans_200ExtraLight.woff2';
+import IBMPlexSans_300Light from '../../assets/fonts/web/IBMPlexSans_300Light.woff2';
+import IBMPlexSans_400Regular from '../../assets/fonts/web/IBMPlexSans_400Regular.woff2';
+import IBMPlexSans_500Medium from '../../assets/fonts/web/IBMPlexSans_500Medium.woff2';
+import IBMPlexSans_600SemiBold from '../../assets/fonts/web/IBMPlexSans_600SemiBold.woff2';
+import IBMPlexSans_700Bold from '../../assets/fonts/web/IBMPlexSans_700Bold.woff2';
+import { Ionicon, MaterialCommunityIcon } from '../ui/components/icons';
+
+/**
+ * Every face the first frame may draw, loaded before it. On the web the text faces are Latin
+ * subsets in WOFF2 (`npm run make:fonts`) under the native faces' family names; other characters
+ * fall back to the browser's fonts.
+ */
+export const appFonts = {
+  IBMPlexSans_100Thin,
+  IBMPlexSans_200ExtraLight,
+  IBMPlexSans_300Light,
+  IBMPlexSans_400Regular,
+  IBMPlexSans_500Medium,
+  IBMPlexSans_600SemiBold,
+  IBMPlexSans_700Bold,
+  ...MaterialCommunityIcon.font,
+  ...Ionicon.font,
+};
