@@ -19,8 +19,18 @@ jest.mock('react-native-pager-view', () => {
     setPageWithoutAnimation() {}
     setScrollEnabled() {}
     render() {
-      return React.createElement(View, { testID: 'pager', style: { flex: 1 } }, this.props.children);
+      return React.createElement(
+        View,
+        { testID: 'pager', style: { flex: 1 } },
+        this.props.children,
+      );
     }
   }
   return { __esModule: true, default: PagerView };
 });
+
+// Background preloading of split-out screens would outlive a test; screens load on first use.
+jest.mock('./src/ui/navigation/lazyComponent', () => ({
+  ...jest.requireActual('./src/ui/navigation/lazyComponent'),
+  preloadLazyComponents: () => undefined,
+}));

@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { LicenseRegistry } from '../core/LicenseRegistry';
+import { main } from './main';
+
+let mockConfirm!: () => void;
+const mockLockPortraitUp = jest.fn(() => new Promise<void>((resolve) => (mockConfirm = resolve)));
+
+jest.mock('../platform/orientationLock', () => ({
+  orientationLock: { lockPortraitUp: () => mockLockPortraitUp() },
+}));
+
+jest.mock('../platform/keyValueStorage', () => {
+  const { MemoryStorage } = jest.requireActual('../testing/MemoryStorage');
+  return { keyValueStorage: new MemoryStorage() };
+});
+
+jest.mock('../platform/fetch', () => ({
+  platformFetch: () => Promise.reject(new Error('offline')),
+}));
+
+// The real tracker retries on a timer; nothing here is about delivery.
+jest.mock('../services/matomo/MatomoTracker', () => ({
+  MatomoTracker: class {
+    setup() {
+      return Promise.resolve();
+    }
+    trackScreenView() {}
+  },
+}));
+
+jest.mock('./settings', () => ({
+  loadSettings: () => ({
+    contentServerUrl: 'https://content.test',
+    apiKey: 'k'.repeat(32),
+    videoStreamBaseUrl: 'https://stream.test',
+    analyticsUrl: 'https://analytics.test/piwik.php',
+  }),
+}));
+
+describe('start-up', () => {
+  it('asks for portrait-up, shows nothing until it is confirmed, then the shell on Home', async () => {
+    const Root = main();
+    expect(mockLockPortraitUp).toHaveBeenCalledTimes(1);
+    expect(LicenseRegistry.licenses.map((l) => l.packages)).toContainEqual([
+      '@expo-google-fonts/ibm-plex-sans',
+    ]);
+    render(<Root />);
+    await act(async () => undefined);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => mockConfirm());
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeSelected();
+  });
+});
