@@ -1,10 +1,12 @@
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt');
 
 // The build-time settings are baked into the bundle; a change of them must not reuse a cache.
-config.cacheVersion = [
+// Only a digest goes into the cache key, so the API key is not stored with the cache.
+const settings = [
   process.env.KELVORA_CONTENT_SERVER_URL,
   process.env.KELVORA_API_KEY,
   process.env.KELVORA_VIDEO_STREAM_BASE_URL,
@@ -12,5 +14,6 @@ config.cacheVersion = [
 ]
   .map((v) => v ?? '')
   .join('|');
+config.cacheVersion = createHash('sha256').update(settings).digest('hex').slice(0, 16);
 
 module.exports = config;
