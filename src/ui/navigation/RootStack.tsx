@@ -1,10 +1,16 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
+import { AppMain } from '../screens/app_main/AppMain';
 import { lazyComponent } from './lazyComponent';
 import { PageStorage } from './PageStorage';
 import type { RootStackParamList } from './RootStackParamList';
+import { counsellingRoutes } from './routes/counsellingRoutes';
+import { feedbackRoutes } from './routes/feedbackRoutes';
+import { podcastRoutes } from './routes/podcastRoutes';
+import type { RouteEntry } from './routes/RouteEntry';
+import { videoRoutes } from './routes/videoRoutes';
+import { worksheetRoutes } from './routes/worksheetRoutes';
 import { slideFromRight } from './transitions';
-import { AppMain } from '../screens/app_main/AppMain';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -20,6 +26,14 @@ const DisclaimerScreen = lazyComponent(() =>
   import('../screens/disclaimer/DisclaimerScreen').then((m) => m.DisclaimerScreen),
 );
 
+const featureRoutes: readonly RouteEntry<keyof RootStackParamList & string>[] = [
+  ...videoRoutes,
+  ...podcastRoutes,
+  ...worksheetRoutes,
+  ...counsellingRoutes,
+  ...feedbackRoutes,
+];
+
 /** Every screen of the app: the tab shells and what is pushed above them. */
 export function RootStack() {
   return (
@@ -29,6 +43,14 @@ export function RootStack() {
     >
       <Stack.Screen name="AppMain" component={AppMainRoute} initialParams={{ selectedIndex: 0 }} />
       <Stack.Screen name="DisclaimerScreen" component={DisclaimerScreen} />
+      {featureRoutes.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={route.options}
+        />
+      ))}
     </Stack.Navigator>
   );
 }
