@@ -2,7 +2,7 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('txt');
+config.resolver.assetExts.push('txt', 'woff2');
 
 // The build-time settings are baked into the bundle; a change of them must not reuse a cache.
 // Only a digest goes into the cache key, so the API key is not stored with the cache.
