@@ -1,0 +1,17 @@
+/** A loaded PDF document: what the page view draws, and how many pages it has. */
+export type PdfDocument = {
+  readonly url: string;
+  readonly pageCount: number;
+  /** The platform's own form of the file (a parsed document, a cached file); opaque above it. */
+  readonly source: unknown;
+};
+
+/** Fetches and opens PDF documents. */
+export type PdfKit = {
+  /**
+   * Fetches the file at url, without the content service's headers, and opens it. Rejects for
+   * an address that is not http: or https:, a file that cannot be fetched, or one that is not a
+   * readable PDF.
+   */
+  load(url: string): Promise<PdfDocument>;
+};

@@ -1,0 +1,41 @@
+import * as v from 'valibot';
+
+import type { AppSettings } from '../../core/AppSettings';
+import { Constants } from '../../utils/Constants';
+import { decode, expecting, record, requiredDecimal, textOrNull } from './decoders';
+
+/** One support document, a PDF file. */
+export type CounsellingResource = {
+  readonly counsellingResourceName: string;
+  /** The document's address under the service's counselling folder. */
+  readonly counsellingResourceURL: string;
+};
+
+const schema = record({
+  resourceid: requiredDecimal,
+  resourcename: textOrNull,
+  resourceurl: v.string(expecting('text')),
+  resourcedescription: textOrNull,
+  resourcedate: textOrNull,
+  categoryid: requiredDecimal,
+  categoryname: textOrNull,
+  categorycreatedate: textOrNull,
+});
+
+type CounsellingResourceJson = v.InferOutput<typeof schema>;
+
+function build(json: CounsellingResourceJson, constants: Constants): CounsellingResource {
+  return {
+    counsellingResourceName: json.resourcename ?? '',
+    counsellingResourceURL: constants.asset('counselling/', json.resourceurl),
+  };
+}
+
+export const CounsellingResource = {
+  schema,
+  build,
+  /** Throws a DecodeError when the object is not a valid support document. */
+  fromJson(json: unknown, settings: Pick<AppSettings, 'contentServerUrl'>): CounsellingResource {
+    return build(decode(schema, json), new Constants(settings.contentServerUrl));
+  },
+};

@@ -1,0 +1,40 @@
+import * as v from 'valibot';
+
+import type { AppSettings } from '../../core/AppSettings';
+import { Constants } from '../../utils/Constants';
+import { decimalId, decode, expecting, record, requiredDecimal, textOrNull } from './decoders';
+
+/** One printable worksheet, a PDF file. */
+export type Worksheet = {
+  readonly worksheetName: string;
+  /** The document's address under the service's worksheet folder. */
+  readonly worksheetURL: string;
+  readonly worksheetSubCatID: number;
+};
+
+const schema = record({
+  worksheetitemid: requiredDecimal,
+  worksheetitemname: textOrNull,
+  worksheetpath: v.string(expecting('text')),
+  worksheetitemtype: textOrNull,
+  worksheetsubcategoryid: decimalId,
+});
+
+type WorksheetJson = v.InferOutput<typeof schema>;
+
+function build(json: WorksheetJson, constants: Constants): Worksheet {
+  return {
+    worksheetName: json.worksheetitemname ?? '',
+    worksheetURL: constants.asset('worksheet/', json.worksheetpath),
+    worksheetSubCatID: json.worksheetsubcategoryid,
+  };
+}
+
+export const Worksheet = {
+  schema,
+  build,
+  /** Throws a DecodeError when the object is not a valid worksheet. */
+  fromJson(json: unknown, settings: Pick<AppSettings, 'contentServerUrl'>): Worksheet {
+    return build(decode(schema, json), new Constants(settings.contentServerUrl));
+  },
+};

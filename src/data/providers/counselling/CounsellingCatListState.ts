@@ -1,0 +1,5 @@
+import { defineLoadState } from '../../../core/LoadState';
+
+export const CounsellingCatListState = defineLoadState();
+export type CounsellingCatListState =
+  (typeof CounsellingCatListState)[keyof typeof CounsellingCatListState];
