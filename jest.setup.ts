@@ -34,3 +34,21 @@ jest.mock('./src/ui/navigation/lazyComponent', () => ({
   ...jest.requireActual('./src/ui/navigation/lazyComponent'),
   preloadLazyComponents: () => undefined,
 }));
+
+// expo-video's native player does not exist in Node; tests hand the registry a fake video kit,
+// and this keeps the real adapter importable.
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual<typeof ReactNativeModule>('react-native');
+  return {
+    __esModule: true,
+    VideoView: View,
+    isPictureInPictureSupported: () => false,
+    createVideoPlayer: () => ({
+      addListener: () => ({ remove: () => undefined }),
+      play: () => undefined,
+      pause: () => undefined,
+      replace: () => undefined,
+      release: () => undefined,
+    }),
+  };
+});

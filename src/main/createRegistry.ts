@@ -2,10 +2,15 @@ import type { AppSettings } from '../core/AppSettings';
 import type { AnalyticsTracker } from '../core/ports/AnalyticsTracker';
 import type { FetchLike } from '../core/ports/Fetch';
 import type { KeyValueStorage } from '../core/ports/KeyValueStorage';
+import type { VideoKit } from '../core/ports/VideoKit';
 import { StateRegistry } from '../core/StateRegistry';
 import { AppThemeNotifier } from '../data/providers/app-theme/AppThemeNotifier';
 import { AppTrackingNotifier } from '../data/providers/app-tracking/AppTrackingNotifier';
+import { BannerNotifier } from '../data/providers/banner/BannerNotifier';
 import { PodcastNotifier } from '../data/providers/podcast/PodcastNotifier';
+import { VideoNotifier } from '../data/providers/video/VideoNotifier';
+import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
+import { videoKit as platformVideoKit } from '../platform/video/videoKit';
 import { ContentClient } from '../services/content/ContentClient';
 import { MatomoTracker } from '../services/matomo/MatomoTracker';
 import { PreferencesStore } from '../services/PreferencesStore';
@@ -17,6 +22,8 @@ export type RegistryPorts = {
   storage: KeyValueStorage;
   /** Replaces the Matomo client (tests). */
   tracker?: AnalyticsTracker;
+  /** Replaces the platform's video player (tests). */
+  videoKit?: VideoKit;
 };
 
 /** The app-wide holders, in their fixed order; none is created until first looked up. */
@@ -25,13 +32,17 @@ export function createRegistry({
   fetch,
   storage,
   tracker,
+  videoKit = platformVideoKit,
 }: RegistryPorts): StateRegistry {
   const preferences = new PreferencesStore(storage);
   const client = new ContentClient(settings, fetch);
   const constants = new Constants(settings.contentServerUrl);
   return new StateRegistry()
     .register(AppThemeNotifier, () => new AppThemeNotifier(preferences))
+    .register(BannerNotifier, () => new BannerNotifier(client, constants))
+    .register(VideoNotifier, () => new VideoNotifier(client, constants, settings, videoKit))
     .register(PodcastNotifier, () => new PodcastNotifier(client, constants, settings))
+    .register(WelcomeNotifier, () => new WelcomeNotifier(client, constants))
     .register(
       AppTrackingNotifier,
       () =>

@@ -1,0 +1,132 @@
+import { DecodeError } from './decoders';
+import { Video } from './Video';
+import { VideoCategoryList } from './VideoCategoryList';
+import { VideoList } from './VideoList';
+import { VideoTypeList } from './VideoTypeList';
+
+const settings = {
+  contentServerUrl: 'https://content.example',
+  videoStreamBaseUrl: 'https://stream.example',
+};
+
+const video = (extra: Record<string, unknown> = {}) => ({
+  videoid: '101',
+  videoname: 'Adding Fractions',
+  videothumbnail: 'adding fractions.png',
+  videourl: 'stream-a',
+  duration: '0:40',
+  videodescription: 'Halves and quarters.',
+  videodate: '2024-05-20 09:00:00',
+  level1: '0',
+  level2: '12',
+  level3: null,
+  categoryid: '11',
+  categoryname: 'Number & Fractions',
+  logo: 'fractions.png',
+  categorycreateddate: null,
+  typeid: '1',
+  typename: 'Mathematics',
+  typedesc: 'Numbers.',
+  typelogo: 'mathematics.png',
+  ...extra,
+});
+
+describe('Video', () => {
+  it('builds the addresses and the nested subcategory and type from one flat object', () => {
+    expect(Video.fromJson(video(), settings)).toEqual({
+      videoid: 101,
+      videoname: 'Adding Fractions',
+      videoPreview: 'https://content.example/assets/images/thumbnails/adding%20fractions.png',
+      videoURL: 'https://stream.example/qir/SMIL:stream-a.smil/playlist.m3u8',
+      duration: '0:40',
+      categoryid: 11,
+      level1: 0,
+      level2: 12,
+      level3: null,
+      videoCategory: {
+        categoryid: 11,
+        categoryname: 'Number & Fractions',
+        logo: 'https://content.example/assets/images/videocategory/fractions.png',
+      },
+      videoType: {
+        typeid: 1,
+        typename: 'Mathematics',
+        typedesc: 'Numbers.',
+        typelogo: 'https://content.example/assets/images/videocategory/mathematics.png',
+      },
+    });
+  });
+
+  it('leaves absent optional keys empty', () => {
+    const bare: Record<string, unknown> = video();
+    for (const key of ['videoname', 'level1', 'logo', 'typelogo', 'duration']) delete bare[key];
+    const decoded = Video.fromJson(bare, settings);
+    expect(decoded.videoname).toBeNull();
+    expect(decoded.level1).toBeNull();
+    expect(decoded.duration).toBeNull();
+    expect(decoded.videoCategory.logo).toBeNull();
+    expect(decoded.videoType.typelogo).toBeNull();
+  });
+
+  it.each([
+    { name: 'a video id sent as a number', extra: { videoid: 101 }, path: 'videoid' },
+    {
+      name: 'a subcategory id that is not decimal',
+      extra: { categoryid: '1a' },
+      path: 'categoryid',
+    },
+    { name: 'no type id', extra: { typeid: undefined }, path: 'typeid' },
+    { name: 'a null type id', extra: { typeid: null }, path: 'typeid' },
+    { name: 'no thumbnail', extra: { videothumbnail: null }, path: 'videothumbnail' },
+    { name: 'no stream', extra: { videourl: undefined }, path: 'videourl' },
+    { name: 'a start point as a number', extra: { level2: 12 }, path: 'level2' },
+    {
+      name: 'a description that is an object',
+      extra: { videodescription: {} },
+      path: 'videodescription',
+    },
+    { name: 'a date that is true', extra: { videodate: true }, path: 'videodate' },
+    { name: 'a type description as a number', extra: { typedesc: 3 }, path: 'typedesc' },
+  ])('fails on $name', ({ extra, path }) => {
+    const attempt = () => Video.fromJson(video(extra), settings);
+    expect(attempt).toThrow(DecodeError);
+    expect(attempt).toThrow(new RegExp(`^${path}: `));
+  });
+
+  it('fails the whole list on one bad element, naming it', () => {
+    expect(() => VideoList.fromJson([video(), video({ videoid: 7 })], settings)).toThrow(
+      '[1].videoid',
+    );
+    expect(() => VideoList.fromJson({ videos: [video()] }, settings)).toThrow(DecodeError);
+    expect(VideoList.fromJson([], settings)).toEqual([]);
+  });
+});
+
+describe('VideoTypeList and VideoCategoryList', () => {
+  it('keeps the order and takes every type key as optional', () => {
+    const types = VideoTypeList.fromJson(
+      [{ typeid: '2', typename: 'Science', typedesc: null }, {}],
+      settings,
+    );
+    expect(types).toEqual([
+      { typeid: 2, typename: 'Science', typedesc: null, typelogo: null },
+      { typeid: null, typename: null, typedesc: null, typelogo: null },
+    ]);
+    expect(() => VideoTypeList.fromJson([{ typeid: 2 }], settings)).toThrow('[0].typeid');
+  });
+
+  it('requires a subcategory id and checks the date it does not keep', () => {
+    expect(
+      VideoCategoryList.fromJson(
+        [{ categoryid: '22', categoryname: 'Spelling', categorycreateddate: null }],
+        settings,
+      ),
+    ).toEqual([{ categoryid: 22, categoryname: 'Spelling', logo: null }]);
+    expect(() => VideoCategoryList.fromJson([{ categoryname: 'x' }], settings)).toThrow(
+      '[0].categoryid: missing',
+    );
+    expect(() =>
+      VideoCategoryList.fromJson([{ categoryid: '1', categorycreateddate: 5 }], settings),
+    ).toThrow('[0].categorycreateddate');
+  });
+});

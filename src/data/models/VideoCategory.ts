@@ -1,0 +1,42 @@
+import type * as v from 'valibot';
+
+import type { AppSettings } from '../../core/AppSettings';
+import { Constants } from '../../utils/Constants';
+import { decimalId, decode, record, textOrNull } from './decoders';
+
+/** A subcategory of a video type: the second level of the catalogue. */
+export type VideoCategory = {
+  readonly categoryid: number;
+  readonly categoryname: string | null;
+  /** The logo's address; null when the service names none. */
+  readonly logo: string | null;
+};
+
+/** The keys of a subcategory, also found flattened into every video object. */
+export const videoCategoryEntries = {
+  categoryid: decimalId,
+  categoryname: textOrNull,
+  logo: textOrNull,
+  categorycreateddate: textOrNull,
+};
+
+const schema = record(videoCategoryEntries);
+
+export type VideoCategoryJson = v.InferOutput<typeof schema>;
+
+function build(json: VideoCategoryJson, constants: Constants): VideoCategory {
+  return {
+    categoryid: json.categoryid,
+    categoryname: json.categoryname,
+    logo: json.logo === null ? null : constants.asset('images/videocategory/', json.logo),
+  };
+}
+
+export const VideoCategory = {
+  schema,
+  build,
+  /** Throws a DecodeError when the object is not a valid subcategory. */
+  fromJson(json: unknown, settings: Pick<AppSettings, 'contentServerUrl'>): VideoCategory {
+    return build(decode(schema, json), new Constants(settings.contentServerUrl));
+  },
+};

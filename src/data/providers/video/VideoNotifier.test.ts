@@ -1,0 +1,199 @@
+import { ContentClient } from '../../../services/content/ContentClient';
+import { FakeContentService, type FakeAnswer } from '../../../testing/FakeContentService';
+import { FakeVideoKit } from '../../../testing/FakeVideoKit';
+import { json, videoJson } from '../../../testing/videoRecords';
+import { Constants } from '../../../utils/Constants';
+import { VideoNotifier } from './VideoNotifier';
+
+const settings = {
+  contentServerUrl: 'https://content.example',
+  apiKey: 'k'.repeat(32),
+  videoStreamBaseUrl: 'https://stream.example',
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** An answer that leaves when the returned function is called. */
+function held(service: FakeContentService, path: string) {
+  let release!: (answer: FakeAnswer) => void;
+  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
+  service.on(path, () => answer);
+  return (value: FakeAnswer) => release(value);
+}
+
+function start(service: FakeContentService) {
+  const kit = new FakeVideoKit();
+  const log = jest.fn();
+  const notifier = new VideoNotifier(
+    new ContentClient(settings, service.fetch),
+    new Constants(settings.contentServerUrl),
+    settings,
+    kit,
+    log,
+  );
+  return { notifier, kit, log };
+}
+
+const catalogue = () =>
+  new FakeContentService({
+    videocategories: json([
+      { typeid: '1', typename: 'Mathematics', typedesc: null, typelogo: null },
+    ]),
+    recentvideos: json([videoJson(101), videoJson(102)]),
+  });
+
+describe('VideoNotifier catalogue', () => {
+  it('loads the types and the recent videos at creation, both LOADING before they leave', async () => {
+    const service = catalogue();
+    const { notifier, log } = start(service);
+    expect(notifier.videoTypesState).toBe('LOADING');
+    expect(notifier.recentlyUploadedVideosState).toBe('LOADING');
+    expect(notifier.playerConfiguration).toMatchObject({ autoPlay: true, looping: false });
+    expect(service.paths).toEqual(['videocategories', 'recentvideos']);
+    await settle();
+    expect(notifier.videoTypesState).toBe('SUCCESS');
+    expect(notifier.videoTypes.map((t) => t.typename)).toEqual(['Mathematics']);
+    expect(notifier.recentlyUploadedVideos.map((v) => v.videoid)).toEqual([101, 102]);
+    expect(log).toHaveBeenCalledWith(
+      'Recent videos answered',
+      200,
+      expect.stringContaining('"101"'),
+    );
+  });
+
+  it.each([
+    { name: 'a status other than 200', answer: json([videoJson(9)], 404) },
+    { name: 'an HTML page', answer: { body: '<html></html>', contentType: 'text/html' } },
+    {
+      name: 'an id sent as a number',
+      answer: json([videoJson(9), { ...videoJson(10), videoid: 10 }]),
+    },
+    { name: 'an object instead of an array', answer: json({ videos: [videoJson(9)] }) },
+  ])('keeps the previous subcategory videos with ERROR on $name', async ({ answer }) => {
+    const service = catalogue().on('getSubcategoryVideos/11', json([videoJson(1)]));
+    const { notifier, log } = start(service);
+    await notifier.fetchVideosByCategory(11);
+    const before = notifier.videosByCategory;
+    service.on('getSubcategoryVideos/11', answer);
+    await notifier.fetchVideosByCategory(11);
+    expect(notifier.categoryVideosState).toBe('ERROR');
+    expect(notifier.videosByCategory).toBe(before);
+    expect(log).toHaveBeenLastCalledWith('Loading the videos failed:', expect.any(String));
+  });
+
+  it('shows only the most recently opened subcategory list when loads overlap', async () => {
+    const service = catalogue().on(
+      'videosubcategory/2',
+      json([{ categoryid: '21', categoryname: 'B' }]),
+    );
+    const releaseA = held(service, 'videosubcategory/1');
+    const { notifier } = start(service);
+    const first = notifier.fetchVideoCategories(1);
+    service.on('videosubcategory/2', json([{ categoryid: '21', categoryname: 'B' }]));
+    await notifier.fetchVideoCategories(2);
+    releaseA(json([{ categoryid: '11', categoryname: 'A' }]));
+    await first;
+    expect(notifier.videoCategories?.map((c) => c.categoryname)).toEqual(['B']);
+    expect(notifier.videoCategoriesState).toBe('SUCCESS');
+  });
+});
+
+describe('VideoNotifier playlist', () => {
+  function playlist(extra: Partial<Record<string, FakeAnswer>> = {}) {
+    const service = catalogue()
+      .on('relatedvideos/101/11', json([videoJson(102), videoJson(103)]))
+      .on('videodetails/101', json(videoJson(101, { level2: '95' })))
+      .on('relatedvideos/102/11', json([videoJson(101)]))
+      .on('videodetails/102', json(videoJson(102)));
+    for (const [path, answer] of Object.entries(extra)) if (answer) service.on(path, answer);
+    return { service, ...start(service) };
+  }
+
+  it('asks for related videos, then details, and hands the player the video with its notification', async () => {
+    const { service, notifier, kit } = playlist();
+    await settle();
+    const done = notifier.fetchVideoPlaylist(101, 11);
+    expect(notifier.videoPlaylistState).toBe('LOADING');
+    await done;
+    expect(service.paths.slice(2)).toEqual(['relatedvideos/101/11', 'videodetails/101']);
+    expect(notifier.videoPlaylistState).toBe('SUCCESS');
+    expect(notifier.videoDetails?.videoid).toBe(101);
+    expect(notifier.relatedVideos.map((v) => v.videoid)).toEqual([102, 103]);
+    expect(kit.controllers).toHaveLength(1);
+    expect(notifier.playerController).toBe(kit.controllers[0]);
+    expect(kit.controllers[0]?.source).toEqual({
+      uri: 'https://stream.example/qir/SMIL:stream-101.smil/playlist.m3u8',
+      posterUri: 'https://content.example/assets/images/thumbnails/thumb-101.png',
+      title: 'Video 101',
+      artist: 'Mathematics - Number & Fractions',
+      artworkUri: 'https://content.example/assets/images/thumbnails/thumb-101.png',
+    });
+  });
+
+  it('plays the video with no related ones when that list answers another status', async () => {
+    const { notifier, kit } = playlist({ 'relatedvideos/101/11': json([videoJson(5)], 404) });
+    await notifier.fetchVideoPlaylist(101, 11);
+    expect(notifier.videoPlaylistState).toBe('SUCCESS');
+    expect(notifier.relatedVideos).toEqual([]);
+    expect(kit.live).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'details answered with 404', extra: { 'videodetails/101': json({ error: 'x' }, 404) } },
+    { name: 'details that are an array', extra: { 'videodetails/101': json([videoJson(101)]) } },
+    {
+      name: 'malformed related videos',
+      extra: { 'relatedvideos/101/11': { body: '[{"videoid"' } },
+    },
+    { name: 'a bad related video', extra: { 'relatedvideos/101/11': json([{ videoid: 3 }]) } },
+  ])('ends in ERROR and starts no player on $name', async ({ extra }) => {
+    const { notifier, kit, log } = playlist(extra);
+    await notifier.fetchVideoPlaylist(101, 11);
+    expect(notifier.videoPlaylistState).toBe('ERROR');
+    expect(kit.live).toEqual([]);
+    expect(log).toHaveBeenLastCalledWith('Loading the video failed:', expect.any(String));
+  });
+
+  it('stops the previous video when another one loads, and keeps only the newer of two', async () => {
+    const { service, notifier, kit } = playlist();
+    await notifier.fetchVideoPlaylist(101, 11);
+    const releaseOlder = held(service, 'videodetails/103');
+    service.on('relatedvideos/103/11', json([]));
+    const older = notifier.fetchVideoPlaylist(103, 11);
+    expect(kit.controllers[0]?.released).toBe(true);
+    await settle();
+    await notifier.fetchVideoPlaylist(102, 11);
+    releaseOlder(json(videoJson(103)));
+    await older;
+    expect(notifier.videoDetails?.videoid).toBe(102);
+    expect(kit.live.map((c) => c.source.title)).toEqual(['Video 102']);
+  });
+
+  it('releases the player of a closed screen and starts none for its loads still running', async () => {
+    const { service, notifier, kit } = playlist();
+    await notifier.fetchVideoPlaylist(101, 11);
+    notifier.closePlayer(notifier.playlistLoad);
+    expect(kit.live).toEqual([]);
+
+    const release = held(service, 'videodetails/102');
+    const late = notifier.fetchVideoPlaylist(102, 11);
+    const screenLoad = notifier.playlistLoad;
+    notifier.closePlayer(screenLoad);
+    release(json(videoJson(102)));
+    await late;
+    expect(notifier.videoPlaylistState).toBe('SUCCESS');
+    expect(kit.live).toEqual([]);
+
+    await notifier.fetchVideoPlaylist(101, 11);
+    expect(kit.live.map((c) => c.source.title)).toEqual(['Video 101']);
+  });
+
+  it('seeks to a start point and plays, also from a pause', async () => {
+    const { notifier, kit } = playlist();
+    await notifier.fetchVideoPlaylist(101, 11);
+    const controller = kit.controllers[0]!;
+    controller.pause();
+    notifier.setLevelStartPoint(notifier.videoDetails!.level2!);
+    expect(controller.calls).toEqual(['pause', 'seek 95', 'play']);
+  });
+});

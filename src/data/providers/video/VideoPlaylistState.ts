@@ -1,0 +1,4 @@
+import { defineLoadState } from '../../../core/LoadState';
+
+export const VideoPlaylistState = defineLoadState();
+export type VideoPlaylistState = (typeof VideoPlaylistState)[keyof typeof VideoPlaylistState];

@@ -1,0 +1,117 @@
+import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+
+import {
+  autoQuality,
+  type PlayerConfiguration,
+  type VideoController,
+  type VideoKit,
+  type VideoSource,
+} from '../../core/ports/VideoKit';
+import { StatusEmitter } from './StatusEmitter';
+
+/** Playback through expo-video; the player view shows `player`. */
+export class NativeVideoController implements VideoController {
+  readonly player: VideoPlayer;
+  released = false;
+  private readonly emitter = new StatusEmitter();
+  private readonly subscriptions: { remove(): void }[] = [];
+
+  constructor(
+    configuration: PlayerConfiguration,
+    readonly source: VideoSource,
+  ) {
+    this.player = createVideoPlayer(this.playerSource());
+    const player = this.player;
+    player.loop = configuration.looping;
+    player.showNowPlayingNotification = true;
+    player.staysActiveInBackground = true;
+    player.keepScreenOnWhilePlaying = !configuration.allowedScreenSleep;
+    player.timeUpdateEventInterval = 0.25;
+    this.subscriptions.push(
+      player.addListener('statusChange', ({ status }) =>
+        this.emitter.update({
+          phase: status === 'error' ? 'error' : status === 'readyToPlay' ? 'ready' : 'loading',
+          duration: player.duration,
+        }),
+      ),
+      player.addListener('playingChange', ({ isPlaying }) =>
+        this.emitter.update({ playing: isPlaying, ended: false }),
+      ),
+      player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) =>
+        this.emitter.update({
+          currentTime,
+          bufferedUntil: bufferedPosition,
+          duration: player.duration,
+        }),
+      ),
+      player.addListener('mutedChange', ({ muted }) => this.emitter.update({ muted })),
+      player.addListener('playbackRateChange', ({ playbackRate }) =>
+        this.emitter.update({ rate: playbackRate }),
+      ),
+      player.addListener('playToEnd', () => this.emitter.update({ ended: true, playing: false })),
+    );
+    if (configuration.autoPlay) player.play();
+  }
+
+  private playerSource() {
+    const { uri, title, artist, artworkUri } = this.source;
+    return {
+      uri,
+      useCaching: false,
+      contentType: 'hls' as const,
+      metadata: { title, artist, artwork: artworkUri },
+    };
+  }
+
+  /** Called by the view when the first picture is on screen. */
+  markFirstFrame(): void {
+    this.emitter.update({ firstFrame: true });
+  }
+
+  play() {
+    if (this.released) return;
+    if (this.emitter.value.ended) this.player.currentTime = 0;
+    this.player.play();
+  }
+  pause() {
+    if (!this.released) this.player.pause();
+  }
+  seekTo(seconds: number) {
+    if (this.released) return;
+    this.player.currentTime = seconds;
+    this.emitter.update({ currentTime: seconds, ended: false });
+  }
+  setMuted(muted: boolean) {
+    if (!this.released) this.player.muted = muted;
+  }
+  setRate(rate: number) {
+    if (!this.released) this.player.playbackRate = rate;
+  }
+  // The native player picks the HLS variant itself; only the automatic choice exists here.
+  setQuality(id: number) {
+    this.emitter.update({ quality: id === autoQuality.id ? id : autoQuality.id });
+  }
+  retry() {
+    if (this.released) return;
+    this.emitter.update({ phase: 'loading', firstFrame: false });
+    this.player.replace(this.playerSource());
+    this.player.play();
+  }
+  release() {
+    if (this.released) return;
+    this.released = true;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.emitter.clear();
+    this.player.release();
+  }
+  status() {
+    return this.emitter.value;
+  }
+  subscribe(listener: () => void) {
+    return this.emitter.subscribe(listener);
+  }
+}
+
+export const videoKit = {
+  createController: (configuration, source) => new NativeVideoController(configuration, source),
+} satisfies VideoKit;
