@@ -52,3 +52,8 @@ jest.mock('expo-video', () => {
     }),
   };
 });
+
+// Podcast audio in tests plays through fake players the tests drive.
+jest.mock('./src/platform/audioPlatform', () => ({
+  audioPlatform: jest.requireActual('./src/testing/FakeAudioPlatform').fakeAudioPlatform,
+}));

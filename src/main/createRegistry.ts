@@ -1,5 +1,6 @@
 import type { AppSettings } from '../core/AppSettings';
 import type { AnalyticsTracker } from '../core/ports/AnalyticsTracker';
+import type { AudioPlatform } from '../core/ports/AudioPlatform';
 import type { FetchLike } from '../core/ports/Fetch';
 import type { KeyValueStorage } from '../core/ports/KeyValueStorage';
 import type { VideoKit } from '../core/ports/VideoKit';
@@ -10,9 +11,11 @@ import { BannerNotifier } from '../data/providers/banner/BannerNotifier';
 import { PodcastNotifier } from '../data/providers/podcast/PodcastNotifier';
 import { VideoNotifier } from '../data/providers/video/VideoNotifier';
 import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
+import { audioPlatform as platformAudio } from '../platform/audioPlatform';
 import { videoKit as platformVideoKit } from '../platform/video/videoKit';
 import { ContentClient } from '../services/content/ContentClient';
 import { MatomoTracker } from '../services/matomo/MatomoTracker';
+import { attachPodcastAudio } from '../services/podcastBgService/PodcastAudio';
 import { PreferencesStore } from '../services/PreferencesStore';
 import { Constants } from '../utils/Constants';
 
@@ -22,6 +25,8 @@ export type RegistryPorts = {
   storage: KeyValueStorage;
   /** Replaces the Matomo client (tests). */
   tracker?: AnalyticsTracker;
+  /** Replaces the platform's audio player and media notification (tests). */
+  audio?: AudioPlatform;
   /** Replaces the platform's video player (tests). */
   videoKit?: VideoKit;
 };
@@ -32,12 +37,13 @@ export function createRegistry({
   fetch,
   storage,
   tracker,
+  audio = platformAudio,
   videoKit = platformVideoKit,
 }: RegistryPorts): StateRegistry {
   const preferences = new PreferencesStore(storage);
   const client = new ContentClient(settings, fetch);
   const constants = new Constants(settings.contentServerUrl);
-  return new StateRegistry()
+  const registry = new StateRegistry()
     .register(AppThemeNotifier, () => new AppThemeNotifier(preferences))
     .register(BannerNotifier, () => new BannerNotifier(client, constants))
     .register(VideoNotifier, () => new VideoNotifier(client, constants, settings, videoKit))
@@ -57,4 +63,12 @@ export function createRegistry({
           settings,
         ),
     );
+  attachPodcastAudio(registry, {
+    platform: audio,
+    storage,
+    preferences,
+    clock: { now: () => Date.now() },
+    artUri: constants.asset('images/', 'podcasticon.png'),
+  });
+  return registry;
 }

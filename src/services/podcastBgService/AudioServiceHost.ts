@@ -1,0 +1,212 @@
+import type { AudioPlatform } from '../../core/ports/AudioPlatform';
+import type {
+  AudioServiceBroadcast,
+  AudioServiceConfig,
+  AudioServiceRequest,
+  ClientMessage,
+  HostMessage,
+  MediaItem,
+  PlaybackState,
+} from '../../core/ports/BackgroundAudioService';
+import type { Clock } from '../../core/ports/Clock';
+import type { KeyValueStorage } from '../../core/ports/KeyValueStorage';
+import type {
+  MediaNotification,
+  MediaNotificationAction,
+} from '../../core/ports/MediaNotification';
+import { PreferencesStore } from '../PreferencesStore';
+import type { AudioPlayerTask } from './AudioPlayerTask';
+import type { ChannelEnd } from './AudioServiceChannel';
+import type { BackgroundContext } from './backgroundTaskEntryPoint';
+
+type Running = {
+  task: AudioPlayerTask;
+  notification: MediaNotification;
+  playbackState: PlaybackState | undefined;
+  mediaItem: MediaItem | undefined;
+  queue: MediaItem[] | undefined;
+};
+
+export type AudioServiceHostPorts = {
+  channel: ChannelEnd<HostMessage, ClientMessage>;
+  platform: AudioPlatform;
+  storage: KeyValueStorage;
+  clock: Clock;
+  entryPoint: (context: BackgroundContext) => void;
+};
+
+/**
+ * The background side of the audio service: starts a context with its own player, preferences
+ * and notification, hands it the requests, and broadcasts what the task sets to connected screens.
+ */
+export class AudioServiceHost {
+  private running: Running | undefined;
+  private connected = false;
+  /** The last state of the run that ended, which the screens still see. */
+  private lastState: PlaybackState | undefined;
+
+  constructor(private readonly ports: AudioServiceHostPorts) {
+    ports.channel.onMessage((message) => this.receive(message));
+  }
+
+  private receive(message: ClientMessage): void {
+    switch (message.kind) {
+      case 'connect':
+        this.connected = true;
+        this.send({
+          type: 'snapshot',
+          snapshot: {
+            running: this.running !== undefined,
+            playbackState: this.running?.playbackState ?? this.lastState ?? null,
+            mediaItem: this.running?.mediaItem ?? null,
+            queue: this.running?.queue ?? null,
+          },
+        });
+        return;
+      case 'disconnect':
+        this.connected = false;
+        return;
+      case 'request':
+        this.handle(message.request).then(
+          (value) => this.reply({ kind: 'reply', id: message.id, ok: true, value }),
+          (error: unknown) =>
+            this.reply({
+              kind: 'reply',
+              id: message.id,
+              ok: false,
+              error: error instanceof Error ? error.message : String(error),
+            }),
+        );
+    }
+  }
+
+  private reply(message: HostMessage): void {
+    this.ports.channel.post(message);
+  }
+
+  private send(broadcast: AudioServiceBroadcast): void {
+    if (this.connected) this.ports.channel.post({ kind: 'broadcast', broadcast });
+  }
+
+  private async handle(request: AudioServiceRequest): Promise<boolean | undefined> {
+    if (request.type === 'start') return this.start(request.config);
+    const task = this.running?.task;
+    if (task === undefined) return undefined;
+    switch (request.type) {
+      case 'play':
+        await task.onPlay();
+        break;
+      case 'pause':
+        await task.onPause();
+        break;
+      case 'seek':
+        await task.onSeekTo(request.position);
+        break;
+      case 'skipToNext':
+        await task.onSkipToNext();
+        break;
+      case 'skipToPrevious':
+        await task.onSkipToPrevious();
+        break;
+      case 'playFromMediaId':
+        await task.onPlayFromMediaId(request.mediaId);
+        break;
+      case 'updateQueue':
+        await task.onUpdateQueue(request.queue);
+        break;
+      case 'updateMediaItem':
+        await task.onUpdateMediaItem(request.item);
+        break;
+      case 'click':
+        await task.onClick(request.button);
+        break;
+      case 'stop':
+        await task.onStop();
+        break;
+    }
+    return undefined;
+  }
+
+  private async start(config: AudioServiceConfig): Promise<boolean> {
+    if (this.running !== undefined) return true;
+    const { platform, storage, clock, entryPoint } = this.ports;
+    let made: AudioPlayerTask | undefined;
+    const player = platform.createPlayer();
+    const notification = platform.createNotification(player, config);
+    // The background context reads and writes through a store of its own.
+    const preferences = new PreferencesStore(storage);
+    const running: Partial<Running> = { notification };
+    const base = {
+      get playbackState() {
+        return running.playbackState;
+      },
+      setPlaybackState: async (state: PlaybackState) => {
+        running.playbackState = state;
+        notification.showState(state);
+        this.send({ type: 'playbackState', state });
+      },
+      setMediaItem: async (item: MediaItem) => {
+        running.mediaItem = item;
+        notification.showItem(item);
+        this.send({ type: 'mediaItem', item });
+      },
+      setQueue: async (queue: MediaItem[]) => {
+        running.queue = queue;
+        this.send({ type: 'queue', queue });
+      },
+      stop: async () => this.end(running as Running),
+    };
+    entryPoint({
+      base,
+      player,
+      clock,
+      openPreferences: async () => {
+        await preferences.open();
+        return preferences;
+      },
+      runTask: (factory) => {
+        made = factory();
+      },
+    });
+    if (made === undefined) {
+      notification.clear();
+      await player.release();
+      return false;
+    }
+    running.task = made;
+    this.running = running as Running;
+    notification.onAction((action) => this.onNotification(action));
+    this.send({ type: 'running', running: true });
+    try {
+      await made.onStart();
+    } catch {
+      await this.end(this.running);
+      return false;
+    }
+    return true;
+  }
+
+  private onNotification(action: MediaNotificationAction): void {
+    if (action.type === 'tap') {
+      this.send({ type: 'notificationClick', clicked: true });
+      return;
+    }
+    const request: AudioServiceRequest =
+      action.type === 'seek'
+        ? { type: 'seek', position: action.position }
+        : action.type === 'click'
+          ? { type: 'click', button: action.button }
+          : { type: action.type };
+    this.handle(request).catch(() => undefined);
+  }
+
+  private async end(running: Running): Promise<void> {
+    if (this.running !== running) return;
+    this.running = undefined;
+    this.lastState = running.playbackState;
+    running.notification.clear();
+    this.send({ type: 'mediaItem', item: null });
+    this.send({ type: 'queue', queue: null });
+    this.send({ type: 'running', running: false });
+  }
+}

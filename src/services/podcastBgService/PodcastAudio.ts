@@ -1,0 +1,55 @@
+import type { AudioPlatform } from '../../core/ports/AudioPlatform';
+import type { Clock } from '../../core/ports/Clock';
+import type { KeyValueStorage } from '../../core/ports/KeyValueStorage';
+import type { StateRegistry } from '../../core/StateRegistry';
+import { PodcastNotifier } from '../../data/providers/podcast/PodcastNotifier';
+import type { PreferencesStore } from '../PreferencesStore';
+import { createAudioServiceChannel } from './AudioServiceChannel';
+import { AudioServiceClient } from './AudioServiceClient';
+import { AudioServiceHost } from './AudioServiceHost';
+import { backgroundTaskEntryPoint } from './backgroundTaskEntryPoint';
+import { PodcastPlayback } from './PodcastPlayback';
+
+/** The screens' handles on podcast playback. */
+export type PodcastAudio = {
+  service: AudioServiceClient;
+  playback: PodcastPlayback;
+  /** The screens' copy of the preferences, which holds the playback record. */
+  preferences: PreferencesStore;
+};
+
+const attached = new WeakMap<StateRegistry, PodcastAudio>();
+
+export type PodcastAudioPorts = {
+  platform: AudioPlatform;
+  storage: KeyValueStorage;
+  preferences: PreferencesStore;
+  clock: Clock;
+  artUri: string;
+};
+
+/** Builds the background audio service for the registry's screens; nothing starts yet. */
+export function attachPodcastAudio(registry: StateRegistry, ports: PodcastAudioPorts): void {
+  const channel = createAudioServiceChannel();
+  new AudioServiceHost({
+    channel: channel.host,
+    platform: ports.platform,
+    storage: ports.storage,
+    clock: ports.clock,
+    entryPoint: backgroundTaskEntryPoint,
+  });
+  const service = new AudioServiceClient(channel.client, ports.clock);
+  const playback = new PodcastPlayback({
+    service,
+    podcasts: () => registry.read(PodcastNotifier).podcasts,
+    preferences: ports.preferences,
+    artUri: ports.artUri,
+  });
+  attached.set(registry, { service, playback, preferences: ports.preferences });
+}
+
+export function podcastAudioOf(registry: StateRegistry): PodcastAudio {
+  const audio = attached.get(registry);
+  if (audio === undefined) throw new Error('the registry has no podcast audio attached');
+  return audio;
+}

@@ -1,0 +1,166 @@
+import type { Podcast } from '../../data/models/Podcast';
+import { FakeAudioPlatform } from '../../testing/FakeAudioPlatform';
+import { MemoryStorage } from '../../testing/MemoryStorage';
+import { PreferencesStore } from '../PreferencesStore';
+import { createAudioServiceChannel } from './AudioServiceChannel';
+import { AudioServiceClient } from './AudioServiceClient';
+import { AudioServiceHost } from './AudioServiceHost';
+import { backgroundTaskEntryPoint } from './backgroundTaskEntryPoint';
+import { mediaItemOf, PodcastPlayback, restoredItem } from './PodcastPlayback';
+
+const artUri = 'https://content.test/assets/images/podcasticon.png';
+const podcast = (name: string, seconds: number): Podcast => ({
+  podcastName: name,
+  podcastURL: `https://content.test/assets/radio/week1/${name}.mp3`,
+  podcastDesc: `About ${name}`,
+  duration: String(seconds),
+  categoryName: 'Week 1',
+});
+const list = [podcast('one', 14), podcast('two', 18), podcast('three', 12)];
+
+async function settle() {
+  for (let i = 0; i < 60; i++) await Promise.resolve();
+}
+
+function setup({ stored = {} as Record<string, string>, podcasts = list } = {}) {
+  const storage = new MemoryStorage(stored);
+  const platform = new FakeAudioPlatform();
+  const channel = createAudioServiceChannel();
+  new AudioServiceHost({
+    channel: channel.host,
+    platform,
+    storage,
+    clock: { now: () => 0 },
+    entryPoint: backgroundTaskEntryPoint,
+  });
+  const service = new AudioServiceClient(channel.client, { now: () => 0 });
+  const preferences = new PreferencesStore(storage);
+  const requests: string[] = [];
+  const post = channel.client.post;
+  channel.client.post = (message) => {
+    if (message.kind === 'request') requests.push(message.request.type);
+    post(message);
+  };
+  const playback = new PodcastPlayback({
+    service,
+    podcasts: () => podcasts,
+    preferences,
+    artUri,
+  });
+  service.connect();
+  return { storage, platform, service, preferences, playback, requests };
+}
+
+describe('podcast playback through the background service', () => {
+  it('starts the service, hands it the whole list and plays the chosen one', async () => {
+    const { platform, service, playback, requests } = setup();
+    await playback.playAudioByIndex(1);
+    await settle();
+    expect(requests).toEqual(['start', 'updateMediaItem', 'updateQueue', 'playFromMediaId']);
+    expect(platform.notification?.config).toMatchObject({
+      androidNotificationChannelName: 'Kelvora',
+      notificationColor: 0xff0460d9,
+      fastForwardInterval: 10000,
+    });
+    expect(service.running).toBe(true);
+    expect(service.queue?.map((i) => i.title)).toEqual(['one', 'two', 'three']);
+    expect(service.mediaItem).toEqual(mediaItemOf(list[1] as Podcast, artUri));
+    expect(platform.player?.url).toBe(list[1]?.podcastURL);
+    expect(platform.player?.playing).toBe(true);
+  });
+
+  it('switches to another podcast without a second start', async () => {
+    const { platform, service, playback, requests } = setup();
+    await playback.playAudioByIndex(0);
+    await settle();
+    await playback.playAudioByIndex(2);
+    await settle();
+    expect(requests.filter((r) => r === 'start')).toHaveLength(1);
+    expect(platform.players).toHaveLength(1);
+    expect(service.mediaItem?.title).toBe('three');
+  });
+
+  it('sends nothing after a start the service declines', async () => {
+    const { service, playback, requests } = setup();
+    service.disconnect();
+    await playback.playAudioByIndex(0);
+    await settle();
+    expect(requests).toEqual([]);
+  });
+
+  it('plays only the resume request while the service runs, whatever the item', async () => {
+    const { playback, requests, preferences } = setup();
+    await playback.playAudioByIndex(0);
+    await settle();
+    requests.length = 0;
+    await playback.play(mediaItemOf(list[2] as Podcast, artUri), preferences);
+    expect(requests).toEqual(['play']);
+  });
+
+  it('restarts the stored programme at its stored position once the service has stopped', async () => {
+    const { platform, service, playback, preferences } = setup();
+    await playback.playAudioByIndex(1);
+    await settle();
+    platform.player!.position = 7_400;
+    await service.pause();
+    await service.stop();
+    await settle();
+    expect(service.running).toBe(false);
+    expect(service.mediaItem).toBeUndefined();
+    // The screens' copy learns of the background context's record only by a reload.
+    expect(preferences.containsKey('id')).toBe(false);
+    await playback.reloadPrefs();
+    const restored = restoredItem(preferences);
+    expect(restored).toMatchObject({ title: 'two', duration: 18_000, playable: true });
+
+    await playback.play(restored!, preferences);
+    await settle();
+    expect(service.running).toBe(true);
+    expect(service.queue).toHaveLength(3);
+    expect(platform.players).toHaveLength(2);
+    expect(platform.player?.url).toBe(list[1]?.podcastURL);
+    expect(platform.player?.position).toBe(7_000);
+  });
+
+  it.each<{ name: string; stored: Record<string, string>; url?: string; position?: number }>([
+    {
+      name: 'a record of a programme outside the list does nothing',
+      stored: { id: 'https://content.test/assets/radio/other.mp3', position: '5' },
+      url: undefined,
+      position: undefined,
+    },
+    {
+      name: 'no stored position starts the programme from the beginning',
+      stored: { id: list[2]!.podcastURL, title: 'three' },
+      url: list[2]!.podcastURL,
+      position: 0,
+    },
+  ])('$name', async ({ stored, url, position }) => {
+    const { platform, playback, preferences } = setup({ stored });
+    await preferences.open();
+    await playback.play(restoredItem(preferences)!, preferences);
+    await settle();
+    expect(platform.player?.url).toBe(url);
+    expect(platform.player?.position).toBe(position);
+  });
+
+  it('estimates the position from the last broadcast while playing', () => {
+    let now = 10_000;
+    const channel = createAudioServiceChannel();
+    const client = new AudioServiceClient(channel.client, { now: () => now });
+    client.playbackState = {
+      controls: [],
+      playing: true,
+      processingState: 'ready',
+      systemActions: ['seek'],
+      position: 3_000,
+      bufferedPosition: 9_000,
+      speed: 1,
+      updateTime: 10_000,
+    };
+    now = 12_500;
+    expect(client.currentPosition()).toBe(5_500);
+    client.playbackState = { ...client.playbackState, playing: false };
+    expect(client.currentPosition()).toBe(3_000);
+  });
+});

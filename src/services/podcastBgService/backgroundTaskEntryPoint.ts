@@ -1,0 +1,31 @@
+import type { AudioPlayer } from '../../core/ports/AudioPlayer';
+import type { Clock } from '../../core/ports/Clock';
+import type { PreferencesStore } from '../PreferencesStore';
+import { AudioPlayerTask } from './AudioPlayerTask';
+import type { AudioServiceBase } from './AudioServiceBase';
+
+/** What the service hands the entry point of a new background context. */
+export type BackgroundContext = {
+  base: AudioServiceBase;
+  player: AudioPlayer;
+  openPreferences: () => Promise<PreferencesStore>;
+  clock: Clock;
+  /** Runs the task the factory makes. */
+  runTask(factory: () => AudioPlayerTask): void;
+};
+
+/** The entry point the service calls in each new background context. */
+export function backgroundTaskEntryPoint(context: BackgroundContext): void {
+  context.runTask(
+    () =>
+      new AudioPlayerTask({
+        base: context.base,
+        player: context.player,
+        openPreferences: context.openPreferences,
+        clock: context.clock,
+        schedule: (run, delayMs) => {
+          setTimeout(run, delayMs);
+        },
+      }),
+  );
+}
