@@ -19,7 +19,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { supportsTablet: false, bundleIdentifier: 'org.kelvora.app' },
   android: { package: 'org.kelvora.app' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
-  plugins: ['expo-font', 'expo-asset', 'expo-screen-orientation'],
+  plugins: [
+    'expo-font',
+    'expo-asset',
+    'expo-screen-orientation',
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+    ],
+  ],
   extra: {
     contentServerUrl: setting(process.env.KELVORA_CONTENT_SERVER_URL, sampleHost),
     apiKey: setting(process.env.KELVORA_API_KEY, 'kelvora-sample-key-0123456789abc'),
