@@ -10,7 +10,7 @@ import { podcastRoutes } from './routes/podcastRoutes';
 import type { RouteEntry } from './routes/RouteEntry';
 import { videoRoutes } from './routes/videoRoutes';
 import { worksheetRoutes } from './routes/worksheetRoutes';
-import { slideFromRight } from './transitions';
+import { fade, slideFromRight } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -41,7 +41,12 @@ export function RootStack() {
       initialRouteName="AppMain"
       screenOptions={{ headerShown: false, ...slideFromRight }}
     >
-      <Stack.Screen name="AppMain" component={AppMainRoute} initialParams={{ selectedIndex: 0 }} />
+      <Stack.Screen
+        name="AppMain"
+        component={AppMainRoute}
+        initialParams={{ selectedIndex: 0 }}
+        options={({ route }) => (route.params.entry === 'fade' ? fade : {})}
+      />
       <Stack.Screen name="DisclaimerScreen" component={DisclaimerScreen} />
       {featureRoutes.map((route) => (
         <Stack.Screen

@@ -5,7 +5,8 @@ import type { VideoRoutes } from './routes/videoRoutes';
 import type { WorksheetRoutes } from './routes/worksheetRoutes';
 
 export type CoreRoutes = {
-  AppMain: { selectedIndex: number };
+  /** `entry: 'fade'` for a shell that replaces the whole stack. */
+  AppMain: { selectedIndex: number; entry?: 'fade' };
   DisclaimerScreen: undefined;
 };
 

@@ -1,7 +1,15 @@
+import { lazyComponent } from '../lazyComponent';
 import type { RouteEntry } from './RouteEntry';
 
 /** The feedback screens pushed above the tab shell, with their parameters. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type FeedbackRoutes = {};
+export type FeedbackRoutes = {
+  FeedbackScreen: undefined;
+};
 
-export const feedbackRoutes: readonly RouteEntry<keyof FeedbackRoutes & string>[] = [];
+const FeedbackScreen = lazyComponent(() =>
+  import('../../screens/feedback/FeedbackScreen').then((m) => m.FeedbackScreen),
+);
+
+export const feedbackRoutes: readonly RouteEntry<keyof FeedbackRoutes & string>[] = [
+  { name: 'FeedbackScreen', component: FeedbackScreen },
+];

@@ -127,6 +127,7 @@ export function MenuScreen() {
           label="Feedback"
           style={label}
           highlight={custom.surfaceColor3}
+          onPress={() => navigation.push('FeedbackScreen')}
         />
         {divider}
         <Entry

@@ -1,0 +1,167 @@
+import { useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { ChoiceField } from '../../../forms/FeedbackFormBloc';
+import { AppTheme } from '../../../utils/AppTheme';
+import { MaterialCommunityIcon } from '../../components/icons';
+import { useAppTheme } from '../../theme/useAppTheme';
+
+type Props = {
+  field: ChoiceField;
+  onSelect: (option: string) => void;
+};
+
+export const choiceHint = 'Choose an option';
+
+type Frame = { x: number; y: number; width: number; height: number };
+
+const optionHeight = 48;
+
+/**
+ * A drop-down bound to a choice field: the hint until an option is chosen, then its text. The
+ * option list opens over the field; a tap outside closes it without a choice.
+ */
+export function ChoiceDropdown({ field, onSelect }: Props) {
+  const { theme } = useAppTheme();
+  const window = useWindowDimensions();
+  const anchor = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [frame, setFrame] = useState<Frame | null>(null);
+  const fill = theme.colorScheme.background;
+  const textColor = theme.colorScheme.onBackground;
+  const body = AppTheme.getTextStyle(theme.textTheme.bodyText1, {
+    fontWeight: 400,
+    color: textColor,
+  });
+
+  const show = () => {
+    setOpen(true);
+    anchor.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
+  };
+  const close = () => setOpen(false);
+
+  const listHeight = field.options.length * optionHeight + 16;
+  // Below the field when it fits, else above it, and never off the window; centred until the
+  // field has been measured (the list fades in meanwhile).
+  const place =
+    frame === null
+      ? { top: Math.max(8, (window.height - listHeight) / 2), left: 16, width: window.width - 32 }
+      : {
+          top:
+            frame.y + frame.height + listHeight <= window.height - 8
+              ? frame.y + frame.height
+              : Math.max(8, frame.y - listHeight),
+          left: frame.x,
+          width: frame.width,
+        };
+
+  return (
+    <View>
+      <Pressable
+        ref={anchor}
+        accessibilityRole="combobox"
+        accessibilityLabel={field.question}
+        accessibilityValue={{ text: field.value ?? choiceHint }}
+        aria-expanded={open}
+        aria-invalid={field.error !== null}
+        onPress={show}
+        style={[styles.input, { backgroundColor: fill }]}
+      >
+        <Text style={[body, styles.value, field.value === null && styles.hint]}>
+          {field.value ?? choiceHint}
+        </Text>
+        <MaterialCommunityIcon name="menu-down" size={24} color={textColor} />
+      </Pressable>
+      {field.error !== null && (
+        <Text
+          style={[
+            AppTheme.getTextStyle(theme.textTheme.caption, {
+              fontWeight: 400,
+              color: theme.errorColor,
+            }),
+            styles.error,
+          ]}
+        >
+          {field.error}
+        </Text>
+      )}
+      <Modal transparent visible={open} onRequestClose={close} animationType="fade">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close the options"
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+        />
+        {open && (
+          <View
+            accessibilityRole="menu"
+            style={[
+              styles.list,
+              {
+                ...place,
+                maxHeight: window.height - 16,
+                backgroundColor: fill,
+                shadowColor: theme.cardTheme.shadowColor,
+              },
+            ]}
+          >
+            <ScrollView>
+              {field.options.map((option) => (
+                <Pressable
+                  key={option}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={option}
+                  aria-selected={option === field.value}
+                  onPress={() => {
+                    close();
+                    onSelect(option);
+                  }}
+                  style={({ pressed }) => [
+                    styles.option,
+                    (pressed || option === field.value) && {
+                      backgroundColor: theme.highlightColor,
+                    },
+                  ]}
+                >
+                  <Text style={body}>{option}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        )}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderRadius: 4,
+    paddingLeft: 12,
+    paddingRight: 8,
+  },
+  value: { flex: 1, paddingVertical: 12 },
+  hint: { opacity: 0.6 },
+  error: { marginTop: 6, marginLeft: 12 },
+  list: {
+    position: 'absolute',
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  option: { minHeight: optionHeight, justifyContent: 'center', paddingHorizontal: 16 },
+});

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { maxTextLength, type TextField } from '../../../forms/FeedbackFormBloc';
+import { AppTheme } from '../../../utils/AppTheme';
+import { withAlpha } from '../../../utils/color';
+import { useAppTheme } from '../../theme/useAppTheme';
+
+type Props = {
+  field: TextField;
+  onChange: (text: string) => void;
+};
+
+const lineHeight = 22;
+const padding = 12;
+const minHeight = 5 * lineHeight + 2 * padding;
+const maxHeight = 10 * lineHeight + 2 * padding;
+
+/** A multi-line answer: five lines high, growing to ten before it scrolls. */
+export function FeedbackTextInput({ field, onChange }: Props) {
+  const { theme } = useAppTheme();
+  const [contentHeight, setContentHeight] = useState(0);
+  const color = theme.colorScheme.onBackground;
+  const height = Math.min(maxHeight, Math.max(minHeight, contentHeight + 2 * padding));
+
+  return (
+    <View>
+      <TextInput
+        accessibilityLabel={field.question}
+        aria-invalid={field.error !== null}
+        value={field.value}
+        onChangeText={onChange}
+        placeholder={field.hint}
+        placeholderTextColor={withAlpha(color, 153)}
+        multiline
+        numberOfLines={5}
+        maxLength={maxTextLength}
+        autoCapitalize="sentences"
+        textAlignVertical="top"
+        scrollEnabled={height >= maxHeight}
+        onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+        style={[
+          AppTheme.getTextStyle(theme.textTheme.bodyText1, { fontWeight: 400, color }),
+          styles.input,
+          { backgroundColor: theme.colorScheme.background, height },
+        ]}
+      />
+      {field.error !== null && (
+        <Text
+          style={[
+            AppTheme.getTextStyle(theme.textTheme.caption, {
+              fontWeight: 400,
+              color: theme.errorColor,
+            }),
+            styles.error,
+          ]}
+        >
+          {field.error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    lineHeight,
+    padding,
+    borderRadius: 4,
+    borderWidth: 0,
+  },
+  error: { marginTop: 6, marginLeft: 12 },
+});
