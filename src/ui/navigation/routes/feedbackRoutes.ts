@@ -11,5 +11,7 @@ const FeedbackScreen = lazyComponent(() =>
 );
 
 export const feedbackRoutes: readonly RouteEntry<keyof FeedbackRoutes & string>[] = [
-  { name: 'FeedbackScreen', component: FeedbackScreen },
+  // On the web the stack lets a tall card scroll the whole page; this card keeps to the window
+  // so that its own list scrolls and its dialogs centre in the window.
+  { name: 'FeedbackScreen', component: FeedbackScreen, options: { cardStyle: { flex: 1 } } },
 ];

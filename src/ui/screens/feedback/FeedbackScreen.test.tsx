@@ -42,7 +42,8 @@ const choiceValue = (question: string) =>
 async function openFeedback() {
   fireEvent.press(await rtl.findByRole('tab', { name: 'Menu' }));
   fireEvent.press(await rtl.findByRole('button', { name: 'Feedback' }));
-  return rtl.findByRole('button', { name: 'Send Feedback' });
+  // The screen's module loads on first use; transforming it cold takes a few seconds.
+  return rtl.findByRole('button', { name: 'Send Feedback' }, { timeout: 15_000 });
 }
 
 const choices: [string, string][] = [
@@ -72,6 +73,8 @@ async function answerAll() {
   fireEvent.changeText(rtl.getByLabelText(q6), 'More science & maths');
   fireEvent.changeText(rtl.getByLabelText(q7), '  ');
 }
+
+jest.setTimeout(30_000);
 
 /** Runs the block's tests with React Native reporting that platform. */
 function onPlatform(os: typeof Platform.OS) {
@@ -174,6 +177,10 @@ describe('FeedbackScreen on Android and the web', () => {
         undefined,
       );
     const fiveLines = heightOf()!;
+    // The web reports the box's own height while the text fits: the box must not grow from it.
+    fireEvent(input, 'contentSizeChange', { nativeEvent: { contentSize: { height: fiveLines } } });
+    fireEvent(input, 'contentSizeChange', { nativeEvent: { contentSize: { height: fiveLines } } });
+    expect(heightOf()).toBe(fiveLines);
     fireEvent(input, 'contentSizeChange', { nativeEvent: { contentSize: { height: 7 * 22 } } });
     expect(heightOf()).toBeGreaterThan(fiveLines);
     fireEvent(input, 'contentSizeChange', { nativeEvent: { contentSize: { height: 40 * 22 } } });

@@ -21,7 +21,9 @@ export function FeedbackTextInput({ field, onChange }: Props) {
   const { theme } = useAppTheme();
   const [contentHeight, setContentHeight] = useState(0);
   const color = theme.colorScheme.onBackground;
-  const height = Math.min(maxHeight, Math.max(minHeight, contentHeight + 2 * padding));
+  // The reported content height counts the padding, and on the web it is never less than the
+  // box itself, so adding anything here would grow the box on every report.
+  const height = Math.min(maxHeight, Math.max(minHeight, contentHeight));
 
   return (
     <View>
