@@ -7,6 +7,7 @@ import type { StateRegistry } from '../core/StateRegistry';
 import { AppTheme } from '../utils/AppTheme';
 import { RegistryProvider } from '../ui/registry/RegistryContext';
 import { RootStack } from '../ui/navigation/RootStack';
+import { AudioServiceScope } from '../ui/screens/podcasts/AudioServiceScope';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 
 function ThemedNavigation() {
@@ -16,7 +17,9 @@ function ThemedNavigation() {
       theme={AppTheme.navigationThemeOf(theme)}
       documentTitle={{ formatter: () => 'Kelvora' }}
     >
-      <RootStack />
+      <AudioServiceScope>
+        <RootStack />
+      </AudioServiceScope>
     </NavigationContainer>
   );
 }

@@ -1,7 +1,21 @@
+import { lazyComponent } from '../lazyComponent';
 import type { RouteEntry } from './RouteEntry';
 
 /** The podcast screens pushed above the tab shell, with their parameters. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type PodcastRoutes = {};
+export type PodcastRoutes = {
+  PodcastsScreen: { categoryName: string; categoryID: number };
+  NowPlaying: undefined;
+};
 
-export const podcastRoutes: readonly RouteEntry<keyof PodcastRoutes & string>[] = [];
+const PodcastsRoute = lazyComponent(() =>
+  import('../../screens/podcasts/PodcastsRoute').then((m) => m.PodcastsRoute),
+);
+
+const NowPlaying = lazyComponent(() =>
+  import('../../screens/podcasts/NowPlaying').then((m) => m.NowPlaying),
+);
+
+export const podcastRoutes: readonly RouteEntry<keyof PodcastRoutes & string>[] = [
+  { name: 'PodcastsScreen', component: PodcastsRoute },
+  { name: 'NowPlaying', component: NowPlaying },
+];

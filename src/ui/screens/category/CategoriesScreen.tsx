@@ -10,6 +10,7 @@ import { CategoryListCard } from '../../components/CategoryListCard';
 import { LoadErrorView } from '../../components/LoadErrorView';
 import { LoadingPlaceholderList } from '../../components/LoadingPlaceholderList';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useCreationStep, useRead, useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 
@@ -21,6 +22,7 @@ export function CategoriesScreen() {
   useCreationStep(() => tracking.trackScreen('CategoriesScreen'));
   const podcasts = useWatch(PodcastNotifier);
   const { theme } = useAppTheme();
+  const navigation = useAppNavigation();
   const insets = Spacing.only({ left: 20, right: 20, bottom: 16 });
 
   let body;
@@ -39,6 +41,13 @@ export function CategoriesScreen() {
               name={item.categoryname ?? ''}
               imagePath={preview}
               isNetworkImage={false}
+              onTap={() => {
+                void podcasts.fetchPodcastsByCategory(item.categoryid);
+                navigation.navigate('PodcastsScreen', {
+                  categoryName: item.categoryname ?? '',
+                  categoryID: item.categoryid,
+                });
+              }}
             />
           )}
         />

@@ -1,0 +1,136 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MediaItem } from '../../../core/ports/BackgroundAudioService';
+import type { PreferencesStore } from '../../../services/PreferencesStore';
+import { AppTheme } from '../../../utils/AppTheme';
+import { rgb } from '../../../utils/color';
+import { MaterialCommunityIcon } from '../../components/icons';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
+
+const logo = require('../../../../assets/brand/kelvora_logo.png');
+
+export const miniBarColor = rgb(32, 41, 89);
+export const miniBarHeight = 65;
+
+/** The idle bar, before anything was ever played. */
+export function IdleBar() {
+  const { theme } = useAppTheme();
+  return (
+    <View style={styles.bar} accessibilityLabel="Not Playing">
+      <View style={styles.row}>
+        <Image
+          accessibilityIgnoresInvertColors
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+        <View style={styles.texts}>
+          <Text style={title(theme)}>Not Playing</Text>
+          <Text style={subtitle(theme)}>Tap on a podcast from the list</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+type Props = {
+  item: MediaItem;
+  /** The store holding the record of a restored item; none for the live one. */
+  loadFromPrefs: PreferencesStore | undefined;
+  onOpen: () => void;
+};
+
+/** The playing or last played programme, with play/pause and skip; a tap opens Now Playing. */
+export function MiniBar({ item, loadFromPrefs, onOpen }: Props) {
+  const { theme } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Now Playing: ${item.title}`}
+      testID="mini-bar"
+      style={styles.bar}
+      onPress={onOpen}
+    >
+      <View style={styles.row}>
+        <Image
+          accessibilityIgnoresInvertColors
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[title(theme), styles.itemTitle]}>
+            {item.title}
+          </Text>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={subtitle(theme)}>
+            {`${item.album} • ${item.artist}`}
+          </Text>
+        </View>
+        <MiniControls item={item} loadFromPrefs={loadFromPrefs} />
+      </View>
+    </Pressable>
+  );
+}
+
+function MiniControls({ item, loadFromPrefs }: Omit<Props, 'onOpen'>) {
+  const { playback } = usePodcastAudio();
+  const state = useServiceValue('playbackState', (s) => s.playbackState);
+  const playing = state?.playing ?? false;
+  const stopped = (state?.processingState ?? 'stopped') === 'stopped';
+  return (
+    <View style={styles.controls}>
+      {playing ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Pause"
+          hitSlop={10}
+          style={styles.button}
+          onPress={() => void playback.pause()}
+        >
+          <MaterialCommunityIcon name="pause" size={24} color="#ffffff" />
+        </Pressable>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Play"
+          hitSlop={10}
+          style={styles.button}
+          onPress={() => void playback.play(item, loadFromPrefs)}
+        >
+          <MaterialCommunityIcon name="play" size={24} color="#ffffff" />
+        </Pressable>
+      )}
+      {!stopped && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Skip Next"
+          hitSlop={10}
+          style={styles.button}
+          onPress={() => void playback.skipNext()}
+        >
+          <MaterialCommunityIcon name="skip-next" size={24} color="#ffffff" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const title = (theme: ReturnType<typeof useAppTheme>['theme']) =>
+  AppTheme.getTextStyle(theme.textTheme.subtitle1, {
+    fontWeight: 600,
+    color: '#ffffff',
+    letterSpacing: 0,
+  });
+const subtitle = (theme: ReturnType<typeof useAppTheme>['theme']) =>
+  AppTheme.getTextStyle(theme.textTheme.bodyText2, { fontWeight: 400, color: '#ffffff' });
+
+const styles = StyleSheet.create({
+  bar: { height: miniBarHeight, width: '100%', backgroundColor: miniBarColor },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
+  logo: { width: 48, height: 48 },
+  texts: { flex: 1, justifyContent: 'center' },
+  itemTitle: { fontSize: 18 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  button: { padding: 8 },
+});

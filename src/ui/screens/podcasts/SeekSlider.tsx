@@ -1,0 +1,123 @@
+import { useEffect, useState } from 'react';
+import {
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+type Props = {
+  value: number;
+  max: number;
+  activeColor: string;
+  inactiveColor: string;
+  onSlidingStart: () => void;
+  onValueChange: (value: number) => void;
+  onSlidingComplete: (value: number) => void;
+};
+
+const thumb = 16;
+/** Keyboard and assistive steps move by ten seconds. */
+const stepMs = 10_000;
+
+/** The drag on the track, reading the latest props and the measured width. */
+class SliderGesture {
+  private width = 0;
+  private startX = 0;
+
+  constructor(private props: Props) {}
+
+  update(props: Props): void {
+    this.props = props;
+  }
+
+  measure(width: number): void {
+    this.width = width;
+  }
+
+  private valueAt(x: number): number {
+    const track = Math.max(1, this.width - thumb);
+    const fraction = Math.min(1, Math.max(0, (x - thumb / 2) / track));
+    return fraction * this.props.max;
+  }
+
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (e: GestureResponderEvent) => {
+      this.startX = e.nativeEvent.locationX;
+      this.props.onSlidingStart();
+      this.props.onValueChange(this.valueAt(this.startX));
+    },
+    onPanResponderMove: (_e, gesture) => {
+      this.props.onValueChange(this.valueAt(this.startX + gesture.dx));
+    },
+    onPanResponderRelease: (_e, gesture) => {
+      this.props.onSlidingComplete(this.valueAt(this.startX + gesture.dx));
+    },
+    onPanResponderTerminate: (_e, gesture) => {
+      this.props.onSlidingComplete(this.valueAt(this.startX + gesture.dx));
+    },
+  });
+}
+
+/** A horizontal position slider from 0 to max, dragged or tapped anywhere on its track. */
+export function SeekSlider(props: Props) {
+  const [gesture] = useState(() => new SliderGesture(props));
+  useEffect(() => {
+    gesture.update(props);
+  });
+  const [width, setWidth] = useState(0);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    gesture.measure(e.nativeEvent.layout.width);
+    setWidth(e.nativeEvent.layout.width);
+  };
+
+  const { value, max, activeColor, inactiveColor } = props;
+  const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
+  const left = fraction * Math.max(0, width - thumb);
+  const step = (delta: number) => {
+    const next = Math.min(max, Math.max(0, value + delta));
+    props.onSlidingStart();
+    props.onValueChange(next);
+    props.onSlidingComplete(next);
+  };
+
+  return (
+    <View
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Position"
+      accessibilityValue={{ min: 0, max: Math.round(max / 1000), now: Math.round(value / 1000) }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) =>
+        step(e.nativeEvent.actionName === 'increment' ? stepMs : -stepMs)
+      }
+      testID="seek-slider"
+      style={styles.hit}
+      onLayout={onLayout}
+      {...gesture.responder.panHandlers}
+    >
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: inactiveColor }]}>
+        <View style={[styles.fill, { width: left, backgroundColor: activeColor }]} />
+      </View>
+      <View pointerEvents="none" style={[styles.thumb, { left, backgroundColor: activeColor }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hit: { height: 40, justifyContent: 'center' },
+  track: { height: 4, borderRadius: 2, marginHorizontal: thumb / 2, overflow: 'hidden' },
+  fill: { height: 4 },
+  thumb: {
+    position: 'absolute',
+    width: thumb,
+    height: thumb,
+    borderRadius: thumb / 2,
+    top: (40 - thumb) / 2,
+  },
+});
