@@ -82,7 +82,11 @@ export function FeedbackScreen() {
         padBottom
         appBar={<AppBar title="Feedback" onBack={() => navigation.goBack()} />}
       >
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
           <View style={[styles.intro, { backgroundColor: theme.colorScheme.background }]}>
             <Text style={bold}>{intro}</Text>
           </View>
