@@ -4,6 +4,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt', 'woff2');
 
+// Modules run when first used rather than all at start-up; Expo's other transform options stay.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // The build-time settings are baked into the bundle; a change of them must not reuse a cache.
 // Only a digest goes into the cache key, so the API key is not stored with the cache.
 const settings = [
