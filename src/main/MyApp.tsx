@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StateRegistry } from '../core/StateRegistry';
@@ -9,6 +8,7 @@ import { RegistryProvider } from '../ui/registry/RegistryContext';
 import { RootStack } from '../ui/navigation/RootStack';
 import { AudioServiceScope } from '../ui/screens/podcasts/AudioServiceScope';
 import { useAppTheme } from '../ui/theme/useAppTheme';
+import { GestureRoot } from './GestureRoot';
 
 function ThemedNavigation() {
   const { theme } = useAppTheme();
@@ -27,13 +27,13 @@ function ThemedNavigation() {
 /** The root view: the navigation stack in the current theme, starting on the Home tab. */
 export function MyApp({ registry }: { registry: StateRegistry }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <RegistryProvider registry={registry}>
           <ThemedNavigation />
         </RegistryProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// On native the gesture handler is set up before anything else; the web has none.
+import './GestureRoot';
 
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
