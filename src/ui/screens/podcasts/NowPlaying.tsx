@@ -13,7 +13,7 @@ import { AppBar } from '../../components/AppBar';
 import { MaterialCommunityIcon } from '../../components/icons';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { useCreationStep, useRead } from '../../registry/useWatch';
+import { useRead } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { SeekSlider } from './SeekSlider';
 import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
@@ -52,7 +52,8 @@ type Feed = { subject: PositionSubject; ticker: Ticker };
 /** The full-screen player: the playing programme, or the last played one restored. */
 export function NowPlaying() {
   const tracking = useRead(AppTrackingNotifier);
-  useCreationStep(() => tracking.trackScreen('NowPlaying'));
+  // Once per screen: a first render that React throws away and redoes must not count again.
+  useEffect(() => tracking.trackScreen('NowPlaying'), [tracking]);
   const navigation = useAppNavigation();
   const { service, preferences } = usePodcastAudio();
   const [feed] = useState<Feed>(() => ({ subject: new PositionSubject(), ticker: new Ticker() }));

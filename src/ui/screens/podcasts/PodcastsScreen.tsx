@@ -16,7 +16,7 @@ import { LoadErrorView } from '../../components/LoadErrorView';
 import { LoadingPlaceholderList } from '../../components/LoadingPlaceholderList';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { useCreationStep, useRead, useWatch } from '../../registry/useWatch';
+import { useRead, useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { IdleBar, MiniBar } from './MiniBar';
 import { PodcastCard } from './PodcastCard';
@@ -33,7 +33,8 @@ type Props = { categoryName: string; categoryID: number };
 /** The programmes of one category, with the mini player at the bottom. */
 export function PodcastsScreen({ categoryName, categoryID }: Props) {
   const tracking = useRead(AppTrackingNotifier);
-  useCreationStep(() => tracking.trackScreen('PodcastsScreen'));
+  // Once per screen: a first render that React throws away and redoes must not count again.
+  useEffect(() => tracking.trackScreen('PodcastsScreen'), [tracking]);
   const notifier = useWatch(PodcastNotifier);
   const { theme } = useAppTheme();
   const navigation = useAppNavigation();
