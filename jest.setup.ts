@@ -35,6 +35,19 @@ jest.mock('./src/ui/navigation/lazyComponent', () => ({
   preloadLazyComponents: () => undefined,
 }));
 
+// The native PDF modules have no implementation in Node; tests give the registry a fake PDF kit.
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: {
+    config: () => ({ fetch: () => Promise.reject(new Error('no native downloads in tests')) }),
+    fs: { readFile: () => Promise.reject(new Error('no files in tests')), unlink: async () => {} },
+  },
+}));
+jest.mock('react-native-pdf', () => {
+  const { View } = jest.requireActual<typeof ReactNativeModule>('react-native');
+  return { __esModule: true, default: View };
+});
+
 // expo-video's native player does not exist in Node; tests hand the registry a fake video kit,
 // and this keeps the real adapter importable.
 jest.mock('expo-video', () => {

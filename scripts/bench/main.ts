@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { startContentService } from '../../content-service/src/startContentService';
 import { findChromium } from '../ensureChromium.mjs';
+import { copyPdfWorker } from '../lib/copyPdfWorker.mjs';
 import { kelvoraBuildEnv } from '../lib/kelvoraBuildEnv.mjs';
 import { serveWeb } from '../serveWeb.mjs';
 import { createFloorApp } from './createFloorApp';
@@ -155,15 +156,16 @@ async function main(): Promise<number> {
   if (service.ok) cleanups.push(() => service.value.close());
 
   const appExport = service.ok
-    ? await attempt('exporting the app for the web', () =>
-        exportWeb({
+    ? await attempt('exporting the app for the web', async () => {
+        await copyPdfWorker(root);
+        return exportWeb({
           projectDir: root,
           outputDir: path.join(workDir, 'app-web'),
           logFile: path.join(workDir, 'app-export.log'),
           env: kelvoraBuildEnv(service.value.url),
           mustContain: service.value.url,
-        }),
-      )
+        });
+      })
     : { ok: false as const, error: 'the sample content service did not start' };
 
   const floorExport = await attempt('exporting a minimal Expo web app', () => {

@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
+import { copyPdfWorker } from './copyPdfWorker.mjs';
 import { kelvoraBuildEnv } from './kelvoraBuildEnv.mjs';
 import { processes } from './processes.mjs';
 
@@ -20,6 +21,7 @@ export async function buildWebApp({ root, outputDir, serviceUrl }) {
     serviceUrl.replace(/[^A-Za-z0-9.]+/g, '_'),
   );
   await mkdir(cacheDir, { recursive: true });
+  await copyPdfWorker(root);
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
   console.log(`$ expo ${args.join(' ')}   (content service ${serviceUrl})`);
   const { code } = await processes.run(processes.localBin(root, 'expo'), args, {

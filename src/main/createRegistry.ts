@@ -3,15 +3,19 @@ import type { AnalyticsTracker } from '../core/ports/AnalyticsTracker';
 import type { AudioPlatform } from '../core/ports/AudioPlatform';
 import type { FetchLike } from '../core/ports/Fetch';
 import type { KeyValueStorage } from '../core/ports/KeyValueStorage';
+import type { PdfKit } from '../core/ports/PdfKit';
 import type { VideoKit } from '../core/ports/VideoKit';
 import { StateRegistry } from '../core/StateRegistry';
 import { AppThemeNotifier } from '../data/providers/app-theme/AppThemeNotifier';
 import { AppTrackingNotifier } from '../data/providers/app-tracking/AppTrackingNotifier';
 import { BannerNotifier } from '../data/providers/banner/BannerNotifier';
+import { CounsellingNotifier } from '../data/providers/counselling/CounsellingNotifier';
 import { PodcastNotifier } from '../data/providers/podcast/PodcastNotifier';
 import { VideoNotifier } from '../data/providers/video/VideoNotifier';
 import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
+import { WorksheetNotifier } from '../data/providers/worksheet/WorksheetNotifier';
 import { audioPlatform as platformAudio } from '../platform/audioPlatform';
+import { pdfKit as platformPdfKit } from '../platform/pdfKit';
 import { videoKit as platformVideoKit } from '../platform/video/videoKit';
 import { ContentClient } from '../services/content/ContentClient';
 import { MatomoTracker } from '../services/matomo/MatomoTracker';
@@ -27,6 +31,8 @@ export type RegistryPorts = {
   tracker?: AnalyticsTracker;
   /** Replaces the platform's audio player and media notification (tests). */
   audio?: AudioPlatform;
+  /** Replaces the platform's PDF loader (tests). */
+  pdfKit?: PdfKit;
   /** Replaces the platform's video player (tests). */
   videoKit?: VideoKit;
 };
@@ -38,6 +44,7 @@ export function createRegistry({
   storage,
   tracker,
   audio = platformAudio,
+  pdfKit = platformPdfKit,
   videoKit = platformVideoKit,
 }: RegistryPorts): StateRegistry {
   const preferences = new PreferencesStore(storage);
@@ -48,6 +55,14 @@ export function createRegistry({
     .register(BannerNotifier, () => new BannerNotifier(client, constants))
     .register(VideoNotifier, () => new VideoNotifier(client, constants, settings, videoKit))
     .register(PodcastNotifier, () => new PodcastNotifier(client, constants, settings))
+    .register(
+      WorksheetNotifier,
+      () => new WorksheetNotifier({ client, constants, settings, pdfKit }),
+    )
+    .register(
+      CounsellingNotifier,
+      () => new CounsellingNotifier({ client, constants, settings, pdfKit }),
+    )
     .register(WelcomeNotifier, () => new WelcomeNotifier(client, constants))
     .register(
       AppTrackingNotifier,

@@ -38,6 +38,7 @@ export const iconGlyphs = {
     'menu-down': 0xf035d,
     'page-first': 0xf0600,
     'page-last': 0xf0601,
+    'view-carousel': 0xf056c,
     'file-pdf-box': 0xf0226,
     alert: 0xf0026,
     'alert-circle': 0xf0028,

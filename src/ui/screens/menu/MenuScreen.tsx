@@ -66,6 +66,7 @@ export function MenuScreen() {
           label="Psychosocial Support"
           style={label}
           highlight={custom.surfaceColor3}
+          onPress={() => navigation.push('CounsellingCatScreen')}
         />
         {divider}
         <View>

@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+async function openWorksheetTab(page: Page) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Worksheet' }).click();
+  await expect(page.getByRole('heading', { name: 'Worksheets' })).toBeVisible();
+}
+
+async function openSubcategory(page: Page, category: string, subcategory: string) {
+  await openWorksheetTab(page);
+  await page.getByRole('button', { name: category, exact: true }).click();
+  await page.getByRole('button', { name: subcategory, exact: true }).click();
+}
+
+/** How many pixels of the page's canvas are not blank. */
+async function inkedPixels(page: Page, pageNumber: number): Promise<number> {
+  const canvas = page.locator(`canvas[data-page="${pageNumber}"]`);
+  await expect(canvas).toBeVisible();
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const context = element.getContext('2d');
+    if (context === null || element.width === 0) return 0;
+    const { data } = context.getImageData(0, 0, element.width, element.height);
+    let inked = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3]! > 0 && (data[i]! < 200 || data[i + 1]! < 200 || data[i + 2]! < 200)) inked++;
+    }
+    return inked;
+  });
+}
+
+const indicator = (page: Page) => page.getByRole('button', { name: /^Page \d+ of \d+$/ });
+
+test('drills down to a worksheet whose pages are drawn, turned and jumped to', async ({
+  page,
+  service,
+}) => {
+  await openSubcategory(page, 'Mathematics', 'Fractions');
+  await expect(page.getByRole('heading', { name: 'Mathematics - Fractions' })).toBeVisible();
+  await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
+
+  await expect(indicator(page)).toHaveText('1/3');
+  await expect.poll(() => inkedPixels(page, 1)).toBeGreaterThan(500);
+  const documentRequests = (await service.requests()).filter((r) =>
+    r.path.startsWith('/assets/worksheet/'),
+  );
+  expect(documentRequests.map((r) => decodeURIComponent(r.path))).toContain(
+    '/assets/worksheet/maths/Fractions Practice Sheet.pdf',
+  );
+  // The document comes without the content service's headers.
+  expect(documentRequests.flatMap((r) => r.headerNames.map((h) => h.toLowerCase()))).not.toContain(
+    'x-api-key',
+  );
+
+  await expect(page.getByRole('button', { name: 'First' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(indicator(page)).toHaveText('2/3');
+  await expect.poll(() => inkedPixels(page, 2)).toBeGreaterThan(500);
+
+  await page.getByRole('button', { name: 'Jump' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Pick a page' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('radio', { name: 'Page 2' })).toBeChecked();
+  await dialog.getByRole('radio', { name: 'Page 3' }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(indicator(page)).toHaveText('3/3');
+  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Last' })).toBeDisabled();
+  await expect.poll(() => inkedPixels(page, 3)).toBeGreaterThan(500);
+
+  await page.getByRole('button', { name: 'First' }).click();
+  await expect(indicator(page)).toHaveText('1/3');
+});
+
+test('a one-page worksheet shows neither the page bar nor the jump button', async ({ page }) => {
+  await openSubcategory(page, 'Mathematics', 'Fractions');
+  await page.getByRole('button', { name: 'Fraction Strips' }).click();
+  await expect(indicator(page)).toHaveText('1/1');
+  await expect.poll(() => inkedPixels(page, 1)).toBeGreaterThan(500);
+  await expect(page.getByRole('button', { name: 'Jump' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
+  await expect(indicator(page)).toBeDisabled();
+});
+
+test('a hundred-page workbook opens on its first page and draws only what is shown', async ({
+  page,
+}) => {
+  await openSubcategory(page, 'Mathematics', 'Times Tables');
+  await page.getByRole('button', { name: 'Times Tables Workbook' }).click();
+  await expect(indicator(page)).toHaveText('1/100');
+  await expect.poll(() => inkedPixels(page, 1)).toBeGreaterThan(500);
+  await page.getByRole('button', { name: 'Last' }).click();
+  await expect(indicator(page)).toHaveText('100/100');
+  await expect.poll(() => inkedPixels(page, 100)).toBeGreaterThan(500);
+  expect(await page.locator('canvas').count()).toBeLessThan(10);
+});
+
+test('an address that answers with an HTML page shows the error view; Try Again asks again', async ({
+  page,
+  service,
+}) => {
+  await openSubcategory(page, 'Reading & Writing', 'Reading Logs');
+  await page.getByRole('button', { name: 'Book Review (moved)' }).click();
+  await expect(page.getByText('A network error occurred.')).toBeVisible();
+  const asked = async () =>
+    (await service.requests()).filter(
+      (r) => r.path === '/assets/worksheet/english/book-review.html',
+    ).length;
+  const before = await asked();
+  expect(before).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect.poll(asked).toBeGreaterThan(before);
+  await expect(page.getByText('A network error occurred.')).toBeVisible();
+});
+
+test('a category without subcategories shows an empty list under its name', async ({ page }) => {
+  await openWorksheetTab(page);
+  await page.getByRole('button', { name: 'Science Café', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Science Café' })).toBeVisible();
+  await expect(page.getByText('A network error occurred.')).toHaveCount(0);
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+});
+
+test('a failed category load offers Try Again, which loads the grid', async ({ page, service }) => {
+  await service.fault('worksheetcategory', 'html', { status: 500, times: 1 });
+  await openWorksheetTab(page);
+  await expect(page.getByText('A network error occurred.')).toBeVisible();
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByRole('button', { name: 'Mathematics', exact: true })).toBeVisible();
+});

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Pdf from 'react-native-pdf';
+
+import type { NativePdfSource } from './pdfKit';
+import type { PdfPageViewProps } from './PdfPageView.types';
+
+/** One page of a downloaded document, zoomable by pinch. */
+export function PdfPageView({
+  document,
+  page,
+  shown,
+  onRendered,
+  onScaleChange,
+  spinnerColor,
+}: PdfPageViewProps) {
+  const [drawn, setDrawn] = useState(false);
+  const { path } = document.source as NativePdfSource;
+  return (
+    <View style={styles.fill}>
+      {shown && (
+        <Pdf
+          source={{ uri: `file://${path}` }}
+          page={page}
+          singlePage
+          fitPolicy={2}
+          minScale={1}
+          maxScale={4}
+          style={styles.fill}
+          onLoadComplete={() => {
+            setDrawn(true);
+            onRendered(page);
+          }}
+          onScaleChanged={onScaleChange}
+        />
+      )}
+      {!drawn && (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <ActivityIndicator size="large" color={spinnerColor} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,15 @@
+import type { PdfDocument } from '../core/ports/PdfKit';
+
+export type PdfPageViewProps = {
+  document: PdfDocument;
+  /** 1 for the first page. */
+  page: number;
+  /** False until the page is first shown: nothing is drawn before. */
+  shown: boolean;
+  /** Called once the page has been drawn; keep it stable, a new one draws the page again. */
+  onRendered: (page: number) => void;
+  /** Called when the user zooms in or back out to 1. */
+  onScaleChange: (scale: number) => void;
+  /** Shown until the page has been drawn. */
+  spinnerColor: string;
+};

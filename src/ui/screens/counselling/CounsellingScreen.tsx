@@ -1,0 +1,42 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import { CounsellingNotifier } from '../../../data/providers/counselling/CounsellingNotifier';
+import { AppBar } from '../../components/AppBar';
+import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
+import type { RootStackParamList } from '../../navigation/RootStackParamList';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useWatch } from '../../registry/useWatch';
+import { CardListBody } from '../worksheets/CardListBody';
+
+const thumbnail = require('../../../../assets/images/pdf_thumbnail.jpg');
+
+type Props = StackScreenProps<RootStackParamList, 'CounsellingScreen'>;
+
+/** The support documents of one category. */
+export function CounsellingScreen({ route }: Props) {
+  const { id, name } = route.params;
+  const counselling = useWatch(CounsellingNotifier);
+  const navigation = useAppNavigation();
+  return (
+    <ThemedScreenFrame
+      padBottom
+      appBar={<AppBar title={name} onBack={() => navigation.goBack()} />}
+    >
+      <CardListBody
+        state={counselling.counsellingResourceListState}
+        items={counselling.counsellingResources}
+        keyOf={(r, index) => `${index}:${r.counsellingResourceURL}`}
+        nameOf={(r) => r.counsellingResourceName}
+        image={thumbnail}
+        reload={() => counselling.fetchCounsellingResourcesByCat(id)}
+        onTap={(r) => {
+          void counselling.loadCounsellingPDF(r.counsellingResourceURL);
+          navigation.push('CounsellingViewFileScreen', {
+            url: r.counsellingResourceURL,
+            name: r.counsellingResourceName,
+          });
+        }}
+      />
+    </ThemedScreenFrame>
+  );
+}

@@ -1,0 +1,30 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import { CounsellingNotifier } from '../../../data/providers/counselling/CounsellingNotifier';
+import { AppBar } from '../../components/AppBar';
+import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
+import type { RootStackParamList } from '../../navigation/RootStackParamList';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useWatch } from '../../registry/useWatch';
+import { DocumentBody } from '../worksheets/DocumentBody';
+
+type Props = StackScreenProps<RootStackParamList, 'CounsellingViewFileScreen'>;
+
+/** One support document in the PDF viewer. */
+export function CounsellingViewFileScreen({ route }: Props) {
+  const { url, name } = route.params;
+  const counselling = useWatch(CounsellingNotifier);
+  const navigation = useAppNavigation();
+  return (
+    <ThemedScreenFrame
+      padBottom
+      appBar={<AppBar title={name} onBack={() => navigation.goBack()} />}
+    >
+      <DocumentBody
+        state={counselling.pdfState}
+        document={counselling.document}
+        retry={() => void counselling.loadCounsellingPDF(url)}
+      />
+    </ThemedScreenFrame>
+  );
+}

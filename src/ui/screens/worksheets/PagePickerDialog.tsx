@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../../utils/AppTheme';
+import { withOpacity } from '../../../utils/color';
+import { useAppTheme } from '../../theme/useAppTheme';
+
+type Props = {
+  count: number;
+  initial: number;
+  onPick: (page: number) => void;
+  onCancel: () => void;
+};
+
+const rowHeight = 44;
+const visibleRows = 5;
+
+/** "Pick a page": a vertical list of the page numbers, starting at the current page, and OK. */
+export function PagePickerDialog({ count, initial, onPick, onCancel }: Props) {
+  const { theme } = useAppTheme();
+  const [picked, setPicked] = useState(initial);
+  const pages = Array.from({ length: count }, (_, i) => i + 1);
+  const text = theme.colorScheme.onSurface;
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={onCancel}
+        />
+        <View
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          aria-label="Pick a page"
+          style={[styles.dialog, { backgroundColor: theme.cardColor }]}
+        >
+          <Text
+            accessibilityRole="header"
+            style={[
+              AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 600 }),
+              styles.title,
+            ]}
+          >
+            Pick a page
+          </Text>
+          <View style={styles.picker}>
+            <FlatList
+              data={pages}
+              keyExtractor={String}
+              getItemLayout={(_, index) => ({
+                length: rowHeight,
+                offset: rowHeight * index,
+                index,
+              })}
+              initialScrollIndex={Math.max(0, Math.min(initial - 3, count - visibleRows))}
+              renderItem={({ item }) => {
+                const selected = item === picked;
+                return (
+                  <Pressable
+                    accessibilityRole="radio"
+                    accessibilityLabel={`Page ${item}`}
+                    aria-checked={selected}
+                    onPress={() => setPicked(item)}
+                    style={[
+                      styles.row,
+                      selected && { backgroundColor: withOpacity(theme.accentColor, 0.2) },
+                    ]}
+                  >
+                    <Text
+                      style={[
+                        styles.number,
+                        { color: selected ? theme.accentColor : text },
+                        selected && styles.selectedNumber,
+                      ]}
+                    >
+                      {item}
+                    </Text>
+                  </Pressable>
+                );
+              }}
+            />
+          </View>
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onPick(picked)}
+              style={({ pressed }) => [styles.ok, pressed && styles.pressed]}
+            >
+              <Text
+                style={AppTheme.getTextStyle(theme.textTheme.button, {
+                  fontWeight: 600,
+                  color: theme.accentColor,
+                })}
+              >
+                OK
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  dialog: { width: 280, borderRadius: 4, paddingTop: 20, paddingBottom: 8, elevation: 24 },
+  title: { paddingHorizontal: 24, marginBottom: 12 },
+  picker: { height: rowHeight * visibleRows },
+  row: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
+  number: { fontSize: 18 },
+  selectedNumber: { fontSize: 22, fontWeight: '600' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  ok: { paddingHorizontal: 16, minHeight: 36, justifyContent: 'center', borderRadius: 4 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,272 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { PdfDocument } from '../../../core/ports/PdfKit';
+import { PdfPageView } from '../../../platform/PdfPageView';
+import { MaterialCommunityIcon } from '../../components/icons';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { PagePickerDialog } from './PagePickerDialog';
+
+type Props = { document: PdfDocument };
+
+const jumpBlue = '#2196f3';
+
+/**
+ * A document one page at a time in a horizontal pager, with the page indicator, the bar of
+ * page buttons and the page picker. Pages are drawn when first shown.
+ */
+export function PdfViewer({ document }: Props) {
+  const { theme } = useAppTheme();
+  const count = document.pageCount;
+  const [shownDocument, setShownDocument] = useState(document);
+  const [current, setCurrent] = useState(1);
+  const [rendered, setRendered] = useState<ReadonlySet<number>>(() => new Set());
+  const [zoomed, setZoomed] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
+  const list = useRef<FlatList<number>>(null);
+
+  if (shownDocument !== document) {
+    setShownDocument(document);
+    setCurrent(1);
+    setRendered(new Set());
+    setZoomed(false);
+  }
+
+  const busy = !rendered.has(current);
+
+  // Only the shown page and its neighbours keep a page view; the others are empty slots, so a
+  // long document costs no more than a short one. A page that left them is drawn again.
+  const show = (page: number) => {
+    setCurrent(page);
+    setRendered((old) => new Set([...old].filter((p) => Math.abs(p - page) <= 1)));
+  };
+  const several = count > 1;
+
+  const goTo = (page: number, animated: boolean) => {
+    if (busy || page < 1 || page > count || page === current) return;
+    setZoomed(false);
+    show(page);
+    list.current?.scrollToOffset({ offset: (page - 1) * width, animated });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / width) + 1;
+    if (page !== current && page >= 1 && page <= count) show(page);
+  };
+
+  const onRendered = useCallback((page: number) => {
+    setRendered((old) => (old.has(page) ? old : new Set(old).add(page)));
+  }, []);
+  const onScaleChange = useCallback((scale: number) => setZoomed(scale !== 1), []);
+
+  const renderItem: ListRenderItem<number> = ({ item }) => (
+    <View style={{ width, height }}>
+      {Math.abs(item - current) <= 1 && (
+        <PdfPageView
+          document={document}
+          page={item}
+          shown={item === current || rendered.has(item)}
+          onRendered={onRendered}
+          onScaleChange={onScaleChange}
+          spinnerColor={theme.accentColor}
+        />
+      )}
+    </View>
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const layout = event.nativeEvent.layout;
+    setSize((old) =>
+      old.width === layout.width && old.height === layout.height
+        ? old
+        : { width: layout.width, height: layout.height },
+    );
+  };
+  const barColor = theme.bottomAppBar.color;
+  const iconColor = theme.colorScheme.onBackground;
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} onLayout={onLayout} testID="pdf-pages">
+        {width > 0 && height > 0 && (
+          <FlatList
+            ref={list}
+            testID="pdf-pager"
+            data={pageNumbers(count)}
+            keyExtractor={String}
+            renderItem={renderItem}
+            extraData={[current, rendered, width, height]}
+            horizontal
+            pagingEnabled
+            scrollEnabled={several && !busy && !zoomed}
+            showsHorizontalScrollIndicator={false}
+            getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+            initialNumToRender={count}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+          />
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Page ${current} of ${count}`}
+          accessibilityHint={several ? 'Opens the page picker' : undefined}
+          disabled={!several || busy}
+          onPress={() => setPicking(true)}
+          style={styles.indicator}
+        >
+          <Text style={styles.indicatorText}>{`${current}/${count}`}</Text>
+        </Pressable>
+      </View>
+      {several && (
+        <View style={[styles.bar, { backgroundColor: barColor }]}>
+          <BarButton
+            label="First"
+            icon="page-first"
+            color={iconColor}
+            disabled={busy || current === 1}
+            onPress={() => goTo(1, false)}
+          />
+          <BarButton
+            label="Previous"
+            icon="chevron-left"
+            color={iconColor}
+            disabled={busy || current === 1}
+            onPress={() => goTo(current - 1, true)}
+          />
+          <View style={styles.fill} />
+          <BarButton
+            label="Next"
+            icon="chevron-right"
+            color={iconColor}
+            disabled={busy || current === count}
+            onPress={() => goTo(current + 1, true)}
+          />
+          <BarButton
+            label="Last"
+            icon="page-last"
+            color={iconColor}
+            disabled={busy || current === count}
+            onPress={() => goTo(count, false)}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Jump"
+            disabled={busy}
+            onPress={() => setPicking(true)}
+            style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcon name="view-carousel" size={24} color="#ffffff" />
+          </Pressable>
+        </View>
+      )}
+      {picking && (
+        <PagePickerDialog
+          count={count}
+          initial={current}
+          onCancel={() => setPicking(false)}
+          onPick={(page) => {
+            setPicking(false);
+            goTo(page, false);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+type BarButtonProps = {
+  label: string;
+  icon: 'page-first' | 'chevron-left' | 'chevron-right' | 'page-last';
+  color: string;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+function BarButton({ label, icon, color, disabled, onPress }: BarButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcon
+        name={icon}
+        size={26}
+        color={color}
+        style={disabled ? styles.disabled : undefined}
+      />
+    </Pressable>
+  );
+}
+
+const numberLists = new Map<number, number[]>();
+
+function pageNumbers(count: number): number[] {
+  let pages = numberLists.get(count);
+  if (pages === undefined) {
+    pages = Array.from({ length: count }, (_, i) => i + 1);
+    numberLists.set(count, pages);
+  }
+  return pages;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: {
+    position: 'absolute',
+    top: 20,
+    right: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  indicatorText: { color: '#ffffff', fontSize: 16 },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -1 },
+  },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.38 },
+  pressed: { opacity: 0.7 },
+  jump: {
+    position: 'absolute',
+    left: '50%',
+    top: -28,
+    marginLeft: -28,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: jumpBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

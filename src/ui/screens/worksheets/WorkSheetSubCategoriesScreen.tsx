@@ -1,0 +1,43 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import { WorksheetNotifier } from '../../../data/providers/worksheet/WorksheetNotifier';
+import { AppBar } from '../../components/AppBar';
+import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
+import type { RootStackParamList } from '../../navigation/RootStackParamList';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useWatch } from '../../registry/useWatch';
+import { CardListBody } from './CardListBody';
+
+const preview = require('../../../../assets/images/worksheetPreview.jpg');
+
+type Props = StackScreenProps<RootStackParamList, 'WorkSheetSubCategoriesScreen'>;
+
+/** The subcategories of one worksheet category. */
+export function WorkSheetSubCategoriesScreen({ route }: Props) {
+  const { id, name } = route.params;
+  const worksheets = useWatch(WorksheetNotifier);
+  const navigation = useAppNavigation();
+  return (
+    <ThemedScreenFrame
+      padBottom
+      appBar={<AppBar title={name} onBack={() => navigation.goBack()} />}
+    >
+      <CardListBody
+        state={worksheets.worksheetSubCatListState}
+        items={worksheets.worksheetSubCats}
+        keyOf={(s) => String(s.worksheetSubCatID)}
+        nameOf={(s) => s.worksheetSubCatName}
+        image={preview}
+        reload={() => worksheets.fetchAllSubCategories(id)}
+        onTap={(s) => {
+          void worksheets.fetchWorksheetsByWorksheetSubCat(s.worksheetSubCatID);
+          navigation.push('WorksheetsScreen', {
+            id: s.worksheetSubCatID,
+            name: s.worksheetSubCatName,
+            categoryName: name,
+          });
+        }}
+      />
+    </ThemedScreenFrame>
+  );
+}

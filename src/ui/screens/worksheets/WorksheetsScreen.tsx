@@ -1,0 +1,42 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import { WorksheetNotifier } from '../../../data/providers/worksheet/WorksheetNotifier';
+import { AppBar } from '../../components/AppBar';
+import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
+import type { RootStackParamList } from '../../navigation/RootStackParamList';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useWatch } from '../../registry/useWatch';
+import { CardListBody } from './CardListBody';
+
+const thumbnail = require('../../../../assets/images/pdf_thumbnail.jpg');
+
+type Props = StackScreenProps<RootStackParamList, 'WorksheetsScreen'>;
+
+/** The worksheets of one subcategory. */
+export function WorksheetsScreen({ route }: Props) {
+  const { id, name, categoryName } = route.params;
+  const worksheets = useWatch(WorksheetNotifier);
+  const navigation = useAppNavigation();
+  return (
+    <ThemedScreenFrame
+      padBottom
+      appBar={<AppBar title={`${categoryName} - ${name}`} onBack={() => navigation.goBack()} />}
+    >
+      <CardListBody
+        state={worksheets.worksheetListState}
+        items={worksheets.worksheets}
+        keyOf={(w, index) => `${index}:${w.worksheetURL}`}
+        nameOf={(w) => w.worksheetName}
+        image={thumbnail}
+        reload={() => worksheets.fetchWorksheetsByWorksheetSubCat(id)}
+        onTap={(w) => {
+          void worksheets.loadPDF(w.worksheetURL);
+          navigation.push('WorksheetViewFileScreen', {
+            url: w.worksheetURL,
+            name: w.worksheetName,
+          });
+        }}
+      />
+    </ThemedScreenFrame>
+  );
+}
