@@ -16,11 +16,14 @@ const categories = JSON.stringify([
 
 const tab = (name: string) => rtl.getByRole('tab', { name });
 
+// The Home page asks for these as it is first laid out.
+const homeRequests = ['getbanners', 'getwelcomemessage', 'videocategories', 'recentvideos'];
+
 describe('AppMain', () => {
   it('starts on Home, reports itself once, and jumps to Menu without building the pages between', async () => {
     const { registry, service, tracker } = renderApp();
     await waitFor(() => expect(tab('Home')).toBeSelected());
-    expect(tracker.views).toEqual(['AppMain']);
+    expect(tracker.views).toEqual(['AppMain', 'HomeScreen']);
     expect(tracker.setups).toEqual([[8, 'https://analytics.test/piwik.php']]);
 
     fireEvent.press(tab('Menu'));
@@ -28,8 +31,8 @@ describe('AppMain', () => {
     expect(tab('Menu')).toBeSelected();
     expect(tab('Home')).not.toBeSelected();
     expect(registry.isCreated(PodcastNotifier)).toBe(false);
-    expect(service.paths).toEqual([]);
-    expect(tracker.views).toEqual(['AppMain']);
+    expect(service.paths).toEqual(homeRequests);
+    expect(tracker.views).toEqual(['AppMain', 'HomeScreen']);
   });
 
   it('loads the podcast categories when that tab is first shown, and not again on return', async () => {
@@ -41,8 +44,14 @@ describe('AppMain', () => {
     await waitFor(() => expect(rtl.queryByText('Vosa Vakaviti')).toBeNull());
     fireEvent.press(tab('Podcasts'));
     expect(await rtl.findByText('Vosa Vakaviti')).toBeTruthy();
-    expect(service.paths).toEqual(['podcastcategories']);
-    expect(tracker.views).toEqual(['AppMain', 'CategoriesScreen', 'CategoriesScreen']);
+    expect(service.paths).toEqual([...homeRequests, 'podcastcategories']);
+    expect(tracker.views).toEqual([
+      'AppMain',
+      'HomeScreen',
+      'CategoriesScreen',
+      'HomeScreen',
+      'CategoriesScreen',
+    ]);
   });
 
   it('shows the error view for a failed list and recovers with Try Again', async () => {

@@ -1,0 +1,314 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { PlayerConfiguration, VideoController } from '../../core/ports/VideoKit';
+import { MaterialCommunityIcon, type MaterialCommunityGlyph } from '../../ui/components/icons';
+import { formatTime } from './formatTime';
+import { ProgressBar } from './ProgressBar';
+import { useVideoStatus } from './useVideoStatus';
+import type { VideoSurfaceHandle } from './VideoSurface.types';
+
+type Props = {
+  controller: VideoController;
+  configuration: PlayerConfiguration;
+  surface: React.RefObject<VideoSurfaceHandle | null>;
+  fullscreen: boolean;
+  canPictureInPicture: boolean;
+};
+
+const hideAfterMs = 3000;
+const white = '#ffffff';
+const black = '#000000';
+
+type Menu = 'closed' | 'main' | 'speed' | 'quality';
+
+/** The player's own controls, the same on every platform. */
+export function VideoControls({
+  controller,
+  configuration,
+  surface,
+  fullscreen,
+  canPictureInPicture,
+}: Props) {
+  const status = useVideoStatus(controller);
+  const [visible, setVisible] = useState(true);
+  const [dragging, setDragging] = useState(false);
+  const [menu, setMenu] = useState<Menu>('closed');
+  const [opacity] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: configuration.controlsFadeMs,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [visible, opacity, configuration.controlsFadeMs]);
+
+  const keepVisible = !status.playing || dragging || menu !== 'closed' || status.phase !== 'ready';
+  useEffect(() => {
+    if (!visible || keepVisible) return;
+    const timer = setTimeout(() => setVisible(false), hideAfterMs);
+    return () => clearTimeout(timer);
+  }, [visible, keepVisible, status.currentTime]);
+
+  const skip = (by: number) => {
+    const target = Math.min(Math.max(status.currentTime + by, 0), status.duration || Infinity);
+    controller.seekTo(target);
+  };
+
+  if (status.phase === 'error') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.errorText}>Video can&apos;t be played</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => controller.retry()}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const skipSeconds = configuration.skipMs / 1000;
+  return (
+    <>
+      {status.phase === 'loading' && (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator color={white} size="large" accessibilityLabel="Loading video" />
+        </View>
+      )}
+      <Pressable
+        accessibilityLabel={visible ? 'Hide controls' : 'Show controls'}
+        style={StyleSheet.absoluteFill}
+        onPress={() => {
+          setMenu('closed');
+          setVisible((v) => !v);
+        }}
+      />
+      <Animated.View
+        style={[styles.controls, { opacity }]}
+        pointerEvents={visible ? 'box-none' : 'none'}
+      >
+        <ProgressBar
+          currentTime={status.currentTime}
+          duration={status.duration}
+          bufferedUntil={status.bufferedUntil}
+          onSeek={(s) => controller.seekTo(s)}
+          onDragging={setDragging}
+        />
+        <View style={styles.bar}>
+          <ControlButton
+            glyph={status.playing ? 'pause' : 'play'}
+            label={status.playing ? 'Pause' : 'Play'}
+            onPress={() => {
+              if (status.ended) controller.seekTo(0);
+              if (status.playing) controller.pause();
+              else controller.play();
+            }}
+          />
+          <ControlButton
+            glyph="rewind-15"
+            label={`Back ${skipSeconds} seconds`}
+            onPress={() => skip(-skipSeconds)}
+          />
+          <ControlButton
+            glyph="fast-forward-15"
+            label={`Forward ${skipSeconds} seconds`}
+            onPress={() => skip(skipSeconds)}
+          />
+          <ControlButton
+            glyph={status.muted ? 'volume-off' : 'volume-high'}
+            label={status.muted ? 'Unmute' : 'Mute'}
+            onPress={() => controller.setMuted(!status.muted)}
+          />
+          <Text style={styles.time} numberOfLines={1} accessibilityLabel="Elapsed and total time">
+            {formatTime(status.currentTime)} / {formatTime(status.duration)}
+          </Text>
+          {canPictureInPicture && (
+            <ControlButton
+              glyph="picture-in-picture-bottom-right"
+              label="Picture in picture"
+              onPress={() => surface.current?.startPictureInPicture()}
+            />
+          )}
+          <ControlButton
+            glyph={fullscreen ? 'fullscreen-exit' : 'fullscreen'}
+            label={fullscreen ? 'Exit full screen' : 'Full screen'}
+            onPress={() => surface.current?.toggleFullscreen()}
+          />
+          <ControlButton
+            glyph="dots-vertical"
+            label="More options"
+            onPress={() => setMenu((m) => (m === 'closed' ? 'main' : 'closed'))}
+          />
+        </View>
+      </Animated.View>
+      {menu !== 'closed' && (
+        <OverflowMenu
+          menu={menu}
+          setMenu={setMenu}
+          controller={controller}
+          speeds={configuration.playbackSpeeds}
+        />
+      )}
+    </>
+  );
+}
+
+function ControlButton({
+  glyph,
+  label,
+  onPress,
+}: {
+  glyph: MaterialCommunityGlyph;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <MaterialCommunityIcon name={glyph} size={24} color={white} />
+    </Pressable>
+  );
+}
+
+function OverflowMenu({
+  menu,
+  setMenu,
+  controller,
+  speeds,
+}: {
+  menu: Exclude<Menu, 'closed'>;
+  setMenu: (menu: Menu) => void;
+  controller: VideoController;
+  speeds: readonly number[];
+}) {
+  const status = useVideoStatus(controller);
+  const rows: {
+    key: string;
+    glyph?: MaterialCommunityGlyph;
+    label: string;
+    checked?: boolean;
+    onPress: () => void;
+  }[] =
+    menu === 'main'
+      ? [
+          {
+            key: 'speed',
+            glyph: 'speedometer',
+            label: 'Playback speed',
+            onPress: () => setMenu('speed'),
+          },
+          {
+            key: 'quality',
+            glyph: 'high-definition',
+            label: 'Quality',
+            onPress: () => setMenu('quality'),
+          },
+        ]
+      : menu === 'speed'
+        ? speeds.map((rate) => ({
+            key: String(rate),
+            label: rate === 1 ? 'Normal' : `${rate}x`,
+            checked: status.rate === rate,
+            onPress: () => {
+              controller.setRate(rate);
+              setMenu('closed');
+            },
+          }))
+        : status.qualities.map((quality) => ({
+            key: String(quality.id),
+            label: quality.label,
+            checked: status.quality === quality.id,
+            onPress: () => {
+              controller.setQuality(quality.id);
+              setMenu('closed');
+            },
+          }));
+  return (
+    <View style={styles.sheet} accessibilityRole="menu">
+      {rows.map((row) => (
+        <Pressable
+          key={row.key}
+          accessibilityRole="menuitem"
+          accessibilityState={row.checked === undefined ? undefined : { checked: row.checked }}
+          onPress={row.onPress}
+          style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
+        >
+          <View style={styles.menuIcon}>
+            {row.glyph !== undefined ? (
+              <MaterialCommunityIcon name={row.glyph} size={20} color={black} />
+            ) : row.checked ? (
+              <MaterialCommunityIcon name="check" size={20} color={black} />
+            ) : null}
+          </View>
+          <Text style={styles.menuText}>{row.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorText: { color: white, fontSize: 15, marginBottom: 12 },
+  retry: {
+    borderColor: white,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  retryText: { color: white, fontSize: 14, fontWeight: '600' },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: {
+    height: 48,
+    backgroundColor: 'rgba(0,0,0,0.87)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  button: { width: 38, height: 48, alignItems: 'center', justifyContent: 'center' },
+  time: { flex: 1, color: white, fontSize: 12, marginLeft: 4 },
+  sheet: {
+    position: 'absolute',
+    right: 8,
+    bottom: 56,
+    minWidth: 180,
+    backgroundColor: white,
+    borderRadius: 4,
+    paddingVertical: 4,
+    elevation: 8,
+    shadowColor: black,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 40 },
+  menuPressed: { backgroundColor: '#eeeeee' },
+  menuIcon: { width: 28 },
+  menuText: { color: black, fontSize: 14 },
+});

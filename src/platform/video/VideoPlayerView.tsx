@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PlayerConfiguration, VideoController } from '../../core/ports/VideoKit';
+import { FadeInImage } from '../../ui/components/FadeInImage';
+import { placeholderLarge } from '../../ui/components/placeholders';
+import { useVideoStatus } from './useVideoStatus';
+import { VideoControls } from './VideoControls';
+import { VideoSurface } from './VideoSurface';
+import type { VideoSurfaceHandle } from './VideoSurface.types';
+
+type Props = { controller: VideoController; configuration: PlayerConfiguration };
+
+/**
+ * The picture of a controller with its thumbnail until the first frame and the controls.
+ * The view owns the controller: removing the view releases it.
+ */
+export function VideoPlayerView({ controller, configuration }: Props) {
+  const surface = useRef<VideoSurfaceHandle>(null);
+  const [fullscreen, setFullscreen] = useState(false);
+  const status = useVideoStatus(controller);
+  const [canPictureInPicture, setCanPictureInPicture] = useState(false);
+  useEffect(() => setCanPictureInPicture(surface.current?.canPictureInPicture ?? false), []);
+
+  useEffect(
+    () => () => {
+      if (configuration.disposeWithView) controller.release();
+    },
+    [controller, configuration.disposeWithView],
+  );
+
+  return (
+    <View style={styles.player} testID="video-player">
+      <VideoSurface
+        ref={surface}
+        controller={controller}
+        fit={configuration.fit}
+        onFullscreenChange={setFullscreen}
+      />
+      {configuration.showPlaceholderUntilPlaying && !status.firstFrame && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <FadeInImage
+            source={controller.source.posterUri}
+            placeholder={placeholderLarge}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
+      )}
+      <VideoControls
+        controller={controller}
+        configuration={configuration}
+        surface={surface}
+        fullscreen={fullscreen}
+        canPictureInPicture={canPictureInPicture}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  player: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+});

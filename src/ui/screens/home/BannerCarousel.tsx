@@ -1,0 +1,197 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { CustomBanner } from '../../../data/models/CustomBanner';
+import { AppTheme } from '../../../utils/AppTheme';
+import { rgb, withAlpha } from '../../../utils/color';
+import { FadeInImage } from '../../components/FadeInImage';
+import { placeholderLarge } from '../../components/placeholders';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { nextCarouselPage } from './nextCarouselPage';
+
+export const carouselPeriodMs = 5000;
+const autoScrollMs = 700;
+const amber = rgb(245, 190, 69);
+const black = '#000000';
+
+/** The banner pages; the timer steps through every one and wraps from the last to the first. */
+export function BannerCarousel({ banners }: { banners: readonly CustomBanner[] }) {
+  const { width, height } = useWindowDimensions();
+  const { theme } = useAppTheme();
+  const list = useRef<FlatList<CustomBanner>>(null);
+  const [currentPage, setCurrentPage] = useState(0);
+  const page = useRef(0);
+  const autoScrollUntil = useRef(0);
+  const numPages = banners.length;
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (numPages === 0) return;
+      page.current = nextCarouselPage(page.current, numPages);
+      setCurrentPage(page.current);
+      autoScrollUntil.current = Date.now() + autoScrollMs;
+      list.current?.scrollToOffset({ offset: page.current * width, animated: true });
+    }, carouselPeriodMs);
+    return () => clearInterval(timer);
+  }, [numPages, width]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
+    // The timer's own move passes over the pages between; only a swipe reports a page.
+    if (Date.now() < autoScrollUntil.current) return;
+    if (shown === page.current || shown < 0 || shown >= numPages) return;
+    page.current = shown;
+    setCurrentPage(shown);
+  };
+
+  return (
+    <View style={styles.stack}>
+      <View style={{ height: height * 0.25, width, backgroundColor: theme.primaryColor }}>
+        <FlatList
+          ref={list}
+          data={banners}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          overScrollMode="never"
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(_, i) => String(i)}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          renderItem={({ item, index }) => <BannerPage banner={item} index={index} width={width} />}
+        />
+      </View>
+      <View style={styles.dots} pointerEvents="none">
+        {banners.map((_, i) => (
+          <Dot key={i} active={i === currentPage} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function BannerPage({
+  banner,
+  index,
+  width,
+}: {
+  banner: CustomBanner;
+  index: number;
+  width: number;
+}) {
+  const { theme } = useAppTheme();
+  const navigation = useAppNavigation();
+  const fill = theme.brightness === 'dark' ? withAlpha(black, 222) : theme.primaryColor;
+  return (
+    <View style={{ width, height: '100%' }}>
+      <FadeInImage
+        source={banner.tabletBanner ?? ''}
+        placeholder={placeholderLarge}
+        resizeMode="stretch"
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.texts}>
+        <Text
+          style={AppTheme.getTextStyle(theme.textTheme.subtitle1, {
+            fontWeight: 800,
+            color: black,
+          })}
+        >
+          {banner.title ?? ''}
+        </Text>
+        <Text
+          style={AppTheme.getTextStyle(theme.textTheme.headline5, {
+            fontWeight: 800,
+            color: black,
+          })}
+        >
+          {banner.subtitle ?? ''}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.push('AppMain', { selectedIndex: index === 0 ? 1 : 2 })}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: fill },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text
+            style={AppTheme.getTextStyle(theme.textTheme.button, {
+              fontWeight: 600,
+              color: amber,
+            })}
+          >
+            {banner.buttontext ?? ''}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Dot({ active }: { active: boolean }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: 300,
+      useNativeDriver: false,
+    }).start();
+  }, [active, progress]);
+  return (
+    <Animated.View
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      testID={active ? 'banner-dot-active' : 'banner-dot'}
+      style={[
+        styles.dot,
+        {
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [withAlpha('#ffffff', 140), '#ffffff'],
+          }),
+          transform: [
+            { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.25] }) },
+          ],
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { alignItems: 'center', justifyContent: 'center' },
+  texts: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  button: {
+    marginTop: 8,
+    paddingHorizontal: 16,
+    minHeight: 36,
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
+  pressed: { opacity: 0.85 },
+  dots: { position: 'absolute', bottom: 10, flexDirection: 'row', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

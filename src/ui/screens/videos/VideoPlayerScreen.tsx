@@ -1,0 +1,187 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { LoadState } from '../../../core/LoadState';
+import type { Video } from '../../../data/models/Video';
+import { VideoNotifier } from '../../../data/providers/video/VideoNotifier';
+import { VideoPlayerView } from '../../../platform/video/VideoPlayerView';
+import { AppTheme } from '../../../utils/AppTheme';
+import { rgb } from '../../../utils/color';
+import { MySize } from '../../../utils/MySize';
+import { AppBar } from '../../components/AppBar';
+import { LoadErrorView } from '../../components/LoadErrorView';
+import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
+import { VideoPlaylistCard } from '../../components/VideoPlaylistCard';
+import type { RootStackParamList } from '../../navigation/RootStackParamList';
+import { useWatch } from '../../registry/useWatch';
+import { useAppTheme } from '../../theme/useAppTheme';
+
+type Props = StackScreenProps<RootStackParamList, 'VideoPlayerScreen'>;
+
+const amber = rgb(245, 190, 69);
+const levels = [
+  { key: 'level1', label: 'Year 1 - 4' },
+  { key: 'level2', label: 'Year 5 - 8' },
+  { key: 'level3', label: 'Year 9 - 13' },
+] as const;
+
+/** One video with its year-group start points and related videos. */
+export function VideoPlayerScreen({ navigation, route }: Props) {
+  const { videoid, categoryid, videoname, categoryname } = route.params;
+  const videos = useWatch(VideoNotifier);
+  const { theme } = useAppTheme();
+  // The loads this screen follows: the one that opened it and those started from it.
+  const ownLoad = useRef(videos.playlistLoad);
+
+  useEffect(() => () => videos.closePlayer(ownLoad.current), [videos]);
+
+  const load = (id: number, subcategory: number) => {
+    void videos.fetchVideoPlaylist(id, subcategory);
+    ownLoad.current = videos.playlistLoad;
+  };
+
+  const details = videos.videoDetails;
+  const controller = videos.playerController;
+  if (videos.videoPlaylistState === LoadState.ERROR) {
+    return (
+      <ThemedScreenFrame
+        padBottom
+        appBar={
+          <View style={{ backgroundColor: theme.scaffoldBackgroundColor }}>
+            <AppBar
+              title={
+                <Text
+                  accessibilityRole="header"
+                  numberOfLines={1}
+                  style={AppTheme.getTextStyle(theme.textTheme.headline5, { fontWeight: 800 })}
+                >
+                  {`${categoryname} - ${videoname}`}
+                </Text>
+              }
+              onBack={() => navigation.goBack()}
+            />
+          </View>
+        }
+      >
+        <LoadErrorView retry={() => load(videoid, categoryid)} />
+      </ThemedScreenFrame>
+    );
+  }
+
+  if (videos.videoPlaylistState !== LoadState.SUCCESS || details === undefined) {
+    return (
+      <View
+        style={[styles.loading, { backgroundColor: theme.scaffoldBackgroundColor }]}
+        accessibilityLabel="Loading"
+      >
+        {Platform.OS === 'ios' ? (
+          <ActivityIndicator size={MySize.size14 * 2} />
+        ) : (
+          <ActivityIndicator size="large" color={theme.primaryColor} />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <ThemedScreenFrame
+      padBottom
+      appBar={
+        <AppBar
+          title={`${details.videoCategory.categoryname ?? ''} - ${details.videoname ?? ''}`}
+          onBack={() => navigation.goBack()}
+        />
+      }
+    >
+      <View style={styles.playerArea}>
+        {controller !== undefined && (
+          <VideoPlayerView
+            key={details.videoid}
+            controller={controller}
+            configuration={videos.playerConfiguration}
+          />
+        )}
+      </View>
+      <View style={styles.levels}>
+        {levels.map(({ key, label }) => {
+          const seconds = details[key];
+          return (
+            <View key={key} style={styles.levelSlot}>
+              {seconds !== null && (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => videos.setLevelStartPoint(seconds)}
+                  style={({ pressed }) => [styles.levelButton, pressed && styles.pressed]}
+                >
+                  <Text
+                    style={AppTheme.getTextStyle(theme.textTheme.button, {
+                      fontWeight: 600,
+                      color: '#000000',
+                    })}
+                  >
+                    {label}
+                  </Text>
+                </Pressable>
+              )}
+            </View>
+          );
+        })}
+      </View>
+      <Text
+        accessibilityRole="header"
+        style={[
+          AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 600 }),
+          styles.heading,
+        ]}
+      >
+        Related Videos
+      </Text>
+      <FlatList
+        style={styles.related}
+        data={videos.relatedVideos}
+        keyExtractor={(v) => String(v.videoid)}
+        initialNumToRender={6}
+        renderItem={({ item }: { item: Video }) => (
+          <VideoPlaylistCard
+            title={item.videoname ?? ''}
+            subtitle={item.videoCategory.categoryname ?? ''}
+            trailing={item.duration ?? ''}
+            imageUrl={item.videoPreview}
+            onTap={() => load(item.videoid, item.categoryid)}
+          />
+        )}
+      />
+    </ThemedScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  playerArea: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  levels: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 4 },
+  levelSlot: { flex: 1, alignItems: 'center', minHeight: 40, justifyContent: 'center' },
+  levelButton: {
+    backgroundColor: amber,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    minHeight: 36,
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  heading: { paddingHorizontal: 12, paddingVertical: 6 },
+  related: { flex: 1 },
+});

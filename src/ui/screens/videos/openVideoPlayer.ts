@@ -1,0 +1,14 @@
+import type { Video } from '../../../data/models/Video';
+import type { VideoNotifier } from '../../../data/providers/video/VideoNotifier';
+import type { AppNavigation } from '../../navigation/useAppNavigation';
+
+/** Starts the video's load, then opens the player, which first shows its loading state. */
+export function openVideoPlayer(navigation: AppNavigation, videos: VideoNotifier, video: Video) {
+  void videos.fetchVideoPlaylist(video.videoid, video.categoryid);
+  navigation.push('VideoPlayerScreen', {
+    videoid: video.videoid,
+    categoryid: video.categoryid,
+    videoname: video.videoname ?? '',
+    categoryname: video.videoCategory.categoryname ?? '',
+  });
+}
