@@ -31,12 +31,14 @@ export const GridCard = memo(function GridCard({ title, imagePath, onTap }: Prop
         pressed && styles.pressed,
       ]}
     >
-      <Image
-        accessibilityIgnoresInvertColors
-        source={imagePath === '' ? placeholderSmall : imagePath}
-        resizeMode="contain"
-        style={[styles.image, { borderTopLeftRadius: corner, borderTopRightRadius: corner }]}
-      />
+      <View style={styles.imageBox}>
+        <Image
+          accessibilityIgnoresInvertColors
+          source={imagePath === '' ? placeholderSmall : imagePath}
+          resizeMode="contain"
+          style={[styles.image, { borderTopLeftRadius: corner, borderTopRightRadius: corner }]}
+        />
+      </View>
       <View
         style={[
           styles.label,
@@ -64,10 +66,9 @@ export const GridCard = memo(function GridCard({ title, imagePath, onTap }: Prop
 
 const styles = StyleSheet.create({
   card: {
-    flex: 1,
+    width: '100%',
     aspectRatio: 1.25,
     borderRadius: 8,
-    overflow: 'visible',
     shadowColor: '#9e9e9e',
     shadowOpacity: 0.5,
     shadowOffset: { width: 0, height: 2 },
@@ -75,6 +76,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   pressed: { opacity: 0.85 },
-  image: { position: 'absolute', top: 14, left: 0, right: 0, bottom: 0, width: '100%' },
+  imageBox: { flex: 1, paddingTop: 14 },
+  image: { flex: 1, width: '100%' },
   label: { position: 'absolute', top: 0, left: 0, maxWidth: '100%' },
 });
