@@ -63,7 +63,14 @@ export async function exportWeb(options: {
 }): Promise<WebExport> {
   const expo = path.join(options.projectDir, 'node_modules', '.bin', 'expo');
   const started = performance.now();
-  const env = { EXPO_OFFLINE: '1', CI: '1', ...options.env };
+  // Tree shaking as in the app's own web builds (scripts/lib/buildWebApp.mjs), for both apps.
+  const env = {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    ...options.env,
+  };
   for (const clear of [false, true]) {
     rmSync(options.outputDir, { recursive: true, force: true });
     const args = ['export', '--platform', 'web', '--output-dir', options.outputDir];

@@ -26,7 +26,15 @@ export async function buildWebApp({ root, outputDir, serviceUrl }) {
   console.log(`$ expo ${args.join(' ')}   (content service ${serviceUrl})`);
   const { code } = await processes.run(processes.localBin(root, 'expo'), args, {
     cwd: root,
-    env: { EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, ...kelvoraBuildEnv(serviceUrl) },
+    env: {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      // Drops the exports nothing imports: a smaller first bundle.
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      TMPDIR: cacheDir,
+      ...kelvoraBuildEnv(serviceUrl),
+    },
   });
   return code === 0;
 }
