@@ -32,6 +32,7 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
       accessibilityRole="button"
       accessibilityLabel={podcast.podcastName ?? ''}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID="podcast-card"
       onPress={() => onTap(index)}
       style={({ pressed }) => [

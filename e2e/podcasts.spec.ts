@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const kupu = 'Quick Kupu: Te Reo Māori';
+
+/** The page's podcast audio element: where it plays from, how far, and whether it is paused. */
+function audio(page: Page) {
+  return page.evaluate(() => {
+    const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
+    return element === null
+      ? null
+      : { src: element.currentSrc, time: element.currentTime, paused: element.paused };
+  });
+}
+
+const card = (page: Page, name: string) =>
+  page.getByTestId('podcast-card').filter({ hasText: name });
+const miniBar = (page: Page) => page.getByTestId('mini-bar');
+
+async function openCategory(page: Page, name = kupu) {
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await page.getByRole('button', { name }).click();
+  await expect(page.getByTestId('podcast-card').first()).toBeVisible();
+}
+
+async function expectPlaying(page: Page, file: string) {
+  await expect.poll(async () => (await audio(page))?.src ?? '').toContain(`/assets/radio/${file}`);
+  const start = (await audio(page))?.time ?? 0;
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(start + 0.3);
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(k), key);
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
+});
+
+test('a tapped programme plays, the card and mini bar follow, and another tap switches', async ({
+  page,
+}) => {
+  await openCategory(page);
+  await expect(miniBar(page)).toHaveCount(0);
+  await expect(page.getByText('Tap on a podcast from the list')).toBeVisible();
+
+  await card(page, 'Whānau').click();
+  await expectPlaying(page, 'kupu/whanau.mp3');
+  await expect(card(page, 'Whānau')).toHaveAttribute('aria-selected', 'true');
+  await expect(miniBar(page)).toContainText('Whānau');
+  await expect(miniBar(page)).toContainText(`${kupu} • Family, and the people close to you.`);
+
+  await card(page, 'Kia ora').click();
+  await expectPlaying(page, 'kupu/kia-ora.mp3');
+  await expect(card(page, 'Kia ora')).toHaveAttribute('aria-selected', 'true');
+  await expect(card(page, 'Whānau')).toHaveAttribute('aria-selected', 'false');
+  await expect(miniBar(page)).toContainText('Kia ora');
+});
+
+test('pause writes the position in whole seconds', async ({ page }) => {
+  await openCategory(page);
+  await card(page, 'Kai').click();
+  await expectPlaying(page, 'kupu/kai.mp3');
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(2);
+  await miniBar(page).getByLabel('Pause').click();
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  const time = (await audio(page))?.time ?? 0;
+  await expect.poll(() => stored(page, 'position')).toBe(String(Math.floor(time)));
+  await miniBar(page).getByLabel('Play').click();
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(time + 0.3);
+});
+
+test('an ended programme moves to the next; the last one ends playback and leaves its record', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openCategory(page);
+  await card(page, 'Whānau').click();
+  await expectPlaying(page, 'kupu/whanau.mp3');
+  await expect(card(page, 'Kai')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  await expectPlaying(page, 'kupu/kai.mp3');
+
+  await expect.poll(() => stored(page, 'id'), { timeout: 15_000 }).toContain('kupu/kai.mp3');
+  await expect(card(page, 'Kai')).toHaveAttribute('aria-selected', 'false');
+  await expect(miniBar(page)).toContainText('Kai');
+  await expect(miniBar(page).getByLabel('Play')).toBeVisible();
+  await expect(miniBar(page).getByLabel('Skip Next')).toHaveCount(0);
+  expect(await stored(page, 'title')).toBe('Kai');
+  expect(await stored(page, 'duration')).toBe('8');
+  expect(await audio(page)).toBeNull();
+});
+
+test('after a reload the mini bar shows the last programme and play resumes at the stored position', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openCategory(page);
+  await card(page, 'Kai').click();
+  await expectPlaying(page, 'kupu/kai.mp3');
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(3);
+  await miniBar(page).getByLabel('Pause').click();
+  await expect.poll(() => stored(page, 'position')).not.toBeNull();
+  const position = Number(await stored(page, 'position'));
+  await miniBar(page).getByLabel('Play').click();
+  // The last programme of the list plays to its end, which saves the record.
+  await expect.poll(() => stored(page, 'id'), { timeout: 15_000 }).toContain('kupu/kai.mp3');
+
+  await page.reload();
+  await openCategory(page);
+  await expect(miniBar(page)).toContainText('Kai');
+  await expect(card(page, 'Kai')).toHaveAttribute('aria-selected', 'false');
+  await miniBar(page).getByLabel('Play').click();
+  await expect.poll(async () => (await audio(page))?.src ?? '').toContain('kupu/kai.mp3');
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(position);
+  expect((await audio(page))?.time ?? 0).toBeLessThan(position + 3);
+  await expect(card(page, 'Kai')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('Now Playing seeks where the slider is clicked', async ({ page }) => {
+  await openCategory(page);
+  await card(page, 'Whānau').click();
+  await expectPlaying(page, 'kupu/whanau.mp3');
+  await miniBar(page).click({ position: { x: 150, y: 30 } });
+  await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('total')).toHaveText('0:08');
+  const slider = page.getByTestId('seek-slider');
+  const box = await slider.boundingBox();
+  if (box === null) throw new Error('no slider');
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(5);
+  expect(Number(await stored(page, 'position'))).toBeGreaterThanOrEqual(5);
+  await expect(page.getByTestId('elapsed')).toHaveText(/^0:0[5-8]$/);
+});
+
+for (const resource of ['podcastcategories', 'podcast']) {
+  test(`a fault on ${resource} shows the error view and Try Again recovers`, async ({
+    page,
+    service,
+  }) => {
+    await service.fault(resource, 'html', { status: 500 });
+    await page.getByRole('tab', { name: 'Podcasts' }).click();
+    if (resource === 'podcast') await page.getByRole('button', { name: kupu }).click();
+    await expect(page.getByText('A network error occurred.')).toBeVisible();
+    await service.clearFaults();
+    await page.getByText('Try Again').click();
+    if (resource === 'podcastcategories') {
+      await expect(page.getByRole('button', { name: kupu })).toBeVisible();
+    } else {
+      await expect(card(page, 'Kia ora')).toBeVisible();
+    }
+  });
+}
