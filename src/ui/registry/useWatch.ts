@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 
 import type { StateHolder } from '../../core/StateHolder';
 import type { HolderType } from '../../core/StateRegistry';
@@ -51,7 +51,12 @@ export function useRead<T extends StateHolder>(type: HolderType<T>): T {
   return useRegistry().read(type);
 }
 
-/** Runs `step` once, while the component is first rendered (a screen's creation steps). */
+/**
+ * Runs `step` once when the component's first render is committed (a screen's creation steps,
+ * such as reporting its view). A first render that React throws away and redoes, as it does when
+ * something below suspends, does not run it twice.
+ */
 export function useCreationStep(step: () => void): void {
-  useState(step);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(step, []);
 }

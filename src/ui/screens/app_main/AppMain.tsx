@@ -7,7 +7,7 @@ import { AppTrackingNotifier } from '../../../data/providers/app-tracking/AppTra
 import { AppTheme } from '../../../utils/AppTheme';
 import { MySize } from '../../../utils/MySize';
 import { CustomBottomNavigation } from '../../components/CustomBottomNavigation';
-import { useCreationStep, useRead } from '../../registry/useWatch';
+import { useRead } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { markFirstShellFrame } from './markFirstShellFrame';
 import { tabPages } from './tabPages';
@@ -20,7 +20,9 @@ type Props = { selectedIndex: number };
 /** The tab shell: five paged tabs over the bottom bar; only the page on screen is mounted. */
 export function AppMain({ selectedIndex }: Props) {
   const tracking = useRead(AppTrackingNotifier);
-  useCreationStep(() => tracking.trackScreen('AppMain'));
+  // Reported while the shell is first rendered, before its pages report theirs; nothing above
+  // the shell suspends, so this first render is never thrown away.
+  useState(() => tracking.trackScreen('AppMain'));
 
   const [currentIndex, setCurrentIndex] = useState(selectedIndex);
   const [pageIndex, setPageIndex] = useState(selectedIndex);
