@@ -71,22 +71,22 @@ function Cell({ children, last }: { children: React.ReactNode; last: boolean }) 
   );
 }
 
+const placeholderCards = 15;
+
 function GridPlaceholder() {
-  const pairs = 8;
+  // Rows are built in order, so each one knows which cards it holds.
+  let next = 0;
+  const card = () => (next++ < placeholderCards ? <GridCard title="" imagePath="" /> : null);
   return (
     <LoadingPlaceholderList
       variant="theme"
-      count={pairs}
+      count={Math.ceil(placeholderCards / 2)}
       rowOffset={6}
       insets={{ left: 16, top: 16, right: 16, bottom: 16 }}
       row={() => (
         <View style={styles.placeholderRow}>
-          <View style={styles.cell}>
-            <GridCard title="" imagePath="" />
-          </View>
-          <View style={styles.cell}>
-            <GridCard title="" imagePath="" />
-          </View>
+          <View style={styles.cell}>{card()}</View>
+          <View style={styles.cell}>{card()}</View>
         </View>
       )}
     />

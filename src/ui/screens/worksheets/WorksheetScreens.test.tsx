@@ -10,6 +10,7 @@ import type { PdfPageViewProps } from '../../../platform/PdfPageView.types';
 import { FakeContentService } from '../../../testing/FakeContentService';
 import { MemoryStorage } from '../../../testing/MemoryStorage';
 import { RecordingTracker, testSettings } from '../../../testing/renderApp';
+import { GridCard } from '../../components/GridCard';
 
 // Pages draw at once unless a test holds them back.
 const mockDrawing = { hold: false, pending: [] as (() => void)[] };
@@ -196,6 +197,19 @@ describe('worksheet screens', () => {
     fireEvent.press(cards.at(-1)!);
     fireEvent.press(await rtl.findByRole('button', { name: 'Shapes' }));
     expect(await rtl.findByText(' - Shapes')).toBeTruthy();
+  });
+
+  it('shows fifteen placeholder cards while the categories load', async () => {
+    const service = catalogue().on('worksheetcategory', () => new Promise(() => undefined));
+    renderWorksheets(service);
+    fireEvent.press(await rtl.findByRole('tab', { name: 'Worksheet' }));
+    const placeholders = () =>
+      rtl.UNSAFE_root.findAll((node) => node.type === GridCard.type, { deep: true });
+    await waitFor(() => expect(placeholders()).not.toHaveLength(0));
+    const cards = placeholders();
+    expect(cards.map((card) => [card.props.title, card.props.onTap])).toEqual(
+      Array.from({ length: 15 }, () => ['', undefined]),
+    );
   });
 
   it('shows an empty list for a category without subcategories', async () => {
