@@ -8,6 +8,8 @@ import { kelvoraBuildEnv } from '../lib/kelvoraBuildEnv.mjs';
 import { serveWeb } from '../serveWeb.mjs';
 import { createFloorApp } from './createFloorApp';
 import { exportWeb } from './exportWeb';
+import type { AudioStartMeasure } from './measureAudioStart';
+import { measureAudioStart } from './measureAudioStart';
 import { firstShellFrameMark } from './firstShellFrameMark';
 import type { DecodeMeasure } from './measureDecode';
 import { measureDecode } from './measureDecode';
@@ -16,11 +18,19 @@ import { chromiumFlags, measureFirstFrame } from './measureFirstFrame';
 import type { InitialJs } from './measureInitialJs';
 import { measureInitialJs } from './measureInitialJs';
 import { median } from './median';
+import type { PdfFirstPageMeasure } from './measurePdfFirstPage';
+import { measurePdfFirstPage } from './measurePdfFirstPage';
 
 const root = path.resolve(__dirname, '..', '..');
 const workDir = path.join(root, '.bench');
 
-const budget = { initialGzipKB: 450, frameRatio: 2, decodeRatio: 4 };
+const budget = {
+  initialGzipKB: 450,
+  frameRatio: 2,
+  decodeRatio: 4,
+  audioRatio: 1.5,
+  pdfRatio: 1.5,
+};
 const loads = 7;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -41,6 +51,33 @@ async function attempt<T>(label: string, run: () => Promise<T> | T): Promise<Out
     process.stdout.write(`    failed: ${messageOf(error).split('\n')[0]}\n`);
     return { ok: false, error: messageOf(error) };
   }
+}
+
+function reportPdfFirstPage(result: Outcome<PdfFirstPageMeasure>): boolean | undefined {
+  console.log('\n5. Tap on a worksheet to its first page drawn');
+  if (!result.ok) {
+    console.log(`   not measured: ${result.error}`);
+    return undefined;
+  }
+  const { series, runs, browser } = result.value;
+  console.log(`   ${browser}, median of ${runs} runs each, a fresh page per run`);
+  const list = (samples: number[]) => samples.map((v) => v.toFixed(0)).join(', ');
+  let within = true;
+  for (const { document, app, bare } of series) {
+    console.log(`   ${document.name}:`);
+    console.log(
+      `     app (list row, viewer, pdf.js loaded on demand): ${ms(median(app))} (${list(app)} ms)`,
+    );
+    console.log(
+      `     bare pdf.js page drawing page 1:                 ${ms(median(bare))} (${list(bare)} ms)`,
+    );
+    const ratio = median(app) / median(bare);
+    within &&= ratio <= budget.pdfRatio;
+    console.log(
+      `     app / bare: ${ratio.toFixed(2)}x; budget at most ${budget.pdfRatio}x: ${verdict(ratio <= budget.pdfRatio)}`,
+    );
+  }
+  return within;
 }
 
 const cleanups: (() => unknown)[] = [];
@@ -144,6 +181,29 @@ function reportDecode(result: Outcome<DecodeMeasure>): boolean | undefined {
   return within;
 }
 
+function reportAudioStart(result: Outcome<AudioStartMeasure>): boolean | undefined {
+  console.log('\n4. Tap on a programme to its audio playing');
+  if (!result.ok) {
+    console.log(`   not measured: ${result.error}`);
+    return undefined;
+  }
+  const { app, bare, runs, browser } = result.value;
+  console.log(`   ${browser}, median of ${runs} runs each, a fresh page per run`);
+  const list = (samples: number[]) => samples.map((v) => v.toFixed(0)).join(', ');
+  console.log(
+    `   app (podcast list, background service, queue): ${ms(median(app))} (${list(app)} ms)`,
+  );
+  console.log(
+    `   bare page playing the same file:               ${ms(median(bare))} (${list(bare)} ms)`,
+  );
+  const ratio = median(app) / median(bare);
+  const within = ratio <= budget.audioRatio;
+  console.log(
+    `   app / bare: ${ratio.toFixed(2)}x; budget at most ${budget.audioRatio}x: ${verdict(within)}`,
+  );
+  return within;
+}
+
 async function main(): Promise<number> {
   mkdirSync(workDir, { recursive: true });
   console.log('Kelvora benchmark\n');
@@ -214,15 +274,71 @@ async function main(): Promise<number> {
     });
   }
 
+  const audioStart: Outcome<AudioStartMeasure> =
+    appExport.ok && service.ok
+      ? await attempt(`timing ${loads} taps on a programme against a bare page`, async () => {
+          const executablePath = findChromium();
+          if (executablePath === undefined) throw new Error('Chromium was not found');
+          const appServer = await serveWeb({ dir: appExport.value.dir, port: 0 });
+          cleanups.push(() => appServer.close());
+          return measureAudioStart({
+            executablePath,
+            runs: loads,
+            appUrl: appServer.url,
+            audioUrl: `${service.value.url}/assets/radio/kupu/whanau.mp3`,
+            category: 'Quick Kupu: Te Reo Māori',
+            programme: 'Whānau',
+          });
+        })
+      : { ok: false, error: 'no export of the app' };
+
+  const pdfFirstPage: Outcome<PdfFirstPageMeasure> =
+    appExport.ok && service.ok
+      ? await attempt(
+          `timing ${loads} taps on a worksheet against a bare pdf.js page`,
+          async () => {
+            const executablePath = findChromium();
+            if (executablePath === undefined) throw new Error('Chromium was not found');
+            const appServer = await serveWeb({ dir: appExport.value.dir, port: 0 });
+            cleanups.push(() => appServer.close());
+            const worksheet = (file: string) =>
+              `${service.value.url}/assets/worksheet/maths/${file}`;
+            return measurePdfFirstPage({
+              executablePath,
+              runs: loads,
+              root,
+              appDir: appExport.value.dir,
+              appUrl: appServer.url,
+              documents: [
+                {
+                  name: 'Fractions Practice Sheet',
+                  category: 'Mathematics',
+                  subcategory: 'Fractions',
+                  url: worksheet('Fractions%20Practice%20Sheet.pdf'),
+                },
+                {
+                  name: 'Times Tables Workbook',
+                  category: 'Mathematics',
+                  subcategory: 'Times Tables',
+                  url: worksheet('times-tables-workbook.pdf'),
+                },
+              ],
+            });
+          },
+        )
+      : { ok: false, error: 'no export of the app' };
+
   const verdicts = [
     reportInitialJs(initialJs, floorJs),
     reportFirstFrame(frames),
     reportDecode(decode),
+    reportAudioStart(audioStart),
+    reportPdfFirstPage(pdfFirstPage),
   ];
   const missing = verdicts.filter((v) => v === undefined).length;
   const over = verdicts.filter((v) => v === false).length;
   console.log(
-    `\n${3 - missing} of 3 measured; ${over === 0 ? 'none' : over} over budget${missing > 0 ? `; ${missing} not measured` : ''}.`,
+    `\n${verdicts.length - missing} of ${verdicts.length} measured; ${over === 0 ? 'none' : over} over budget${missing > 0 ? `; ${missing} not measured` : ''}.`,
   );
   return missing > 0 ? 1 : 0;
 }
