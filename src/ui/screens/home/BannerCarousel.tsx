@@ -70,7 +70,9 @@ export function BannerCarousel({ banners }: { banners: readonly CustomBanner[] }
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          renderItem={({ item, index }) => <BannerPage banner={item} index={index} width={width} />}
+          renderItem={({ item, index }) => (
+            <BannerPage banner={item} index={index} width={width} height={height * 0.25} />
+          )}
         />
       </View>
       <View style={styles.dots} pointerEvents="none">
@@ -86,16 +88,18 @@ function BannerPage({
   banner,
   index,
   width,
+  height,
 }: {
   banner: CustomBanner;
   index: number;
   width: number;
+  height: number;
 }) {
   const { theme } = useAppTheme();
   const navigation = useAppNavigation();
   const fill = theme.brightness === 'dark' ? withAlpha(black, 222) : theme.primaryColor;
   return (
-    <View style={{ width, height: '100%' }}>
+    <View style={{ width, height }}>
       <FadeInImage
         source={banner.tabletBanner ?? ''}
         placeholder={placeholderLarge}

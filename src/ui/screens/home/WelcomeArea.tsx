@@ -1,12 +1,10 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
 import { WelcomeNotifier } from '../../../data/providers/welcome/WelcomeNotifier';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb } from '../../../utils/color';
-import { FadeInImage } from '../../components/FadeInImage';
 import { LoadErrorView } from '../../components/LoadErrorView';
-import { placeholderLarge } from '../../components/placeholders';
 import { useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { HomePlaceholderBlock } from './HomePlaceholderBlock';
@@ -38,12 +36,14 @@ export function WelcomeArea({ refresh }: { refresh: () => void }) {
     <View
       style={[styles.block, { backgroundColor: mode === 1 ? lightFill : custom.surfaceColor2 }]}
     >
-      <FadeInImage
-        source={message.mobileLogo ?? ''}
-        placeholder={placeholderLarge}
-        resizeMode="contain"
-        style={{ width: width * 0.9, height: width * 0.9 * 0.3, backgroundColor: 'transparent' }}
-      />
+      {message.mobileLogo !== null && message.mobileLogo !== '' && (
+        <Image
+          accessibilityIgnoresInvertColors
+          source={{ uri: message.mobileLogo }}
+          resizeMode="contain"
+          style={{ width: width * 0.9, height: width * 0.9 * 0.3 }}
+        />
+      )}
       <Text accessibilityRole="header" style={text('headline6', 700)}>
         {message.title ?? ''}
       </Text>
