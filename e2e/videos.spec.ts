@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+/** currentTime of the player's `<video>`, or -1 when there is none. */
+const videoTime = (page: Page) =>
+  page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+const videoCount = (page: Page) => page.evaluate(() => document.querySelectorAll('video').length);
+const playingSource = (page: Page) =>
+  page.evaluate(() => {
+    const videos = [...document.querySelectorAll('video')].filter((v) => !v.paused);
+    return videos.length;
+  });
+
+async function openRecent(page: Page, name: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name }).click();
+}
+
+test('a recent video opens the player and its picture advances', async ({ page }) => {
+  await openRecent(page, 'Adding Fractions');
+  await expect(page.getByText('Number & Fractions - Adding Fractions')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+  await expect(page.getByText('Related Videos')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Year 1 - 4' })).toBeVisible();
+});
+
+test('"Year 5 - 8" seeks to its start point and plays, also from a pause', async ({ page }) => {
+  await openRecent(page, 'Adding Fractions');
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await page.getByRole('button', { name: 'Pause' }).click({ force: true });
+  await page.getByRole('button', { name: 'Year 5 - 8' }).click();
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(12);
+  const at = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(at + 0.5);
+});
+
+test('a related video replaces the current one, and leaving stops playback', async ({ page }) => {
+  await openRecent(page, 'Adding Fractions');
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await page.getByRole('button', { name: 'Equivalent Fractions' }).click();
+  await expect(page.getByText('Number & Fractions - Equivalent Fractions')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  expect(await videoCount(page)).toBe(1);
+  expect(await playingSource(page)).toBe(1);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+  await expect.poll(() => videoCount(page)).toBe(0);
+});
+
+test('the Videos tab drills down to a video and plays it', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await page.getByRole('button', { name: 'View Videos: Mathematics' }).click();
+  await page.getByRole('button', { name: 'Geometry' }).click();
+  await page.getByRole('button', { name: 'Angles Around Us' }).click();
+  await expect(page.getByText('Geometry - Angles Around Us')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+});
+
+for (const { resource, open } of [
+  {
+    resource: 'videocategories',
+    open: async (page: Page) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Videos' }).click();
+    },
+  },
+  {
+    resource: 'videosubcategory',
+    open: async (page: Page) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Videos' }).click();
+      await page.getByRole('button', { name: 'View Videos: Mathematics' }).click();
+    },
+  },
+  {
+    resource: 'getSubcategoryVideos',
+    open: async (page: Page) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Videos' }).click();
+      await page.getByRole('button', { name: 'View Videos: Mathematics' }).click();
+      await page.getByRole('button', { name: 'Geometry' }).click();
+    },
+  },
+  { resource: 'videodetails', open: (page: Page) => openRecent(page, 'Adding Fractions') },
+]) {
+  test(`a fault on ${resource} shows the error view and Try Again recovers`, async ({
+    page,
+    service,
+  }) => {
+    await service.fault(resource, 'malformed-json', { times: 1 });
+    await open(page);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
+    await expect(page.getByText('A network error occurred.')).toHaveCount(0);
+  });
+}
+
+test('related videos that fail leave the list empty while the video plays', async ({
+  page,
+  service,
+}) => {
+  await service.fault('relatedvideos', 'status', { status: 404 });
+  await openRecent(page, 'Adding Fractions');
+  await expect(page.getByText('Related Videos')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect(page.getByRole('button', { name: 'Equivalent Fractions' })).toHaveCount(0);
+});
+
+test('a stream that cannot be played says so and Retry plays it', async ({ page, service }) => {
+  await service.fault('stream', 'status', { status: 500 });
+  await openRecent(page, 'Adding Fractions');
+  await expect(page.getByText("Video can't be played")).toBeVisible({ timeout: 20_000 });
+  await service.clearFaults();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+});
