@@ -1,12 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import {
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -34,7 +33,7 @@ export function PdfViewer({ document }: Props) {
   const [zoomed, setZoomed] = useState(false);
   const [picking, setPicking] = useState(false);
   const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
-  const list = useRef<FlatList<number>>(null);
+  const list = useRef<ScrollView>(null);
 
   if (shownDocument !== document) {
     setShownDocument(document);
@@ -45,8 +44,8 @@ export function PdfViewer({ document }: Props) {
 
   const busy = !rendered.has(current);
 
-  // Only the shown page and its neighbours keep a page view; the others are empty slots, so a
-  // long document costs no more than a short one. A page that left them is drawn again.
+  // Only the shown page and its neighbours have a page view, so a long document costs no more
+  // than a short one. A page that left them is drawn again when it comes back.
   const show = (page: number) => {
     setCurrent(page);
     setRendered((old) => new Set([...old].filter((p) => Math.abs(p - page) <= 1)));
@@ -57,7 +56,7 @@ export function PdfViewer({ document }: Props) {
     if (busy || page < 1 || page > count || page === current) return;
     setZoomed(false);
     show(page);
-    list.current?.scrollToOffset({ offset: (page - 1) * width, animated });
+    list.current?.scrollTo({ x: (page - 1) * width, animated });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -71,20 +70,7 @@ export function PdfViewer({ document }: Props) {
   }, []);
   const onScaleChange = useCallback((scale: number) => setZoomed(scale !== 1), []);
 
-  const renderItem: ListRenderItem<number> = ({ item }) => (
-    <View style={{ width, height }}>
-      {Math.abs(item - current) <= 1 && (
-        <PdfPageView
-          document={document}
-          page={item}
-          shown={item === current || rendered.has(item)}
-          onRendered={onRendered}
-          onScaleChange={onScaleChange}
-          spinnerColor={theme.accentColor}
-        />
-      )}
-    </View>
-  );
+  const nearby = [current - 1, current, current + 1].filter((p) => p >= 1 && p <= count);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const layout = event.nativeEvent.layout;
@@ -101,22 +87,30 @@ export function PdfViewer({ document }: Props) {
     <View style={styles.fill}>
       <View style={styles.fill} onLayout={onLayout} testID="pdf-pages">
         {width > 0 && height > 0 && (
-          <FlatList
+          <ScrollView
             ref={list}
             testID="pdf-pager"
-            data={pageNumbers(count)}
-            keyExtractor={String}
-            renderItem={renderItem}
-            extraData={[current, rendered, width, height]}
             horizontal
             pagingEnabled
             scrollEnabled={several && !busy && !zoomed}
             showsHorizontalScrollIndicator={false}
-            getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-            initialNumToRender={count}
             onScroll={onScroll}
             scrollEventThrottle={16}
-          />
+            contentContainerStyle={{ width: width * count, height }}
+          >
+            {nearby.map((page) => (
+              <View key={page} style={[styles.page, { left: (page - 1) * width, width, height }]}>
+                <PdfPageView
+                  document={document}
+                  page={page}
+                  shown={page === current || rendered.has(page)}
+                  onRendered={onRendered}
+                  onScaleChange={onScaleChange}
+                  spinnerColor={theme.accentColor}
+                />
+              </View>
+            ))}
+          </ScrollView>
         )}
         <Pressable
           accessibilityRole="button"
@@ -215,19 +209,9 @@ function BarButton({ label, icon, color, disabled, onPress }: BarButtonProps) {
   );
 }
 
-const numberLists = new Map<number, number[]>();
-
-function pageNumbers(count: number): number[] {
-  let pages = numberLists.get(count);
-  if (pages === undefined) {
-    pages = Array.from({ length: count }, (_, i) => i + 1);
-    numberLists.set(count, pages);
-  }
-  return pages;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { position: 'absolute', top: 0 },
   indicator: {
     position: 'absolute',
     top: 20,
