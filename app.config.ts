@@ -28,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-audio',
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
     ],
+    ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
   ],
   extra: {
     contentServerUrl: setting(process.env.KELVORA_CONTENT_SERVER_URL, sampleHost),
