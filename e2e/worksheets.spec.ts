@@ -75,6 +75,18 @@ test('drills down to a worksheet whose pages are drawn, turned and jumped to', a
   await expect(indicator(page)).toHaveText('1/3');
 });
 
+test('a double click zooms the shown page in and back out', async ({ page }) => {
+  await openSubcategory(page, 'Mathematics', 'Fractions');
+  await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
+  const canvas = page.locator('canvas[data-page="1"]');
+  await expect.poll(() => inkedPixels(page, 1)).toBeGreaterThan(500);
+  const fitted = (await canvas.boundingBox())!.width;
+  await canvas.dblclick();
+  await expect.poll(async () => (await canvas.boundingBox())!.width).toBeCloseTo(fitted * 2, 0);
+  await canvas.dblclick({ position: { x: 10, y: 10 } });
+  await expect.poll(async () => (await canvas.boundingBox())!.width).toBeCloseTo(fitted, 0);
+});
+
 test('a one-page worksheet shows neither the page bar nor the jump button', async ({ page }) => {
   await openSubcategory(page, 'Mathematics', 'Fractions');
   await page.getByRole('button', { name: 'Fraction Strips' }).click();

@@ -10,6 +10,7 @@ export function PdfPageView({
   document,
   page,
   shown,
+  active,
   onRendered,
   onScaleChange,
   spinnerColor,
@@ -31,7 +32,9 @@ export function PdfPageView({
             setDrawn(true);
             onRendered(page);
           }}
-          onScaleChanged={onScaleChange}
+          onScaleChanged={(scale) => {
+            if (active) onScaleChange(scale);
+          }}
         />
       )}
       {!drawn && (

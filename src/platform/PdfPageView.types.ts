@@ -6,6 +6,8 @@ export type PdfPageViewProps = {
   page: number;
   /** False until the page is first shown: nothing is drawn before. */
   shown: boolean;
+  /** True while it is the page on screen; a page left behind goes back to scale 1. */
+  active: boolean;
   /** Called once the page has been drawn; keep it stable, a new one draws the page again. */
   onRendered: (page: number) => void;
   /** Called when the user zooms in or back out to 1. */

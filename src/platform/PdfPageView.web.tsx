@@ -16,6 +16,7 @@ export function PdfPageView({
   document,
   page,
   shown,
+  active,
   onRendered,
   onScaleChange,
   spinnerColor,
@@ -61,8 +62,10 @@ export function PdfPageView({
     };
   }, [document, page, shown, width, height, onRendered]);
 
+  if (!active && scale !== 1) setScale(1);
+
   const toggleZoom = () => {
-    if (!drawn) return;
+    if (!drawn || !active) return;
     const next = scale === 1 ? zoomedScale : 1;
     setScale(next);
     onScaleChange(next);

@@ -104,6 +104,7 @@ export function PdfViewer({ document }: Props) {
                   document={document}
                   page={page}
                   shown={page === current || rendered.has(page)}
+                  active={page === current}
                   onRendered={onRendered}
                   onScaleChange={onScaleChange}
                   spinnerColor={theme.accentColor}
