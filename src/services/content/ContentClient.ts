@@ -63,6 +63,18 @@ export class ContentClient {
 
   /** GET with the standard headers; resolves with the status and the decoded body. */
   async get(url: string): Promise<ContentResponse> {
+    const { status, bytes, contentType } = await this.exchange(url);
+    return { status, text: decodeBody(bytes, contentType) };
+  }
+
+  /** GET with the standard headers for a resource whose answer is judged by its status alone. */
+  async getStatus(url: string): Promise<number> {
+    return (await this.exchange(url)).status;
+  }
+
+  private async exchange(
+    url: string,
+  ): Promise<{ status: number; bytes: Uint8Array; contentType: string | null }> {
     const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
     let timer: unknown;
     const timeout = new Promise<never>((_, reject) => {
@@ -72,9 +84,6 @@ export class ContentClient {
       }, this.timeoutMs);
     });
     const exchange = (async () => {
-      let status: number;
-      let bytes: Uint8Array;
-      let contentType: string | null;
       try {
         const response = await this.fetch(url, {
           method: 'GET',
@@ -85,13 +94,14 @@ export class ContentClient {
           ],
           signal: controller?.signal,
         });
-        status = response.status;
-        contentType = response.headers.get('content-type');
-        bytes = new Uint8Array(await response.arrayBuffer());
+        return {
+          status: response.status,
+          contentType: response.headers.get('content-type'),
+          bytes: new Uint8Array(await response.arrayBuffer()),
+        };
       } catch (cause) {
         throw new TransportError(`request to ${url} failed`, { cause });
       }
-      return { status, text: decodeBody(bytes, contentType) };
     })();
     try {
       return await Promise.race([exchange, timeout]);

@@ -80,6 +80,16 @@ describe('FeedbackService.submitFeedback', () => {
     await expect(serviceOver(fake).submitFeedback(answers)).resolves.toBe(answer.accepted);
   });
 
+  it('accepts a 200 whose body is not even valid in its declared charset', async () => {
+    const client = new ContentClient(settings, async () => ({
+      status: 200,
+      headers: { get: () => 'application/json; charset=utf-8' },
+      arrayBuffer: async () => Uint8Array.of(0x5b, 0xc3, 0x28, 0x5d).buffer,
+    }));
+    const service = new FeedbackService(client, 'http://127.0.0.1:4110/ApiService/feedback');
+    await expect(service.submitFeedback(answers)).resolves.toBe(true);
+  });
+
   it('passes a transport failure on as an error', async () => {
     const client = new ContentClient(settings, async () => {
       throw new TypeError('Failed to fetch');

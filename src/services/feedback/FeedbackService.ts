@@ -7,7 +7,7 @@ export type FeedbackAnswers = readonly [string, string, string, string, string, 
 /** Sends a filled-in questionnaire to the content service. */
 export class FeedbackService {
   constructor(
-    private readonly client: Pick<ContentClient, 'get'>,
+    private readonly client: Pick<ContentClient, 'getStatus'>,
     /** The feedback resource's address, e.g. `Constants.resource('feedback')`. */
     private readonly endpoint: string,
   ) {}
@@ -20,7 +20,8 @@ export class FeedbackService {
     const query = answers
       .map((answer, i) => `${formEncode(`q${i + 1}`)}=${formEncode(answer)}`)
       .join('&');
-    const { status } = await this.client.get(`${this.endpoint}?${query}`);
+    // The answer's body is not read: a body the service garbles must not fail a submission.
+    const status = await this.client.getStatus(`${this.endpoint}?${query}`);
     return status === 200;
   }
 }
