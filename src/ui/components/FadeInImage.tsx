@@ -38,12 +38,12 @@ export function FadeInImage({
 
   return (
     <View style={[styles.box, style]} accessibilityIgnoresInvertColors>
-      <Image source={placeholder} style={StyleSheet.absoluteFill} resizeMode={resizeMode} />
+      <Image source={placeholder} style={styles.fill} resizeMode={resizeMode} />
       {resolved !== undefined && !failed && (
         <Animated.Image
           source={resolved}
           resizeMode={resizeMode}
-          style={[StyleSheet.absoluteFill, { opacity }]}
+          style={[styles.fill, { opacity }]}
           onLoad={() =>
             Animated.timing(opacity, {
               toValue: 1,
@@ -58,4 +58,9 @@ export function FadeInImage({
   );
 }
 
-const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  // An explicit size: on the web a bundled image otherwise takes its file's own size and the
+  // box shows only its top-left corner.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});
