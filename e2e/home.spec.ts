@@ -67,6 +67,11 @@ for (const { open, tabName, shown } of [
     await expect(
       page.getByRole('tab', { name: 'Home', includeHidden: true }).first(),
     ).toHaveAttribute('aria-selected', 'true');
+    // The browser's Back returns to the first shell, on Home.
+    await page.goBack();
+    await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(1);
   });
 }
 

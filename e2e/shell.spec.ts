@@ -163,4 +163,14 @@ test('the disclaimer slides in over the bar and back returns to the menu', async
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Disclaimer' })).toBeVisible();
   await expectSelected(page, 'Menu');
+
+  // The browser's Back closes it too; a reload on it starts the app anew on Home.
+  await page.getByRole('button', { name: 'Disclaimer' }).click();
+  await expect(page.getByText(/the “Content”/)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Disclaimer' })).toBeVisible();
+  await page.getByRole('button', { name: 'Disclaimer' }).click();
+  await expect(page.getByText(/the “Content”/)).toBeVisible();
+  await page.reload();
+  await expectSelected(page, 'Home');
 });

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StateRegistry } from '../core/StateRegistry';
 import { AppTheme } from '../utils/AppTheme';
 import { RegistryProvider } from '../ui/registry/RegistryContext';
+import { browserHistory } from '../ui/navigation/browserHistory';
 import { RootStack } from '../ui/navigation/RootStack';
 import { AudioServiceScope } from '../ui/screens/podcasts/AudioServiceScope';
 import { useAppTheme } from '../ui/theme/useAppTheme';
@@ -16,6 +17,7 @@ function ThemedNavigation() {
     <NavigationContainer
       theme={AppTheme.navigationThemeOf(theme)}
       documentTitle={{ formatter: () => 'Kelvora' }}
+      linking={browserHistory}
     >
       <AudioServiceScope>
         <RootStack />
