@@ -20,6 +20,8 @@ import { measureInitialJs } from './measureInitialJs';
 import { median } from './median';
 import type { PdfFirstPageMeasure } from './measurePdfFirstPage';
 import { measurePdfFirstPage } from './measurePdfFirstPage';
+import type { VideoStartMeasure } from './measureVideoStart';
+import { measureVideoStart } from './measureVideoStart';
 
 const root = path.resolve(__dirname, '..', '..');
 const workDir = path.join(root, '.bench');
@@ -30,6 +32,7 @@ const budget = {
   decodeRatio: 4,
   audioRatio: 1.5,
   pdfRatio: 1.5,
+  videoRatio: 1.5,
 };
 const loads = 7;
 
@@ -78,6 +81,43 @@ function reportPdfFirstPage(result: Outcome<PdfFirstPageMeasure>): boolean | und
     );
   }
   return within;
+}
+
+function reportVideoStart(result: Outcome<VideoStartMeasure>): boolean | undefined {
+  console.log('\n6. Tap on a recent video to its first frame');
+  if (!result.ok) {
+    console.log(`   not measured: ${result.error}`);
+    return undefined;
+  }
+  const v = result.value;
+  console.log(`   ${v.browser}, median of ${v.runs} runs each, a fresh page per run`);
+  console.log(`   first frame by ${v.firstFrame}; stream ${v.streamUrl}`);
+  const list = (samples: number[]) => samples.map((t) => t.toFixed(0)).join(', ');
+  console.log(
+    `   app (Home card, player screen, hls.js loaded on demand): ${ms(median(v.app))} (${list(v.app)} ms)`,
+  );
+  console.log(
+    `   bare <video> + hls.js page playing the same stream:      ${ms(median(v.bare))} (${list(v.bare)} ms)`,
+  );
+  const ratio = median(v.app) / median(v.bare);
+  const fast = ratio <= budget.videoRatio;
+  console.log(
+    `   app / bare: ${ratio.toFixed(2)}x; budget at most ${budget.videoRatio}x: ${verdict(fast)}`,
+  );
+  if (v.hlsInInitial.length > 0) {
+    console.log(`   hls.js is in the initial scripts: ${v.hlsInInitial.join(', ')}: OVER BUDGET`);
+    return false;
+  }
+  if (v.hlsInLazy.length === 0) {
+    console.log(
+      '   hls.js was recognised in no script of the export, so its absence proves nothing',
+    );
+    return undefined;
+  }
+  console.log(
+    `   hls.js is not in the initial scripts (it is in ${v.hlsInLazy.join(', ')}): within budget`,
+  );
+  return fast;
 }
 
 const cleanups: (() => unknown)[] = [];
@@ -328,12 +368,35 @@ async function main(): Promise<number> {
         )
       : { ok: false, error: 'no export of the app' };
 
+  const videoStart: Outcome<VideoStartMeasure> =
+    appExport.ok && service.ok
+      ? await attempt(
+          `timing ${loads} taps on a recent video against a bare hls.js page`,
+          async () => {
+            const executablePath = findChromium();
+            if (executablePath === undefined) throw new Error('Chromium was not found');
+            const appServer = await serveWeb({ dir: appExport.value.dir, port: 0 });
+            cleanups.push(() => appServer.close());
+            return measureVideoStart({
+              executablePath,
+              runs: loads,
+              root,
+              appDir: appExport.value.dir,
+              appUrl: appServer.url,
+              contentServerUrl: service.value.url,
+              video: 'Adding Fractions',
+            });
+          },
+        )
+      : { ok: false, error: 'no export of the app' };
+
   const verdicts = [
     reportInitialJs(initialJs, floorJs),
     reportFirstFrame(frames),
     reportDecode(decode),
     reportAudioStart(audioStart),
     reportPdfFirstPage(pdfFirstPage),
+    reportVideoStart(videoStart),
   ];
   const missing = verdicts.filter((v) => v === undefined).length;
   const over = verdicts.filter((v) => v === false).length;
