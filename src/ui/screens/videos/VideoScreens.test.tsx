@@ -130,10 +130,10 @@ describe('VideoPlayerScreen', () => {
     fireEvent.press(rtl.getByRole('button', { name: 'Video 104' }));
     back();
     await waitFor(() => expect(rtl.queryByText('Related Videos')).toBeNull());
-    releaseDetails();
+    // The details answer arrives only after the screen has gone.
     await waitFor(() => expect(service.paths).toContain('videodetails/104'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(kit.live).toEqual([]);
+    releaseDetails();
+    await waitFor(() => expect(kit.live).toEqual([]));
   });
 
   it('titles its error view with the names it was opened with, and retries', async () => {
