@@ -31,7 +31,8 @@ export function AppMain({ selectedIndex }: Props) {
   MySize.init({ width: window.width, height: window.height, insets });
 
   const { mode } = useAppTheme();
-  const nav = AppTheme.getNavigationThemeFromMode(mode);
+  // A new colour set per theme change only, so the memoised bar items keep their identity.
+  const nav = useMemo(() => AppTheme.getNavigationThemeFromMode(mode), [mode]);
   const items = useMemo(() => tabItems(nav), [nav]);
 
   useEffect(markFirstShellFrame, []);
