@@ -36,6 +36,20 @@ const budget = {
 };
 const loads = 7;
 
+/** The measures by name; `npm run bench -- audio video` runs only those (their exports too). */
+const measureNames = ['size', 'frame', 'decode', 'audio', 'pdf', 'video'] as const;
+type MeasureName = (typeof measureNames)[number];
+
+function chosenMeasures(args: string[]): Set<MeasureName> {
+  const unknown = args.filter((a) => !(measureNames as readonly string[]).includes(a));
+  if (unknown.length > 0) {
+    throw new Error(
+      `unknown measure ${unknown.join(', ')}: choose from ${measureNames.join(', ')}`,
+    );
+  }
+  return new Set(args.length === 0 ? measureNames : (args as MeasureName[]));
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const verdict = (within: boolean) => (within ? 'within budget' : 'OVER BUDGET');
@@ -244,51 +258,66 @@ function reportAudioStart(result: Outcome<AudioStartMeasure>): boolean | undefin
   return within;
 }
 
+const skipped = { ok: false as const, error: 'not chosen in this run' };
+
 async function main(): Promise<number> {
+  const chosen = chosenMeasures(process.argv.slice(2));
+  const wants = (...names: MeasureName[]) => names.some((name) => chosen.has(name));
   mkdirSync(workDir, { recursive: true });
   console.log('Kelvora benchmark\n');
 
-  const decode = await attempt('decoding 10,000 podcasts', () => measureDecode());
+  const decode = wants('decode')
+    ? await attempt('decoding 10,000 podcasts', () => measureDecode())
+    : skipped;
 
   const service = await attempt('starting the sample content service', () =>
     startContentService({ port: 0 }),
   );
   if (service.ok) cleanups.push(() => service.value.close());
 
-  const appExport = service.ok
-    ? await attempt('exporting the app for the web', async () => {
-        await copyPdfWorker(root);
+  const appExport = !wants('size', 'frame', 'audio', 'pdf', 'video')
+    ? skipped
+    : service.ok
+      ? await attempt('exporting the app for the web', async () => {
+          await copyPdfWorker(root);
+          return exportWeb({
+            projectDir: root,
+            outputDir: path.join(workDir, 'app-web'),
+            logFile: path.join(workDir, 'app-export.log'),
+            env: kelvoraBuildEnv(service.value.url),
+            mustContain: service.value.url,
+          });
+        })
+      : { ok: false as const, error: 'the sample content service did not start' };
+
+  const floorExport = !wants('size', 'frame')
+    ? skipped
+    : await attempt('exporting a minimal Expo web app', () => {
+        const dir = createFloorApp(root);
+        cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
         return exportWeb({
-          projectDir: root,
-          outputDir: path.join(workDir, 'app-web'),
-          logFile: path.join(workDir, 'app-export.log'),
-          env: kelvoraBuildEnv(service.value.url),
-          mustContain: service.value.url,
+          projectDir: dir,
+          outputDir: path.join(dir, 'dist'),
+          logFile: path.join(workDir, 'floor-export.log'),
         });
-      })
-    : { ok: false as const, error: 'the sample content service did not start' };
+      });
 
-  const floorExport = await attempt('exporting a minimal Expo web app', () => {
-    const dir = createFloorApp(root);
-    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-    return exportWeb({
-      projectDir: dir,
-      outputDir: path.join(dir, 'dist'),
-      logFile: path.join(workDir, 'floor-export.log'),
-    });
-  });
-
-  const initialJs: Outcome<InitialJs> = appExport.ok
-    ? await attempt('measuring the initial scripts', () => measureInitialJs(appExport.value.dir))
-    : appExport;
-  const floorJs: Outcome<InitialJs> = floorExport.ok
-    ? await attempt('measuring the minimal app’s scripts', () =>
-        measureInitialJs(floorExport.value.dir),
-      )
-    : floorExport;
+  const initialJs: Outcome<InitialJs> = !wants('size')
+    ? skipped
+    : appExport.ok
+      ? await attempt('measuring the initial scripts', () => measureInitialJs(appExport.value.dir))
+      : appExport;
+  const floorJs: Outcome<InitialJs> = !wants('size')
+    ? skipped
+    : floorExport.ok
+      ? await attempt('measuring the minimal app’s scripts', () =>
+          measureInitialJs(floorExport.value.dir),
+        )
+      : floorExport;
 
   let frames: Outcome<FirstFrameMeasure>;
-  if (!appExport.ok || !floorExport.ok) {
+  if (!wants('frame')) frames = skipped;
+  else if (!appExport.ok || !floorExport.ok) {
     frames = {
       ok: false,
       error: appExport.ok ? 'no export of the minimal app' : 'no export of the app',
@@ -314,8 +343,9 @@ async function main(): Promise<number> {
     });
   }
 
-  const audioStart: Outcome<AudioStartMeasure> =
-    appExport.ok && service.ok
+  const audioStart: Outcome<AudioStartMeasure> = !wants('audio')
+    ? skipped
+    : appExport.ok && service.ok
       ? await attempt(`timing ${loads} taps on a programme against a bare page`, async () => {
           const executablePath = findChromium();
           if (executablePath === undefined) throw new Error('Chromium was not found');
@@ -332,8 +362,9 @@ async function main(): Promise<number> {
         })
       : { ok: false, error: 'no export of the app' };
 
-  const pdfFirstPage: Outcome<PdfFirstPageMeasure> =
-    appExport.ok && service.ok
+  const pdfFirstPage: Outcome<PdfFirstPageMeasure> = !wants('pdf')
+    ? skipped
+    : appExport.ok && service.ok
       ? await attempt(
           `timing ${loads} taps on a worksheet against a bare pdf.js page`,
           async () => {
@@ -368,8 +399,9 @@ async function main(): Promise<number> {
         )
       : { ok: false, error: 'no export of the app' };
 
-  const videoStart: Outcome<VideoStartMeasure> =
-    appExport.ok && service.ok
+  const videoStart: Outcome<VideoStartMeasure> = !wants('video')
+    ? skipped
+    : appExport.ok && service.ok
       ? await attempt(
           `timing ${loads} taps on a recent video against a bare hls.js page`,
           async () => {
@@ -390,14 +422,15 @@ async function main(): Promise<number> {
         )
       : { ok: false, error: 'no export of the app' };
 
-  const verdicts = [
-    reportInitialJs(initialJs, floorJs),
-    reportFirstFrame(frames),
-    reportDecode(decode),
-    reportAudioStart(audioStart),
-    reportPdfFirstPage(pdfFirstPage),
-    reportVideoStart(videoStart),
+  const reports: [MeasureName, () => boolean | undefined][] = [
+    ['size', () => reportInitialJs(initialJs, floorJs)],
+    ['frame', () => reportFirstFrame(frames)],
+    ['decode', () => reportDecode(decode)],
+    ['audio', () => reportAudioStart(audioStart)],
+    ['pdf', () => reportPdfFirstPage(pdfFirstPage)],
+    ['video', () => reportVideoStart(videoStart)],
   ];
+  const verdicts = reports.filter(([name]) => chosen.has(name)).map(([, report]) => report());
   const missing = verdicts.filter((v) => v === undefined).length;
   const over = verdicts.filter((v) => v === false).length;
   console.log(
