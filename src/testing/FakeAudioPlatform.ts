@@ -28,9 +28,11 @@ export class FakeNotification {
 export class FakeAudioPlatform implements AudioPlatform {
   readonly players: FakeAudioPlayer[] = [];
   readonly notifications: FakeNotification[] = [];
+  /** While set, the players' loads wait for it. */
+  loadsWaitFor: Promise<void> | undefined;
 
   createPlayer() {
-    const player = new FakeAudioPlayer();
+    const player = new FakeAudioPlayer(() => this.loadsWaitFor);
     this.players.push(player);
     return player;
   }
@@ -52,6 +54,7 @@ export class FakeAudioPlatform implements AudioPlatform {
   reset(): void {
     this.players.length = 0;
     this.notifications.length = 0;
+    this.loadsWaitFor = undefined;
   }
 }
 

@@ -13,11 +13,15 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly broken = new Set<string>();
   private listeners: (() => void)[] = [];
 
+  /** Loads finish only once the gate opens, when one is given. */
+  constructor(private readonly loadGate: () => Promise<void> | undefined = () => undefined) {}
+
   async setUrl(url: string): Promise<void> {
     this.calls.push(`setUrl ${url}`);
     this.url = url;
     this.position = 0;
     this.emit('loading');
+    await this.loadGate();
     if (this.broken.has(url)) {
       this.emit('idle');
       throw new Error(`cannot load ${url}`);

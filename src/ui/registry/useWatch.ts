@@ -2,46 +2,32 @@ import { useEffect, useReducer } from 'react';
 
 import type { StateHolder } from '../../core/StateHolder';
 import type { HolderType } from '../../core/StateRegistry';
+import { frameBatched } from './nextFrame';
 import { useRegistry } from './RegistryContext';
-
-const nextFrame: (fn: () => void) => () => void =
-  typeof requestAnimationFrame === 'function'
-    ? (fn) => {
-        const id = requestAnimationFrame(fn);
-        return () => cancelAnimationFrame(id);
-      }
-    : (fn) => {
-        const id = setTimeout(fn, 16);
-        return () => clearTimeout(id);
-      };
+import type { RenderHold } from './RenderHold';
 
 /**
  * The holder of that type, created first if needed; the calling component re-renders on the
- * next frame after any number of its notifications, reading the holder's state then.
+ * next frame after any number of its notifications, reading the holder's state then; with a
+ * `hold`, not before the hold is released.
  */
-export function useWatch<T extends StateHolder>(type: HolderType<T>): T {
+export function useWatch<T extends StateHolder>(type: HolderType<T>, hold?: RenderHold): T {
   const holder = useRegistry().read(type);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const renderedVersion = holder.version;
 
   useEffect(() => {
-    let cancel: (() => void) | null = null;
-    const schedule = () => {
-      cancel ??= nextFrame(() => {
-        cancel = null;
-        rerender();
-      });
-    };
-    const remove = holder.addListener(schedule);
+    const frame = frameBatched(rerender, hold);
+    const remove = holder.addListener(frame.schedule);
     // A notification between render and subscription would otherwise be missed.
-    if (holder.version !== renderedVersion) schedule();
+    if (holder.version !== renderedVersion) frame.schedule();
     return () => {
       remove();
-      cancel?.();
+      frame.cancel();
     };
-    // Subscribes once per holder; the version seen at that render is what it compares with.
+    // Subscribes once per holder and hold; the version seen at that render is what it compares with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [holder]);
+  }, [holder, hold]);
 
   return holder;
 }

@@ -4,6 +4,7 @@ import { fakeAudioPlatform } from '../../../testing/FakeAudioPlatform';
 import { FakeContentService } from '../../../testing/FakeContentService';
 import { MemoryStorage } from '../../../testing/MemoryStorage';
 import { renderApp } from '../../../testing/renderApp';
+import { soundFirstMs } from './PodcastsScreen';
 
 const categories = JSON.stringify([
   { categoryid: '3', categoryname: 'Quick Kupu', categorycreateddate: '2026-01-01', status: '1' },
@@ -88,6 +89,28 @@ describe('PodcastsScreen', () => {
     await waitFor(() => expect(card('Whānau')).toBeSelected());
     expect(card('Ka kite')).not.toBeSelected();
     expect(fakeAudioPlatform.players).toHaveLength(1);
+  });
+
+  it.each([
+    ['once the programme sounds', true],
+    ['when the programme is slow to start, after a short while', false],
+  ])('draws the tap’s outcome %s, not while the player starts', async (_, starts) => {
+    await openCategory();
+    let load = () => undefined as void;
+    fakeAudioPlatform.loadsWaitFor = new Promise<void>((resolve) => (load = resolve));
+    const started = Date.now();
+    fireEvent.press(card('Ka kite'));
+    await waitFor(() => expect(fakeAudioPlatform.player?.url).toBe(url('kupu/ka-kite')));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The reload has answered and the item is known, but nothing is drawn yet.
+    expect(card('Ka kite')).not.toBeSelected();
+    expect(rtl.getByText('Not Playing')).toBeTruthy();
+    if (starts) load();
+    await waitFor(() => expect(card('Ka kite')).toBeSelected());
+    expect(within(rtl.getByTestId('mini-bar')).getByText('Ka kite')).toBeTruthy();
+    expect(fakeAudioPlatform.player?.playing).toBe(starts);
+    if (!starts) expect(Date.now() - started).toBeGreaterThanOrEqual(soundFirstMs);
+    load();
   });
 
   it('pauses and resumes from the mini bar, and skips to the next', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlaybackState } from '../../../core/ports/BackgroundAudioService';
@@ -16,6 +16,8 @@ import { LoadErrorView } from '../../components/LoadErrorView';
 import { LoadingPlaceholderList } from '../../components/LoadingPlaceholderList';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { nextFrame } from '../../registry/nextFrame';
+import { RenderHold, RenderHoldProvider } from '../../registry/RenderHold';
 import { useRead, useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { IdleBar, MiniBar } from './MiniBar';
@@ -30,12 +32,20 @@ export function isStopped(state: PlaybackState | undefined): boolean {
 
 type Props = { categoryName: string; categoryID: number };
 
+/**
+ * After a tap, the screen draws the list's reload and the new current programme once the
+ * programme sounds, or after this long at most: drawing them while the player starts would hold
+ * the sound back.
+ */
+export const soundFirstMs = 250;
+
 /** The programmes of one category, with the mini player at the bottom. */
 export function PodcastsScreen({ categoryName, categoryID }: Props) {
   const tracking = useRead(AppTrackingNotifier);
   // Once per screen: a first render that React throws away and redoes must not count again.
   useEffect(() => tracking.trackScreen('PodcastsScreen'), [tracking]);
-  const notifier = useWatch(PodcastNotifier);
+  const [hold] = useState(() => new RenderHold());
+  const notifier = useWatch(PodcastNotifier, hold);
   const { theme } = useAppTheme();
   const navigation = useAppNavigation();
   const { service, playback, preferences } = usePodcastAudio();
@@ -55,7 +65,15 @@ export function PodcastsScreen({ categoryName, categoryID }: Props) {
       () => live && setPrefsReady(true),
       () => undefined,
     );
+    let releasing: (() => void) | undefined;
     const stopped = service.on('playbackState', () => {
+      // The playing flag is set as the player is asked to play; its sound begins a moment later.
+      if (service.playbackState?.playing === true && hold.held) {
+        releasing ??= nextFrame(() => {
+          releasing = undefined;
+          hold.release();
+        });
+      }
       if (!isStopped(service.playbackState)) return;
       // The record is written by the background context's own store; read it afresh, then show it.
       playback.reloadPrefs().then(
@@ -71,18 +89,21 @@ export function PodcastsScreen({ categoryName, categoryID }: Props) {
     });
     return () => {
       live = false;
+      releasing?.();
+      hold.release();
       stopped();
       taps();
       focus();
     };
-  }, [service, playback, preferences, navigation, openNowPlaying]);
+  }, [service, playback, preferences, navigation, openNowPlaying, hold]);
 
   const onTap = useCallback(
     (index: number) => {
+      hold.hold(soundFirstMs);
       void notifier.fetchPodcastsByCategory(categoryID);
       void playback.playAudioByIndex(index);
     },
-    [notifier, playback, categoryID],
+    [notifier, playback, categoryID, hold],
   );
 
   const back = () => navigation.goBack();
@@ -98,9 +119,10 @@ export function PodcastsScreen({ categoryName, categoryID }: Props) {
     </Pressable>
   );
 
+  let content: ReactNode;
   switch (notifier.podcastPlaylistState) {
     case LoadState.SUCCESS:
-      return (
+      content = (
         <ThemedScreenFrame
           padBottom
           appBar={<AppBar title={categoryName} onBack={back} actions={infoAction} />}
@@ -119,8 +141,9 @@ export function PodcastsScreen({ categoryName, categoryID }: Props) {
           <PodcastInfoDialog visible={infoVisible} onClose={() => setInfoVisible(false)} />
         </ThemedScreenFrame>
       );
+      break;
     case LoadState.ERROR:
-      return (
+      content = (
         <ThemedScreenFrame
           padBottom
           appBar={
@@ -135,9 +158,10 @@ export function PodcastsScreen({ categoryName, categoryID }: Props) {
           <PodcastInfoDialog visible={infoVisible} onClose={() => setInfoVisible(false)} />
         </ThemedScreenFrame>
       );
+      break;
     default:
       if (Platform.OS === 'ios') {
-        return (
+        content = (
           <View style={[styles.centred, { backgroundColor: theme.scaffoldBackgroundColor }]}>
             <ActivityIndicator
               size="small"
@@ -146,8 +170,9 @@ export function PodcastsScreen({ categoryName, categoryID }: Props) {
             />
           </View>
         );
+        break;
       }
-      return (
+      content = (
         <ThemedScreenFrame padBottom appBar={<AppBar title={categoryName} onBack={back} />}>
           <LoadingPlaceholderList
             variant="grey"
@@ -158,6 +183,7 @@ export function PodcastsScreen({ categoryName, categoryID }: Props) {
         </ThemedScreenFrame>
       );
   }
+  return <RenderHoldProvider value={hold}>{content}</RenderHoldProvider>;
 }
 
 function keyOf(podcast: Podcast, index: number): string {
