@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebVideoController } from './videoKit.web';
@@ -12,7 +12,8 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
   const host = useRef<View>(null);
   const element = (controller as WebVideoController).element;
 
-  useEffect(() => {
+  // In the commit that mounts the view, not after it: a frame is only shown once it is in the page.
+  useLayoutEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (node === null) return;
     node.appendChild(element);

@@ -112,6 +112,9 @@ export class NativeVideoController implements VideoController {
   }
 }
 
+/** The native player needs nothing fetched ahead of the first video. */
+export function preloadVideoKit(): void {}
+
 export const videoKit = {
   createController: (configuration, source) => new NativeVideoController(configuration, source),
 } satisfies VideoKit;

@@ -24,6 +24,11 @@ function loadHls(): Promise<typeof HlsType> {
   return hlsModule;
 }
 
+/** Fetches and evaluates hls.js ahead of the first video, e.g. while the first screen is idle. */
+export function preloadVideoKit(): void {
+  loadHls().catch(() => undefined);
+}
+
 const hlsType = 'application/vnd.apple.mpegurl';
 
 function bufferedEnd(video: HTMLVideoElement): number {

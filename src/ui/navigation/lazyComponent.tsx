@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { useAppTheme } from '../theme/useAppTheme';
@@ -12,15 +12,21 @@ const preloaders: (() => void)[] = [];
 
 /**
  * A component whose module loads on first use. On the web this splits the screen out of the
- * first bundle; a failed load is not cached, so the next mount tries again.
+ * first bundle; a failed load is not cached, so the next mount tries again. Once the module is
+ * there (fetched while idle, say), a new mount renders the screen in the same pass: no
+ * suspended first render, no fallback frame, no later retry render.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const start = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = null;
         Lazy = lazy(start);
@@ -32,6 +38,9 @@ export function lazyComponent<P extends object>(
   let Lazy = lazy(start);
   preloaders.push(() => void start().catch(() => undefined));
   function LazyComponent(props: P) {
+    // Chosen once per mount: switching paths later would mount the screen a second time.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded !== null) return <Loaded {...props} />;
     const Component = Lazy;
     return (
       <Suspense fallback={<Pending />}>

@@ -1,3 +1,4 @@
+import { preloadVideoKit } from '../../../platform/video/videoKit';
 import { preloadLazyComponents } from '../../navigation/lazyComponent';
 
 let marked = false;
@@ -8,7 +9,8 @@ type IdleWindow = {
 
 /**
  * Marks the first painted frame of the shell for the start-up benchmark, then fetches the
- * screens that were split out of the first bundle while the app is idle.
+ * screens and the web video player's library that were split out of the first bundle while the
+ * app is idle.
  */
 export function markFirstShellFrame(): void {
   if (marked || typeof requestAnimationFrame !== 'function') return;
@@ -18,7 +20,11 @@ export function markFirstShellFrame(): void {
       performance.mark('kelvora:first-shell-frame');
     }
     const idle = (globalThis as IdleWindow).requestIdleCallback;
-    if (idle !== undefined) idle(preloadLazyComponents, { timeout: 2000 });
-    else setTimeout(preloadLazyComponents, 500);
+    const preload = () => {
+      preloadLazyComponents();
+      preloadVideoKit();
+    };
+    if (idle !== undefined) idle(preload, { timeout: 2000 });
+    else setTimeout(preload, 500);
   });
 }

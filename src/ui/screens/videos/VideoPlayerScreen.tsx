@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -145,23 +145,40 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
       >
         Related Videos
       </Text>
-      <FlatList
-        style={styles.related}
-        data={videos.relatedVideos}
-        keyExtractor={(v) => String(v.videoid)}
-        initialNumToRender={6}
-        renderItem={({ item }: { item: Video }) => (
-          <VideoPlaylistCard
-            title={item.videoname ?? ''}
-            subtitle={item.videoCategory.categoryname ?? ''}
-            trailing={item.duration ?? ''}
-            imageUrl={item.videoPreview}
-            onTap={() => load(item.videoid, item.categoryid)}
+      <View style={styles.related}>
+        <AfterFirstPaint>
+          <FlatList
+            style={styles.related}
+            data={videos.relatedVideos}
+            keyExtractor={(v) => String(v.videoid)}
+            initialNumToRender={6}
+            renderItem={({ item }: { item: Video }) => (
+              <VideoPlaylistCard
+                title={item.videoname ?? ''}
+                subtitle={item.videoCategory.categoryname ?? ''}
+                trailing={item.duration ?? ''}
+                imageUrl={item.videoPreview}
+                onTap={() => load(item.videoid, item.categoryid)}
+              />
+            )}
           />
-        )}
-      />
+        </AfterFirstPaint>
+      </View>
     </ThemedScreenFrame>
   );
+}
+
+/**
+ * Its children from the frame after it mounts: the player goes on screen, and its stream on
+ * with starting, without waiting for the related list to be built.
+ */
+function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown ? children : null;
 }
 
 const styles = StyleSheet.create({
