@@ -1,3 +1,5 @@
+import './src/main/startFontLoad';
+
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/main/main';

@@ -10,6 +10,12 @@ jest.mock('../platform/orientationLock', () => ({
   orientationLock: { lockPortraitUp: () => mockLockPortraitUp() },
 }));
 
+let mockFontsLoaded!: () => void;
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(() => new Promise<void>((resolve) => (mockFontsLoaded = resolve))),
+}));
+
 jest.mock('../platform/keyValueStorage', () => {
   const { MemoryStorage } = jest.requireActual('../testing/MemoryStorage');
   return { keyValueStorage: new MemoryStorage() };
@@ -39,7 +45,7 @@ jest.mock('./settings', () => ({
 }));
 
 describe('start-up', () => {
-  it('asks for portrait-up, shows nothing until it is confirmed, then the shell on Home', async () => {
+  it('asks for portrait-up, shows nothing until it is confirmed and the fonts have loaded, then the shell on Home', async () => {
     const Root = main();
     expect(mockLockPortraitUp).toHaveBeenCalledTimes(1);
     expect(LicenseRegistry.licenses.map((l) => l.packages)).toContainEqual([
@@ -49,6 +55,8 @@ describe('start-up', () => {
     await act(async () => undefined);
     expect(screen.toJSON()).toBeNull();
     await act(async () => mockConfirm());
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => mockFontsLoaded());
     expect(await screen.findByRole('tab', { name: 'Home' })).toBeSelected();
   });
 });

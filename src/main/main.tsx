@@ -1,15 +1,14 @@
 // On native the gesture handler is set up before anything else; the web has none.
 import './GestureRoot';
 
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import type { StateRegistry } from '../core/StateRegistry';
 import { platformFetch } from '../platform/fetch';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { orientationLock } from '../platform/orientationLock';
+import { appFontsReady } from './appFontsReady';
 import { createRegistry } from './createRegistry';
-import { appFonts } from './fonts';
 import { MyApp } from './MyApp';
 import { registerLicenses } from './registerLicenses';
 import { loadSettings } from './settings';
@@ -17,40 +16,48 @@ import { loadSettings } from './settings';
 /**
  * Start-up: register the font licence, ask for portrait-up and wait for the platform to
  * confirm, then build the registry (no holder yet) and show the root view. Fonts load
- * meanwhile and are ready before the first frame.
+ * meanwhile (from the entry point on) and are ready before the first frame; a face that fails
+ * to load does not hold the app back.
  */
 export function main() {
   registerLicenses();
+  // Whether each wait is over, so a root rendered after both have settled shows the app in its
+  // first render instead of waiting for its effects.
+  let lockConfirmed = false;
+  let fontsSettled = false;
   const locked = orientationLock.lockPortraitUp().then(
-    () => undefined,
+    () => {
+      lockConfirmed = true;
+    },
     // A platform that refuses the lock still gets the app, in whatever orientation it has.
-    () => undefined,
+    () => {
+      lockConfirmed = true;
+    },
   );
+  const fonts = appFontsReady().then(() => {
+    fontsSettled = true;
+  });
+  const build = () =>
+    createRegistry({ settings: loadSettings(), fetch: platformFetch, storage: keyValueStorage });
 
   return function Root() {
-    const [registry, setRegistry] = useState<StateRegistry | null>(null);
-    const [fontsLoaded, fontError] = useFonts(appFonts);
+    const [registry, setRegistry] = useState<StateRegistry | null>(() =>
+      lockConfirmed ? build() : null,
+    );
+    const [fontsReady, setFontsReady] = useState(fontsSettled);
 
     useEffect(() => {
       let live = true;
+      void fonts.then(() => live && setFontsReady(true));
       void locked.then(() => {
-        if (!live) return;
-        setRegistry(
-          (current) =>
-            current ??
-            createRegistry({
-              settings: loadSettings(),
-              fetch: platformFetch,
-              storage: keyValueStorage,
-            }),
-        );
+        if (live) setRegistry((current) => current ?? build());
       });
       return () => {
         live = false;
       };
     }, []);
 
-    if (registry === null || (!fontsLoaded && fontError === null)) return null;
+    if (registry === null || !fontsReady) return null;
     return <MyApp registry={registry} />;
   };
 }
