@@ -1,6 +1,8 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
+import type { Category } from '../../../data/models/Category';
 import { AppTrackingNotifier } from '../../../data/providers/app-tracking/AppTrackingNotifier';
 import { PodcastNotifier } from '../../../data/providers/podcast/PodcastNotifier';
 import { RefreshableList } from '../../../platform/RefreshableList';
@@ -23,7 +25,26 @@ export function CategoriesScreen() {
   const podcasts = useWatch(PodcastNotifier);
   const { theme } = useAppTheme();
   const navigation = useAppNavigation();
-  const insets = Spacing.only({ left: 20, right: 20, bottom: 16 });
+
+  // The programmes of a category load through the same holder; with the same categories,
+  // a re-render then leaves the list's rows as they are.
+  const renderItem = useCallback(
+    ({ item }: { item: Category }) => (
+      <CategoryListCard
+        name={item.categoryname ?? ''}
+        imagePath={preview}
+        isNetworkImage={false}
+        onTap={() => {
+          void podcasts.fetchPodcastsByCategory(item.categoryid);
+          navigation.navigate('PodcastsScreen', {
+            categoryName: item.categoryname ?? '',
+            categoryID: item.categoryid,
+          });
+        }}
+      />
+    ),
+    [podcasts, navigation],
+  );
 
   let body;
   switch (podcasts.categoryListState) {
@@ -31,25 +52,12 @@ export function CategoriesScreen() {
       body = (
         <RefreshableList
           data={podcasts.categories ?? []}
-          keyExtractor={(c) => String(c.categoryid)}
-          contentContainerStyle={[Spacing.padding(insets), styles.list]}
+          keyExtractor={keyOf}
+          contentContainerStyle={listPadding}
           ItemSeparatorComponent={Separator}
           indicatorColor={theme.accentColor}
           onRefresh={() => podcasts.fetchAllCategories()}
-          renderItem={({ item }) => (
-            <CategoryListCard
-              name={item.categoryname ?? ''}
-              imagePath={preview}
-              isNetworkImage={false}
-              onTap={() => {
-                void podcasts.fetchPodcastsByCategory(item.categoryid);
-                navigation.navigate('PodcastsScreen', {
-                  categoryName: item.categoryname ?? '',
-                  categoryID: item.categoryid,
-                });
-              }}
-            />
-          )}
+          renderItem={renderItem}
         />
       );
       break;
@@ -70,6 +78,10 @@ export function CategoriesScreen() {
   return <ThemedScreenFrame appBar={<AppBar title="Podcasts" />}>{body}</ThemedScreenFrame>;
 }
 
+function keyOf(category: Category): string {
+  return String(category.categoryid);
+}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -78,3 +90,8 @@ const styles = StyleSheet.create({
   list: { paddingTop: 16 },
   separator: { height: 16 },
 });
+
+const listPadding = [
+  Spacing.padding(Spacing.only({ left: 20, right: 20, bottom: 16 })),
+  styles.list,
+];
