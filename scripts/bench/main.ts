@@ -108,7 +108,7 @@ function reportVideoStart(result: Outcome<VideoStartMeasure>): boolean | undefin
   console.log(`   first frame by ${v.firstFrame}; stream ${v.streamUrl}`);
   const list = (samples: number[]) => samples.map((t) => t.toFixed(0)).join(', ');
   console.log(
-    `   app (Home card, player screen, hls.js loaded on demand): ${ms(median(v.app))} (${list(v.app)} ms)`,
+    `   app (Home card, player screen, hls.js split out, fetched while idle): ${ms(median(v.app))} (${list(v.app)} ms)`,
   );
   console.log(
     `   bare <video> + hls.js page playing the same stream:      ${ms(median(v.bare))} (${list(v.bare)} ms)`,

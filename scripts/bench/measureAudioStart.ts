@@ -2,6 +2,7 @@ import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 
 import { chromiumFlags } from './measureFirstFrame';
+import { primePolling } from './primePolling';
 
 export type AudioStartMeasure = {
   browser: string;
@@ -31,6 +32,7 @@ async function watchTapToPlaying(page: Page): Promise<void> {
     document.addEventListener('click', () => (marks.tapAt ??= performance.now()), true);
     document.addEventListener('playing', () => (marks.playingAt ??= performance.now()), true);
   });
+  await primePolling(page);
 }
 
 async function tapToPlaying(page: Page): Promise<number> {

@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 
 import { chromiumFlags } from './measureFirstFrame';
+import { primePolling } from './primePolling';
 
 export type PdfDocumentCase = {
   /** The worksheet's row on its list screen. */
@@ -76,6 +77,7 @@ async function watchTap(page: Page): Promise<void> {
     const marks = window as unknown as { tapAt?: number };
     document.addEventListener('click', () => (marks.tapAt ??= performance.now()), true);
   });
+  await primePolling(page);
 }
 
 /** Polls for the drawn canvas; the time is read on the page, so polling adds at most 5 ms. */

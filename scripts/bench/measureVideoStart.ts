@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { chromiumFlags } from './measureFirstFrame';
 import { measureInitialJs } from './measureInitialJs';
+import { primePolling } from './primePolling';
 
 export type VideoStartMeasure = {
   browser: string;
@@ -101,7 +102,7 @@ function writeBarePage(appDir: string, root: string): void {
  * once the element is in it.
  */
 async function watchTapToFrame(page: Page): Promise<VideoStartMeasure['firstFrame']> {
-  return page.evaluate(() => {
+  const method = await page.evaluate(() => {
     const marks = window as unknown as { tapAt?: number; frameAt?: number };
     document.addEventListener('click', () => (marks.tapAt ??= performance.now()), true);
     if (document.querySelector('video') !== null) throw new Error('a video is on the page already');
@@ -130,6 +131,8 @@ async function watchTapToFrame(page: Page): Promise<VideoStartMeasure['firstFram
     }).observe(document, { childList: true, subtree: true });
     return 'requestVideoFrameCallback' as const;
   });
+  await primePolling(page);
+  return method;
 }
 
 async function tapToFrame(page: Page): Promise<number> {
