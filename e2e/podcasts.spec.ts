@@ -128,7 +128,8 @@ test('Now Playing seeks where the slider is clicked', async ({ page }) => {
   const slider = page.getByTestId('seek-slider');
   const box = await slider.boundingBox();
   if (box === null) throw new Error('no slider');
-  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  // A click through the locator waits for the screen's slide-in to come to rest first.
+  await slider.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(5);
   expect(Number(await stored(page, 'position'))).toBeGreaterThanOrEqual(5);
   await expect(page.getByTestId('elapsed')).toHaveText(/^0:0[5-8]$/);
