@@ -28,12 +28,8 @@ export class RenderHold {
     for (const run of waiting) run();
   }
 
-  /** Runs `fn` now when nothing is held, else on release; the returned function cancels it. */
+  /** Runs `fn` on the next release; the returned function cancels it. */
   whenReleased(fn: () => void): () => void {
-    if (!this.held) {
-      fn();
-      return () => undefined;
-    }
     this.waiting.add(fn);
     return () => this.waiting.delete(fn);
   }

@@ -30,14 +30,12 @@ export function frameBatched(
   };
   return {
     schedule() {
-      if (hold === undefined || !hold.held) {
-        onFrame();
-        return;
-      }
-      waiting ??= hold.whenReleased(() => {
-        waiting = undefined;
-        onFrame();
-      });
+      if (hold?.held !== true) onFrame();
+      else
+        waiting ??= hold.whenReleased(() => {
+          waiting = undefined;
+          onFrame();
+        });
     },
     cancel() {
       waiting?.();

@@ -22,6 +22,7 @@ import { LoadErrorView } from '../../components/LoadErrorView';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { VideoPlaylistCard } from '../../components/VideoPlaylistCard';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
+import { nextFrame } from '../../registry/nextFrame';
 import { useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 
@@ -174,10 +175,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
  */
 function AfterFirstPaint({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => nextFrame(() => setShown(true)), []);
   return shown ? children : null;
 }
 
