@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 
 import type { StateHolder } from '../../core/StateHolder';
 import type { HolderType } from '../../core/StateRegistry';
@@ -6,18 +6,43 @@ import { frameBatched } from './nextFrame';
 import { useRegistry } from './RegistryContext';
 import type { RenderHold } from './RenderHold';
 
+export type WatchOptions<T> = {
+  /** While held, re-renders wait for the release. */
+  hold?: RenderHold;
+  /**
+   * The parts of the holder's state that the caller draws; a notification that leaves every one
+   * of them as it was (compared with `Object.is`) re-renders nothing.
+   */
+  fields?: (holder: T) => readonly unknown[];
+};
+
 /**
  * The holder of that type, created first if needed; the calling component re-renders on the
- * next frame after any number of its notifications, reading the holder's state then; with a
- * `hold`, not before the hold is released.
+ * next frame after any number of its notifications, reading the holder's state then.
  */
-export function useWatch<T extends StateHolder>(type: HolderType<T>, hold?: RenderHold): T {
+export function useWatch<T extends StateHolder>(
+  type: HolderType<T>,
+  { hold, fields }: WatchOptions<T> = {},
+): T {
   const holder = useRegistry().read(type);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const renderedVersion = holder.version;
+  const renderedFields = fields?.(holder);
+  const latest = useRef({ fields, renderedFields });
+  useEffect(() => {
+    latest.current = { fields, renderedFields };
+  });
 
   useEffect(() => {
-    const frame = frameBatched(rerender, hold);
+    const changed = () => {
+      const { fields: pick, renderedFields: drawn } = latest.current;
+      if (pick === undefined || drawn === undefined) return true;
+      const now = pick(holder);
+      return now.length !== drawn.length || now.some((value, i) => !Object.is(value, drawn[i]));
+    };
+    const frame = frameBatched(() => {
+      if (changed()) rerender();
+    }, hold);
     const remove = holder.addListener(frame.schedule);
     // A notification between render and subscription would otherwise be missed.
     if (holder.version !== renderedVersion) frame.schedule();

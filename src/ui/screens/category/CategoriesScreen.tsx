@@ -22,12 +22,12 @@ const preview = require('../../../../assets/images/weekPreview/weekPreview.jpg')
 export function CategoriesScreen() {
   const tracking = useRead(AppTrackingNotifier);
   useCreationStep(() => tracking.trackScreen('CategoriesScreen'));
-  const podcasts = useWatch(PodcastNotifier);
+  const podcasts = useWatch(PodcastNotifier, { fields: categoryFields });
   const { theme } = useAppTheme();
   const navigation = useAppNavigation();
 
-  // The programmes of a category load through the same holder; with the same categories,
-  // a re-render then leaves the list's rows as they are.
+  // A category's programmes load through the same holder; this tab redraws only for its own
+  // fields, and when it does, its rows stay as they are.
   const renderItem = useCallback(
     ({ item }: { item: Category }) => (
       <CategoryListCard
@@ -76,6 +76,10 @@ export function CategoriesScreen() {
   }
 
   return <ThemedScreenFrame appBar={<AppBar title="Podcasts" />}>{body}</ThemedScreenFrame>;
+}
+
+function categoryFields(podcasts: PodcastNotifier) {
+  return [podcasts.categoryListState, podcasts.categories];
 }
 
 function keyOf(category: Category): string {

@@ -45,7 +45,7 @@ export function PodcastsScreen({ categoryName, categoryID }: Props) {
   // Once per screen: a first render that React throws away and redoes must not count again.
   useEffect(() => tracking.trackScreen('PodcastsScreen'), [tracking]);
   const [hold] = useState(() => new RenderHold());
-  const notifier = useWatch(PodcastNotifier, hold);
+  const notifier = useWatch(PodcastNotifier, { hold });
   const { theme } = useAppTheme();
   const navigation = useAppNavigation();
   const { service, playback, preferences } = usePodcastAudio();
