@@ -54,8 +54,12 @@ export function RefreshableList<T>({
     const end = () => {
       if (startY === null) return;
       startY = null;
-      if (distance >= threshold) latest.current.refresh();
+      const pulledBy = distance;
       distance = 0;
+      // A tap on a row also ends here: with nothing pulled there is nothing to ease back, and
+      // an animation would redraw the list on every frame of it.
+      if (pulledBy === 0) return;
+      if (pulledBy >= threshold) latest.current.refresh();
       setPulled(0);
       Animated.timing(pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
     };
