@@ -21,12 +21,7 @@ class WebAudioPlayer implements AudioPlayer {
   private listeners: (() => void)[] = [];
   private loadToken = 0;
 
-  constructor() {
-    const element = document.createElement('audio');
-    element.preload = 'auto';
-    element.dataset.kelvoraPlayer = 'podcast';
-    element.style.display = 'none';
-    document.body.appendChild(element);
+  constructor(element: HTMLAudioElement) {
     this.element = element;
     for (const type of mediaEvents) element.addEventListener(type, this.onMediaEvent);
   }
@@ -79,6 +74,11 @@ class WebAudioPlayer implements AudioPlayer {
     return currentTime * 1000;
   }
 
+  /**
+   * Loaded means the metadata has arrived: the length is known and play may be asked for. The
+   * browser then starts the sound itself as soon as it has enough of the file, with no further
+   * round through this page's busy main thread; until then the state is buffering.
+   */
   setUrl(url: string): Promise<void> {
     const token = ++this.loadToken;
     const element = this.element;
@@ -86,13 +86,13 @@ class WebAudioPlayer implements AudioPlayer {
     this.emit();
     return new Promise<void>((resolve, reject) => {
       const done = () => {
-        element.removeEventListener('canplay', loaded);
+        element.removeEventListener('loadedmetadata', loaded);
         element.removeEventListener('error', failed);
       };
       const loaded = () => {
         done();
         if (token !== this.loadToken) return;
-        this.state = 'ready';
+        this.state = element.readyState >= element.HAVE_FUTURE_DATA ? 'ready' : 'buffering';
         this.emit();
         resolve();
       };
@@ -103,10 +103,9 @@ class WebAudioPlayer implements AudioPlayer {
         this.emit();
         reject(new Error('the programme could not be loaded'));
       };
-      element.addEventListener('canplay', loaded);
+      element.addEventListener('loadedmetadata', loaded);
       element.addEventListener('error', failed);
       element.src = url;
-      element.load();
     });
   }
 
@@ -213,7 +212,26 @@ function createMediaSessionNotification(player: WebAudioPlayer): MediaNotificati
   };
 }
 
+/** An audio element made ahead of the next player, already in the page and styled. */
+let spare: HTMLAudioElement | undefined;
+
+function newAudioElement(): HTMLAudioElement {
+  const element = document.createElement('audio');
+  element.preload = 'auto';
+  element.dataset.kelvoraPlayer = 'podcast';
+  element.style.display = 'none';
+  document.body.appendChild(element);
+  return element;
+}
+
 export const audioPlatform = {
-  createPlayer: () => new WebAudioPlayer(),
+  prepare() {
+    spare ??= newAudioElement();
+  },
+  createPlayer() {
+    const element = spare ?? newAudioElement();
+    spare = undefined;
+    return new WebAudioPlayer(element);
+  },
   createNotification: (player) => createMediaSessionNotification(player as WebAudioPlayer),
 } satisfies AudioPlatform;

@@ -53,6 +53,8 @@ export class AudioServiceHost {
     switch (message.kind) {
       case 'connect':
         this.connected = true;
+        // A screen that can start playback is open: the first start should not pay for this.
+        if (this.running === undefined) this.ports.platform.prepare?.();
         this.send({
           type: 'snapshot',
           snapshot: {
