@@ -2,6 +2,8 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { splitEntryScript } = require('./scripts/lib/splitEntryScript');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt', 'woff2');
 
@@ -24,6 +26,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// An exported web app's first bundle is cut into parts the browser compiles in parallel. Only an
+// export gets its files as a list (`artifacts`); the dev server and native bundles are left alone.
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(
+  async (entryPoint, preModules, graph, options) => {
+    const output = await expoSerializer(entryPoint, preModules, graph, options);
+    const { platform, dev } = graph.transformOptions;
+    if (platform !== 'web' || dev || !Array.isArray(output?.artifacts)) return output;
+    return { ...output, artifacts: splitEntryScript(output.artifacts, { partBytes: 200 * 1024 }) };
+  },
+  expoSerializer,
+);
 
 // The build-time settings are baked into the bundle; a change of them must not reuse a cache.
 // Only a digest goes into the cache key, so the API key is not stored with the cache.
