@@ -2,6 +2,9 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { fontPreloads } = require('./scripts/lib/fontPreloads');
+const { splitEntryScript } = require('./scripts/lib/splitEntryScript');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt', 'woff2');
 
@@ -24,6 +27,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// An exported web app's first bundle is cut into parts the browser compiles in parallel, and its
+// page preloads the app's fonts. Only an export gets its files as a list (`artifacts`); the dev
+// server and the native bundles are left alone.
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(
+  async (entryPoint, preModules, graph, options) => {
+    const output = await expoSerializer(entryPoint, preModules, graph, options);
+    const { platform, dev } = graph.transformOptions;
+    if (platform !== 'web' || dev || !Array.isArray(output?.artifacts)) return output;
+    const preloads = fontPreloads(output.artifacts, graph, {
+      projectRoot: __dirname,
+      fontDir: 'assets/fonts',
+    });
+    const scripts = splitEntryScript(output.artifacts, { partBytes: 200 * 1024 });
+    return { ...output, artifacts: [...preloads, ...scripts] };
+  },
+  expoSerializer,
+);
 
 // The build-time settings are baked into the bundle; a change of them must not reuse a cache.
 // Only a digest goes into the cache key, so the API key is not stored with the cache.

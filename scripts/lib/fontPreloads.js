@@ -1,0 +1,45 @@
+// Used by metro.config.js when the web app is exported: the page asks for the app's fonts at once.
+const path = require('node:path');
+
+const fontTypes = { '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' };
+
+function escapeAttribute(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * Preload links for the font files under fontDir that the first bundle holds. The app loads all of
+ * them before its first frame, but asks for them only once its script has been compiled and run
+ * up to the font loader; with these links in the page's head they download meanwhile. Expo puts
+ * a `css-external` entry's tag into the head as it is and writes no file for it.
+ *
+ * @param {Array<{type: string, metadata: {isAsync?: boolean, modulePaths?: string[]}}>} artifacts
+ * @param {{dependencies: Map<string, {output: Array<{data: {code?: string}}>}>}} graph
+ * @param {{projectRoot: string, fontDir: string}} options
+ */
+function fontPreloads(artifacts, graph, { projectRoot, fontDir }) {
+  const inFirstBundle = artifacts
+    .filter((asset) => asset.type === 'js' && asset.metadata.isAsync !== true)
+    .flatMap((asset) => asset.metadata.modulePaths ?? []);
+  const within = path.resolve(projectRoot, fontDir) + path.sep;
+  return [...new Set(inFirstBundle)].flatMap((file) => {
+    const type = fontTypes[path.extname(file).toLowerCase()];
+    if (type === undefined || !path.resolve(file).startsWith(within)) return [];
+    // On the web an asset's module exports its address: `m.exports="/assets/…"`.
+    const code = graph.dependencies.get(file)?.output[0]?.data.code ?? '';
+    const literal = /\bexports\s*=\s*("(?:[^"\\]|\\.)*")/.exec(code);
+    if (literal === null) return [];
+    const href = JSON.parse(literal[1]);
+    return [
+      {
+        type: 'css-external',
+        originFilename: path.relative(projectRoot, file),
+        filename: href,
+        source: `<link rel="preload" href="${escapeAttribute(href)}" as="font" type="${type}" crossorigin>`,
+        metadata: {},
+      },
+    ];
+  });
+}
+
+module.exports = { fontPreloads };
