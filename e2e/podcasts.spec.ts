@@ -153,3 +153,38 @@ for (const resource of ['podcastcategories', 'podcast']) {
     }
   });
 }
+
+test('a long category scrolls to its last programme, with the cards far above unmounted', async ({
+  page,
+}) => {
+  // The service's answer with 300 more programmes in the category, after its own four.
+  await page.route('**/ApiService/podcast', async (route) => {
+    const response = await route.fetch();
+    const records = (await response.json()) as Record<string, string>[];
+    const model = records.find((r) => r.podcasturl === 'kupu/kia-ora')!;
+    const extra = Array.from({ length: 300 }, (_, i) => ({
+      ...model,
+      podcastid: String(5000 + i),
+      podcastname: `Extra ${i + 1}`,
+    }));
+    await route.fulfill({ response, json: [...records, ...extra] });
+  });
+  await openCategory(page);
+  await expect(card(page, 'Kia ora')).toBeInViewport();
+
+  const last = card(page, 'Extra 300');
+  await page.mouse.move(195, 450);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 3000);
+        if ((await last.count()) === 0) return Infinity;
+        return last.evaluate((e) => e.getBoundingClientRect().bottom);
+      },
+      { timeout: 30_000, intervals: [50] },
+    )
+    .toBeLessThan(844);
+  await expect(last).toBeInViewport();
+  // The list keeps its first few rows for a quick return to the top; rows past those go.
+  await expect(card(page, 'Extra 50')).toHaveCount(0);
+});

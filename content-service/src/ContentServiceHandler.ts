@@ -16,6 +16,8 @@ import { ServiceJournal } from './ServiceJournal';
 export type HandlerOptions = {
   apiKey: string;
   testFlags: boolean;
+  /** Serves the bench's long and short podcast categories besides the sample ones. */
+  benchCatalogue?: boolean;
   mediaRoot: string;
   /** "http://host:port" of the listening socket, for requests without a usable Host header. */
   fallbackBase: () => string;
@@ -162,7 +164,12 @@ export class ContentServiceHandler {
     if (req.method !== 'GET') return methodNotAllowed(res, 'GET, OPTIONS');
     const segments = safePath.decodeSegments(rawPath.slice('/ApiService/'.length));
     const [resource = '', ...params] = segments ?? [];
-    const answer = segments === null ? null : answerApiRequest(resource, params, this.base(req));
+    const answer =
+      segments === null
+        ? null
+        : answerApiRequest(resource, params, this.base(req), {
+            benchCatalogue: this.options.benchCatalogue,
+          });
     if (answer === null) return reply.error(res, 404);
     if ((await this.applyFault(resource, req, res, answer.body)) === 'answered') return;
     if (resource === 'feedback') this.journal.recordFeedback(rawQuery);

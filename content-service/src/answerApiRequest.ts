@@ -10,6 +10,7 @@ import welcomeMessages from '../data/welcomeMessages.json';
 import worksheetCategories from '../data/worksheetCategories.json';
 import worksheetItems from '../data/worksheetItems.json';
 import worksheetSubcategories from '../data/worksheetSubcategories.json';
+import { withBenchCatalogue } from './benchCatalogue';
 
 export type ApiAnswer = { status: number; body: unknown };
 
@@ -40,7 +41,7 @@ function found(body: unknown): ApiAnswer {
 
 type Route = { params: number; answer: (params: string[]) => ApiAnswer };
 
-const routes: Readonly<Record<string, Route>> = {
+const sampleRoutes: Readonly<Record<string, Route>> = {
   getbanners: { params: 0, answer: () => found(banners) },
   getwelcomemessage: { params: 0, answer: () => found(welcomeMessages) },
   recentvideos: { params: 0, answer: () => found(recentVideos) },
@@ -81,6 +82,21 @@ const routes: Readonly<Record<string, Route>> = {
   feedback: { params: 0, answer: () => found({ status: 'received' }) },
 };
 
+let benchRoutes: Readonly<Record<string, Route>> | undefined;
+
+/** The sample routes with the bench's podcast categories added, built on first use. */
+function routesWithBenchCatalogue(): Readonly<Record<string, Route>> {
+  if (benchRoutes === undefined) {
+    const bench = withBenchCatalogue();
+    benchRoutes = {
+      ...sampleRoutes,
+      podcastcategories: { params: 0, answer: () => found(bench.podcastCategories) },
+      podcast: { params: 0, answer: () => found(bench.podcasts) },
+    };
+  }
+  return benchRoutes;
+}
+
 function withBase(value: unknown, base: string): unknown {
   if (typeof value === 'string') return value.startsWith('{base}') ? base + value.slice(6) : value;
   if (Array.isArray(value)) return value.map((item) => withBase(item, base));
@@ -90,6 +106,11 @@ function withBase(value: unknown, base: string): unknown {
   return value;
 }
 
+export type AnswerOptions = {
+  /** Adds the bench's long and short podcast categories (see benchCatalogue.ts). */
+  benchCatalogue?: boolean;
+};
+
 /**
  * The sample answer for `resource` with its path parameters, or null when no such resource
  * exists. `base` ("http://host:port") completes the full addresses inside the records.
@@ -98,7 +119,9 @@ export function answerApiRequest(
   resource: string,
   params: readonly string[],
   base: string,
+  options: AnswerOptions = {},
 ): ApiAnswer | null {
+  const routes = options.benchCatalogue === true ? routesWithBenchCatalogue() : sampleRoutes;
   const route = Object.hasOwn(routes, resource) ? routes[resource] : undefined;
   if (route === undefined || route.params !== params.length) return null;
   if (!params.every((p) => /^-?\d{1,15}$/.test(p))) return null;

@@ -11,6 +11,11 @@ export type ContentServiceOptions = {
   apiKey?: string;
   /** Offers the /__control/ API (faults, recorded requests); off unless asked for. */
   testFlags?: boolean;
+  /**
+   * Adds two podcast categories for the bench, one of 2,000 programmes and one of 20, made
+   * from the sample programmes; off unless asked for.
+   */
+  benchCatalogue?: boolean;
 };
 
 export type RunningContentService = {
@@ -31,6 +36,7 @@ export async function startContentService(
   const handler = new ContentServiceHandler({
     apiKey: options.apiKey ?? defaultApiKey,
     testFlags: options.testFlags ?? false,
+    benchCatalogue: options.benchCatalogue ?? false,
     mediaRoot: path.resolve(__dirname, '../media'),
     fallbackBase: () => url,
   });

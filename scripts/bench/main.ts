@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { benchCategories } from '../../content-service/src/benchCatalogue';
 import { startContentService } from '../../content-service/src/startContentService';
 import { findChromium } from '../ensureChromium.mjs';
 import { copyPdfWorker } from '../lib/copyPdfWorker.mjs';
@@ -20,6 +21,8 @@ import { measureInitialJs } from './measureInitialJs';
 import { median } from './median';
 import type { PdfFirstPageMeasure } from './measurePdfFirstPage';
 import { measurePdfFirstPage } from './measurePdfFirstPage';
+import type { ScrollMeasure } from './measureScroll';
+import { measureScroll } from './measureScroll';
 import type { VideoStartMeasure } from './measureVideoStart';
 import { measureVideoStart } from './measureVideoStart';
 
@@ -33,11 +36,12 @@ const budget = {
   audioRatio: 1.5,
   pdfRatio: 1.5,
   videoRatio: 1.5,
+  scrollRatio: 1.5,
 };
 const loads = 7;
 
 /** The measures by name; `npm run bench -- audio video` runs only those (their exports too). */
-const measureNames = ['size', 'frame', 'decode', 'audio', 'pdf', 'video'] as const;
+const measureNames = ['size', 'frame', 'decode', 'audio', 'pdf', 'video', 'scroll'] as const;
 type MeasureName = (typeof measureNames)[number];
 
 function chosenMeasures(args: string[]): Set<MeasureName> {
@@ -132,6 +136,52 @@ function reportVideoStart(result: Outcome<VideoStartMeasure>): boolean | undefin
     `   hls.js is not in the initial scripts (it is in ${v.hlsInLazy.join(', ')}): within budget`,
   );
   return fast;
+}
+
+/** The value below which `share` of the sorted values lie (nearest rank). */
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))]!;
+}
+
+function reportScroll(result: Outcome<ScrollMeasure>): boolean | undefined {
+  console.log('\n7. Scrolling a podcast list of 2,000 programmes against one of 20');
+  if (!result.ok) {
+    console.log(`   not measured: ${result.error}`);
+    return undefined;
+  }
+  const s = result.value;
+  console.log(
+    `   ${s.browser}, ${s.gesture}, each list in a fresh page, ${s.runs} runs taking turns`,
+  );
+  console.log('   frame intervals from requestAnimationFrame while the list moves');
+  const p95s: number[] = [];
+  for (const { list, runs } of s.series) {
+    const medians = runs.map((r) => median(r.intervals));
+    const p95 = runs.map((r) => percentile(r.intervals, 0.95));
+    const long = runs.map((r) => r.intervals.filter((v) => v > 50).length);
+    const frames = runs.map((r) => r.intervals.length);
+    const cards = Math.max(...runs.map((r) => r.maxCards));
+    const list1 = (values: number[]) => values.map((v) => v.toFixed(1)).join(', ');
+    p95s.push(median(p95));
+    console.log(`   ${list.category} (${list.programmes} programmes):`);
+    console.log(`     median interval: ${ms(median(medians))} (runs ${list1(medians)} ms)`);
+    console.log(`     95th percentile: ${ms(median(p95))} (runs ${list1(p95)} ms)`);
+    console.log(
+      `     frames over 50 ms: median ${median(long)} (runs ${long.join(', ')}); frames per run ${frames.join(', ')}`,
+    );
+    console.log(
+      `     cards in the page at most: ${cards}; moved ${runs[0]?.travelled ?? 0} px per run, ending ${runs.map((r) => r.endTop).join(', ')} px down`,
+    );
+  }
+  const [long, short] = p95s;
+  if (long === undefined || short === undefined) throw new Error('two lists expected');
+  const ratio = long / short;
+  const within = ratio <= budget.scrollRatio;
+  console.log(
+    `   2,000 / 20, median 95th-percentile frame interval: ${ratio.toFixed(2)}x; budget at most ${budget.scrollRatio}x: ${verdict(within)}`,
+  );
+  return within;
 }
 
 const cleanups: (() => unknown)[] = [];
@@ -275,7 +325,7 @@ async function main(): Promise<number> {
   );
   if (service.ok) cleanups.push(() => service.value.close());
 
-  const appExport = !wants('size', 'frame', 'audio', 'pdf', 'video')
+  const appExport = !wants('size', 'frame', 'audio', 'pdf', 'video', 'scroll')
     ? skipped
     : service.ok
       ? await attempt('exporting the app for the web', async () => {
@@ -422,6 +472,34 @@ async function main(): Promise<number> {
         )
       : { ok: false, error: 'no export of the app' };
 
+  const scroll: Outcome<ScrollMeasure> = !wants('scroll')
+    ? skipped
+    : appExport.ok && service.ok
+      ? await attempt(
+          `scrolling a list of 2,000 programmes and one of 20, ${loads} runs each`,
+          async () => {
+            const executablePath = findChromium();
+            if (executablePath === undefined) throw new Error('Chromium was not found');
+            // The long and the short category come from a second service; the other measures
+            // keep the sample data.
+            const bench = await startContentService({ port: 0, benchCatalogue: true });
+            cleanups.push(() => bench.close());
+            const appServer = await serveWeb({ dir: appExport.value.dir, port: 0 });
+            cleanups.push(() => appServer.close());
+            return measureScroll({
+              executablePath,
+              runs: loads,
+              appUrl: appServer.url,
+              api: { from: service.value.url, to: bench.url },
+              lists: benchCategories.map((c) => ({
+                category: c.categoryname,
+                programmes: c.programmes,
+              })),
+            });
+          },
+        )
+      : { ok: false, error: 'no export of the app' };
+
   const reports: [MeasureName, () => boolean | undefined][] = [
     ['size', () => reportInitialJs(initialJs, floorJs)],
     ['frame', () => reportFirstFrame(frames)],
@@ -429,6 +507,7 @@ async function main(): Promise<number> {
     ['audio', () => reportAudioStart(audioStart)],
     ['pdf', () => reportPdfFirstPage(pdfFirstPage)],
     ['video', () => reportVideoStart(videoStart)],
+    ['scroll', () => reportScroll(scroll)],
   ];
   const verdicts = reports.filter(([name]) => chosen.has(name)).map(([, report]) => report());
   const missing = verdicts.filter((v) => v === undefined).length;

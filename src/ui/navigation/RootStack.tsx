@@ -14,6 +14,14 @@ import { fade, slideFromRight } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/**
+ * On the web a stack that fills the page lets its screen grow past the window, meant for the
+ * document to scroll; the page's reset keeps the body from scrolling, so a list grown to its
+ * full height could not be scrolled and rendered every row. Held to the card's height, each
+ * screen's own scroll views scroll, and lists render only the rows near the window.
+ */
+const screenOptions = { headerShown: false, cardStyle: { flex: 1 }, ...slideFromRight };
+
 function AppMainRoute({ route }: StackScreenProps<RootStackParamList, 'AppMain'>) {
   return (
     <PageStorage>
@@ -37,10 +45,7 @@ const featureRoutes: readonly RouteEntry<keyof RootStackParamList & string>[] = 
 /** Every screen of the app: the tab shells and what is pushed above them. */
 export function RootStack() {
   return (
-    <Stack.Navigator
-      initialRouteName="AppMain"
-      screenOptions={{ headerShown: false, ...slideFromRight }}
-    >
+    <Stack.Navigator initialRouteName="AppMain" screenOptions={screenOptions}>
       <Stack.Screen
         name="AppMain"
         component={AppMainRoute}

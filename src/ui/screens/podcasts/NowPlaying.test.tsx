@@ -44,7 +44,19 @@ const record = (position: string) =>
     position,
   });
 
-async function openNowPlaying({ storage, play }: { storage?: MemoryStorage; play?: string }) {
+async function openNowPlaying({
+  storage,
+  play,
+  fakeTicks = false,
+}: {
+  storage?: MemoryStorage;
+  play?: string;
+  /**
+   * From the opening of the screen on, the test moves the clock and the intervals (the ticks);
+   * timeouts and frames stay real, so the audio service's messages and frames run as usual.
+   */
+  fakeTicks?: boolean;
+}) {
   const service = new FakeContentService({
     podcastcategories: { body: categories },
     podcast: { body: podcasts },
@@ -60,12 +72,42 @@ async function openNowPlaying({ storage, play }: { storage?: MemoryStorage; play
     await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
     await rtl.findAllByTestId('podcast-card');
   }
-  fireEvent.press(await rtl.findByTestId('mini-bar'));
+  const miniBar = await rtl.findByTestId('mini-bar');
+  if (fakeTicks) {
+    jest.useFakeTimers({
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'hrtime',
+        'performance',
+      ],
+    });
+  }
+  fireEvent.press(miniBar);
+  if (fakeTicks) {
+    // The library's waiting takes the faked intervals for fake timers and waits on them.
+    for (let waited = 0; rtl.queryByText('Now Playing') === null && waited < 5000; waited += 50) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+  }
   await rtl.findByText('Now Playing');
   return app;
 }
 
 const slider = () => rtl.getByTestId('seek-slider');
+const elapsedText = () => String(rtl.getByTestId('elapsed').props.children);
+const seconds = (text: string) => {
+  const [minutes = '', secs = ''] = text.split(':');
+  return Number(minutes) * 60 + Number(secs);
+};
 
 beforeEach(() => fakeAudioPlatform.reset());
 
@@ -126,6 +168,44 @@ describe('NowPlaying', () => {
     expect(fakeAudioPlatform.player?.url).toBe(url('kupu/ka-kite'));
     expect(fakeAudioPlatform.player?.position).toBe(12_000);
     expect(await rtl.findByRole('button', { name: 'Skip Previous' })).toBeTruthy();
+  });
+
+  it('a tick re-renders the slider and the times alone, not the title, artwork or controls', async () => {
+    try {
+      await openNowPlaying({ play: 'Kia ora', fakeTicks: true });
+      fakeAudioPlatform.player!.position = 12_000;
+      act(() => fakeAudioPlatform.player?.emit('ready'));
+      // The position reaches the screen through the service's messages, on real timeouts.
+      for (let waited = 0; !/^0:1\d$/.test(elapsedText()) && waited < 5000; waited += 50) {
+        act(() => jest.advanceTimersByTime(1000));
+        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      }
+      const start = seconds(elapsedText());
+      // A component that renders again gives its elements new props; one left alone keeps them.
+      const parts = (): Record<string, object> => ({
+        'app bar': rtl.getByRole('button', { name: 'Back' }).props,
+        artwork: rtl.getByTestId('artwork').props,
+        title: rtl.getByText('Kia ora').props,
+        details: rtl.getByText('Quick Kupu • About Kia ora').props,
+        ...Object.fromEntries(
+          ['Skip Previous', 'Pause', 'Skip Next'].map((name) => [
+            name,
+            rtl.getByRole('button', { name }).props,
+          ]),
+        ),
+      });
+      const before = parts();
+      for (const tick of [1, 2, 3]) {
+        const sliderBefore = slider().props;
+        act(() => jest.advanceTimersByTime(1000));
+        expect(seconds(elapsedText())).toBe(start + tick);
+        expect(slider().props).not.toBe(sliderBefore);
+      }
+      const after = parts();
+      expect(Object.keys(before).filter((name) => after[name] !== before[name])).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('with nothing played and no record, says so', async () => {

@@ -125,6 +125,7 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
       <View style={styles.gap} />
       <Image
         accessibilityIgnoresInvertColors
+        testID="artwork"
         source={logo}
         resizeMode="contain"
         style={[styles.picture, { height: MySize.screenHeight * 0.3 || 250 }]}
