@@ -130,6 +130,11 @@ export function PodcastsScreen({ categoryName, categoryID }: Props) {
           <RefreshableList
             data={notifier.podcasts ?? []}
             keyExtractor={keyOf}
+            // Two screens' worth of rows either side, added a few at a time, so that a long
+            // category keeps few rows in the page and each frame of a fast scroll has little
+            // to add.
+            windowSize={5}
+            maxToRenderPerBatch={3}
             indicatorColor={theme.accentColor}
             contentContainerStyle={styles.list}
             onRefresh={() => notifier.fetchPodcastsByCategory(categoryID)}
