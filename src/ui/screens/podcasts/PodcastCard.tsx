@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import type { Podcast } from '../../../data/models/Podcast';
 import { AppTheme } from '../../../utils/AppTheme';
@@ -37,6 +38,7 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
       onPress={() => onTap(index)}
       style={({ pressed }) => [
         styles.card,
+        paintedAlone,
         {
           margin: MySize.size5,
           elevation: MySize.size8,
@@ -86,6 +88,13 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
       </View>
     </Pressable>
   );
+});
+
+// In a browser each card is laid out and painted on its own, so that the rows a long list adds
+// while it scrolls do not make the page lay out and repaint the rows already there.
+const paintedAlone = Platform.select<ViewStyle | undefined>({
+  web: { contain: 'content' } as ViewStyle,
+  default: undefined,
 });
 
 const styles = StyleSheet.create({
