@@ -109,7 +109,9 @@ export function RefreshableList<T>({
         <FlatList
           {...list}
           onScroll={handleScroll}
-          scrollEventThrottle={16}
+          // The list reads the scroll view's position and size on each of these events, which
+          // lays the page out then and there; the list itself batches its work by 50 ms.
+          scrollEventThrottle={50}
           accessibilityActions={[{ name: 'refresh', label: 'Refresh' }]}
           onAccessibilityAction={(e) => {
             if (e.nativeEvent.actionName === 'refresh') refresh();
