@@ -25,15 +25,11 @@ export function main() {
   // first render instead of waiting for its effects.
   let lockConfirmed = false;
   let fontsSettled = false;
-  const locked = orientationLock.lockPortraitUp().then(
-    () => {
-      lockConfirmed = true;
-    },
-    // A platform that refuses the lock still gets the app, in whatever orientation it has.
-    () => {
-      lockConfirmed = true;
-    },
-  );
+  const confirmed = () => {
+    lockConfirmed = true;
+  };
+  // A platform that refuses the lock still gets the app, in whatever orientation it has.
+  const locked = orientationLock.lockPortraitUp().then(confirmed, confirmed);
   const fonts = appFontsReady().then(() => {
     fontsSettled = true;
   });
