@@ -1,4 +1,4 @@
-import type * as v from 'valibot';
+import type * as v from './schema';
 
 import type { AppSettings } from '../../core/AppSettings';
 import { Constants } from '../../utils/Constants';

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './schema';
 
 import type { AppSettings } from '../../core/AppSettings';
 import { Constants } from '../../utils/Constants';

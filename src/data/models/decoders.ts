@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './schema';
 
 /**
  * A JSON value did not have the shape a record needs. The message names the key path and the
