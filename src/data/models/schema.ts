@@ -1,3 +1,6 @@
+// The valibot functions the models use. The models import valibot through this module, by
+// name: the web build then keeps only these functions, where a namespace import of valibot
+// itself would keep all of it.
 export {
   check,
   custom,
