@@ -1,22 +1,25 @@
 import { useState } from 'react';
 import {
   Animated,
-  Image,
   Platform,
   StyleSheet,
   View,
-  type ImageResizeMode,
+  type ImageRequireSource,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { StaticImage } from '../../platform/StaticImage';
+import type { StaticImageProps } from '../../platform/StaticImage.types';
+
 type Props = {
   /** A network address, a local image, or undefined for the placeholder alone. */
   source: string | ImageSourcePropType | undefined;
-  placeholder: ImageSourcePropType;
+  /** Bundled with the app. */
+  placeholder: ImageRequireSource;
   style?: StyleProp<ViewStyle>;
-  resizeMode?: ImageResizeMode;
+  resizeMode?: StaticImageProps['resizeMode'];
   fadeMs?: number;
 };
 
@@ -38,7 +41,7 @@ export function FadeInImage({
 
   return (
     <View style={[styles.box, style]} accessibilityIgnoresInvertColors>
-      <Image source={placeholder} style={styles.fill} resizeMode={resizeMode} />
+      <StaticImage source={placeholder} style={styles.fill} resizeMode={resizeMode} />
       {resolved !== undefined && !failed && (
         <Animated.Image
           source={resolved}

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
 import { AppTrackingNotifier } from '../../../data/providers/app-tracking/AppTrackingNotifier';
@@ -6,6 +6,7 @@ import { BannerNotifier } from '../../../data/providers/banner/BannerNotifier';
 import { VideoNotifier } from '../../../data/providers/video/VideoNotifier';
 import { WelcomeNotifier } from '../../../data/providers/welcome/WelcomeNotifier';
 import { RefreshableList } from '../../../platform/RefreshableList';
+import { StaticImage } from '../../../platform/StaticImage';
 import { AppTheme } from '../../../utils/AppTheme';
 import { MySize } from '../../../utils/MySize';
 import { AppBar } from '../../components/AppBar';
@@ -75,8 +76,7 @@ export function HomeScreen() {
       appBar={
         <AppBar
           title={
-            <Image
-              accessibilityIgnoresInvertColors
+            <StaticImage
               source={logoTitle}
               accessibilityLabel="Kelvora"
               resizeMode="contain"
