@@ -6,6 +6,17 @@ import { FadeInImage } from './FadeInImage';
 import { placeholderSmall } from './placeholders';
 
 export const recentStripHeight = 170;
+const sidePadding = 6;
+
+/** The side of a card's square picture, from the window's safe width. */
+export function recentCardSide(): number {
+  return Math.min((MySize.safeWidth - 66) / 2, recentStripHeight);
+}
+
+/** How many cards the strip shows across the window, the last one perhaps in part. */
+export function recentCardsAcross(): number {
+  return Math.max(1, Math.ceil(MySize.safeWidth / (recentCardSide() + 2 * sidePadding)));
+}
 
 type Props = {
   /** A network address, or empty for the placeholder alone. */
@@ -20,7 +31,7 @@ export const VideosHomeCard = memo(function VideosHomeCard({
   onTap,
   accessibilityLabel,
 }: Props) {
-  const side = Math.min((MySize.safeWidth - 66) / 2, recentStripHeight);
+  const side = recentCardSide();
   return (
     <Pressable
       accessibilityRole="button"
@@ -40,6 +51,6 @@ export const VideosHomeCard = memo(function VideosHomeCard({
 });
 
 const styles = StyleSheet.create({
-  tap: { justifyContent: 'center', paddingHorizontal: 6 },
+  tap: { justifyContent: 'center', paddingHorizontal: sidePadding },
   pressed: { opacity: 0.8 },
 });
