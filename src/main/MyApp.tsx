@@ -1,6 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet } from 'react-native';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { StateRegistry } from '../core/StateRegistry';
 import { AppTheme } from '../utils/AppTheme';
@@ -26,11 +30,22 @@ function ThemedNavigation() {
   );
 }
 
+/**
+ * The safe area before it is measured, so that the provider draws the app in its first render. A
+ * phone has measured it before start; a browser reports its insets only after the first render,
+ * and the provider renders again if they are not zero.
+ */
+function initialMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** The root view: the navigation stack in the current theme, starting on the Home tab. */
 export function MyApp({ registry }: { registry: StateRegistry }) {
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics()}>
         <RegistryProvider registry={registry}>
           <ThemedNavigation />
         </RegistryProvider>
