@@ -8,11 +8,11 @@ import IBMPlexSans_700Bold from '../../assets/fonts/web/IBMPlexSans_700Bold.woff
 import { Ionicon, MaterialCommunityIcon } from '../ui/components/icons';
 
 /**
- * Every face the first frame may draw, loaded before it. On the web the text faces are Latin
- * subsets in WOFF2 (`npm run make:fonts`) under the native faces' family names; other characters
- * fall back to the browser's fonts.
+ * The text faces the first frame may draw, loaded before it: Latin subsets in WOFF2
+ * (`npm run make:fonts`) under the native faces' family names; other characters fall back to the
+ * browser's fonts.
  */
-export const appFonts = {
+export const textFaces = {
   IBMPlexSans_100Thin,
   IBMPlexSans_200ExtraLight,
   IBMPlexSans_300Light,
@@ -20,6 +20,7 @@ export const appFonts = {
   IBMPlexSans_500Medium,
   IBMPlexSans_600SemiBold,
   IBMPlexSans_700Bold,
-  ...MaterialCommunityIcon.font,
-  ...Ionicon.font,
 };
+
+/** The icon sets' fonts, also loaded before the first frame. */
+export const iconFonts = { ...MaterialCommunityIcon.font, ...Ionicon.font };
