@@ -8,6 +8,7 @@ export function StaticImage({ source, style, resizeMode, accessibilityLabel }: S
     <Image
       accessibilityIgnoresInvertColors
       accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
       accessibilityLabel={accessibilityLabel}
       source={source}
       style={style}

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   Animated,
-  Image,
   Platform,
   Pressable,
   ScrollView,
@@ -9,10 +8,11 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type ImageSourcePropType,
+  type ImageRequireSource,
 } from 'react-native';
 
 import { AppThemeNotifier } from '../../../data/providers/app-theme/AppThemeNotifier';
+import { StaticImage } from '../../../platform/StaticImage';
 import { AppTheme } from '../../../utils/AppTheme';
 import { MaterialCommunityIcon } from '../../components/icons';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
@@ -51,10 +51,8 @@ export function MenuScreen() {
             { height: height * 0.25, backgroundColor: theme.appBarTheme.backgroundColor },
           ]}
         >
-          <Image
-            accessibilityIgnoresInvertColors
+          <StaticImage
             source={brand}
-            accessibilityRole="image"
             accessibilityLabel="Kelvora"
             resizeMode="contain"
             style={styles.brand}
@@ -101,7 +99,7 @@ export function MenuScreen() {
                   pressed && { backgroundColor: custom.surfaceColor3 },
                 ]}
               >
-                <Image accessibilityIgnoresInvertColors source={icons.theme} style={styles.icon} />
+                <StaticImage source={icons.theme} style={styles.icon} />
                 <Text style={[label, styles.themeLabel]}>Theme</Text>
                 <View style={[styles.chip, { backgroundColor: theme.colorScheme.background }]}>
                   <Text
@@ -145,7 +143,7 @@ export function MenuScreen() {
 }
 
 type EntryProps = {
-  icon: ImageSourcePropType;
+  icon: ImageRequireSource;
   label: string;
   style: object;
   highlight: string;
@@ -173,12 +171,7 @@ function Entry({ icon, label, style, highlight, onPress, expanded }: EntryProps)
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && { backgroundColor: highlight }]}
     >
-      <Image
-        accessibilityIgnoresInvertColors
-        source={icon}
-        style={styles.icon}
-        resizeMode="cover"
-      />
+      <StaticImage source={icon} style={styles.icon} resizeMode="cover" />
       <Text style={[style, styles.entryLabel]}>{label}</Text>
       {expanded !== undefined && (
         <Animated.View
