@@ -6,17 +6,6 @@ import { FadeInImage } from './FadeInImage';
 import { placeholderSmall } from './placeholders';
 
 export const recentStripHeight = 170;
-const sidePadding = 6;
-
-/** The side of a card's square picture, from the window's safe width. */
-export function recentCardSide(): number {
-  return Math.min((MySize.safeWidth - 66) / 2, recentStripHeight);
-}
-
-/** How many cards the strip shows across the window, the last one perhaps in part. */
-export function recentCardsAcross(): number {
-  return Math.max(1, Math.ceil(MySize.safeWidth / (recentCardSide() + 2 * sidePadding)));
-}
 
 type Props = {
   /** A network address, or empty for the placeholder alone. */
@@ -31,7 +20,7 @@ export const VideosHomeCard = memo(function VideosHomeCard({
   onTap,
   accessibilityLabel,
 }: Props) {
-  const side = recentCardSide();
+  const side = Math.min((MySize.safeWidth - 66) / 2, recentStripHeight);
   return (
     <Pressable
       accessibilityRole="button"
@@ -51,6 +40,6 @@ export const VideosHomeCard = memo(function VideosHomeCard({
 });
 
 const styles = StyleSheet.create({
-  tap: { justifyContent: 'center', paddingHorizontal: sidePadding },
+  tap: { justifyContent: 'center', paddingHorizontal: 6 },
   pressed: { opacity: 0.8 },
 });

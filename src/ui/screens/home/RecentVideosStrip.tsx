@@ -4,16 +4,13 @@ import { LoadState } from '../../../core/LoadState';
 import { VideoNotifier } from '../../../data/providers/video/VideoNotifier';
 import { placeholderColors } from '../../components/LoadingPlaceholderList';
 import { Shimmer } from '../../components/Shimmer';
-import {
-  VideosHomeCard,
-  recentCardsAcross,
-  recentStripHeight,
-} from '../../components/VideosHomeCard';
+import { VideosHomeCard, recentStripHeight } from '../../components/VideosHomeCard';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { openVideoPlayer } from '../videos/openVideoPlayer';
 
+const placeholderCards = Array.from({ length: 10 }, (_, i) => i);
 const nothing = () => undefined;
 
 /** The recently uploaded videos, in a horizontal strip. */
@@ -24,8 +21,6 @@ export function RecentVideosStrip() {
 
   if (videos.recentlyUploadedVideosState !== LoadState.SUCCESS) {
     const colors = placeholderColors('grey', theme);
-    // As many as the window shows: the row clips any more.
-    const placeholderCards = Array.from({ length: recentCardsAcross() }, (_, i) => i);
     return (
       <View style={styles.strip} accessible accessibilityLabel="Loading" aria-busy>
         <Shimmer baseColor={colors.base} highlightColor={colors.highlight} direction="right">
