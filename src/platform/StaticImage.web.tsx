@@ -10,6 +10,25 @@ const backgroundSizes = {
   center: 'auto',
 };
 
+/** Each image's background style, made once per file and fit: drawing a card again looks nothing up. */
+const backgrounds = new Map<string, ViewStyle>();
+
+function backgroundOf(source: number, resizeMode: keyof typeof backgroundSizes): ViewStyle {
+  const key = `${source} ${resizeMode}`;
+  let background = backgrounds.get(key);
+  if (background === undefined) {
+    // Not in React Native's style types; react-native-web passes them to the element's style.
+    background = {
+      backgroundImage: `url(${JSON.stringify(Asset.fromModule(source).uri)})`,
+      backgroundSize: backgroundSizes[resizeMode],
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+    } as ViewStyle;
+    backgrounds.set(key, background);
+  }
+  return background;
+}
+
 /**
  * An image bundled with the app, drawn by the browser as the background of its box.
  *
@@ -24,14 +43,7 @@ export function StaticImage({
   resizeMode = 'cover',
   accessibilityLabel,
 }: StaticImageProps) {
-  const { uri } = Asset.fromModule(source);
-  // Not in React Native's style types; react-native-web passes them to the element's style.
-  const background = {
-    backgroundImage: `url(${JSON.stringify(uri)})`,
-    backgroundSize: backgroundSizes[resizeMode],
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-  } as ViewStyle;
+  const background = backgroundOf(source, resizeMode);
   return accessibilityLabel === undefined ? (
     <View aria-hidden style={[style as ViewStyle, background]} />
   ) : (
