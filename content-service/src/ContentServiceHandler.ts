@@ -11,7 +11,7 @@ import { BodyTooLargeError, readBody } from './readBody';
 import { reply } from './reply';
 import { safePath } from './safePath';
 import { serveFile } from './serveFile';
-import { ServiceJournal } from './ServiceJournal';
+import { ServiceJournal, type JournalLimits } from './ServiceJournal';
 
 export type HandlerOptions = {
   apiKey: string;
@@ -19,6 +19,7 @@ export type HandlerOptions = {
   /** Serves the bench's long and short podcast categories besides the sample ones. */
   benchCatalogue?: boolean;
   mediaRoot: string;
+  journalLimits?: JournalLimits;
   /** "http://host:port" of the listening socket, for requests without a usable Host header. */
   fallbackBase: () => string;
 };
@@ -59,11 +60,13 @@ function methodNotAllowed(res: ServerResponse, allow: string): void {
 /** Routes every request of the sample content service. */
 export class ContentServiceHandler {
   readonly faults = new FaultStore();
-  readonly journal = new ServiceJournal();
+  readonly journal: ServiceJournal;
   private readonly assetsRoot: string;
   private readonly streamsRoot: string;
 
   constructor(private readonly options: HandlerOptions) {
+    // Only the control API reads the journal; without it nothing is kept.
+    this.journal = new ServiceJournal(options.testFlags, options.journalLimits);
     this.assetsRoot = path.join(options.mediaRoot, 'assets');
     this.streamsRoot = path.join(options.mediaRoot, 'streams');
   }
@@ -72,7 +75,11 @@ export class ContentServiceHandler {
     try {
       await this.route(req, res);
     } catch (error) {
-      if (error instanceof BodyTooLargeError) return reply.error(res, 413);
+      if (error instanceof BodyTooLargeError) {
+        // The rest of the body is not read: the connection cannot carry another request.
+        res.setHeader('Connection', 'close');
+        return reply.error(res, 413);
+      }
       if (!res.headersSent) reply.error(res, 500);
       else res.destroy();
     }
@@ -100,9 +107,7 @@ export class ContentServiceHandler {
       this.options.apiKey,
     );
     const entry = this.journal.recordRequest(req, rawPath, rawQuery, apiKeyValid);
-    res.on('finish', () => {
-      entry.status = res.statusCode;
-    });
+    res.on('finish', () => entry.done(res.statusCode));
 
     if (req.method === 'OPTIONS') return reply.empty(res, 204);
     if (rawPath.startsWith('/ApiService/'))

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { ContentServiceHandler } from './ContentServiceHandler';
 import { defaultApiKey } from './defaultApiKey';
+import type { JournalLimits, ServiceJournal } from './ServiceJournal';
 
 export type ContentServiceOptions = {
   port?: number;
@@ -16,10 +17,16 @@ export type ContentServiceOptions = {
    * from the sample programmes; off unless asked for.
    */
   benchCatalogue?: boolean;
+  /** The folder holding `assets/` and `streams/`; the sample media unless given. */
+  mediaRoot?: string;
+  /** Caps of each log the control API shows (only kept with `testFlags`). */
+  journalLimits?: JournalLimits;
 };
 
 export type RunningContentService = {
   url: string;
+  /** What the service has recorded; always empty without `testFlags`. */
+  journal: Pick<ServiceJournal, 'requests' | 'tracking' | 'feedback'>;
   close(): Promise<void>;
 };
 
@@ -37,7 +44,8 @@ export async function startContentService(
     apiKey: options.apiKey ?? defaultApiKey,
     testFlags: options.testFlags ?? false,
     benchCatalogue: options.benchCatalogue ?? false,
-    mediaRoot: path.resolve(__dirname, '../media'),
+    mediaRoot: options.mediaRoot ?? path.resolve(__dirname, '../media'),
+    journalLimits: options.journalLimits,
     fallbackBase: () => url,
   });
   // The feedback answers travel in the query: two free-text answers of 2000 characters each,
@@ -63,6 +71,7 @@ export async function startContentService(
   let closing: Promise<void> | undefined;
   return {
     url,
+    journal: handler.journal,
     close() {
       closing ??= new Promise<void>((resolve) => {
         handler.close();
