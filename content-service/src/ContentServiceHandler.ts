@@ -210,7 +210,7 @@ export class ContentServiceHandler {
     const file = segments === null ? null : safePath.resolve(this.assetsRoot, segments);
     if (segments === null || file === null) return reply.error(res, 400);
     if ((await this.applyFault(`assets:${segments.join('/')}`, req, res)) === 'answered') return;
-    await serveFile(req, res, file);
+    await this.serveContained(req, res, this.assetsRoot, file);
   }
 
   /** "/qir/SMIL:<name>.smil/<file>" maps to streams/<name>/<file>. */
@@ -231,7 +231,19 @@ export class ContentServiceHandler {
     const file = safePath.resolve(this.streamsRoot, [...name, ...segments.slice(end + 1)]);
     if (file === null) return reply.error(res, 400);
     if ((await this.applyFault('stream', req, res)) === 'answered') return;
-    await serveFile(req, res, file);
+    await this.serveContained(req, res, this.streamsRoot, file);
+  }
+
+  /** A link under the media folder must not hand out a file from elsewhere on the machine. */
+  private async serveContained(
+    req: IncomingMessage,
+    res: ServerResponse,
+    root: string,
+    file: string,
+  ): Promise<void> {
+    const real = await safePath.contained(root, file);
+    if (real === null) return reply.error(res, 404);
+    await serveFile(req, res, real, file);
   }
 
   private async control(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {

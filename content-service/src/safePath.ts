@@ -1,3 +1,4 @@
+import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 
 /**
@@ -25,5 +26,23 @@ export const safePath = {
     const base = path.resolve(root);
     const resolved = path.resolve(base, ...segments);
     return resolved.startsWith(base + path.sep) ? resolved : null;
+  },
+
+  /**
+   * Where `file` really is, every symbolic link followed, when that lies inside where `root`
+   * really is; null when it lies outside or does not exist. Links that stay inside are
+   * allowed, and so is a root that is itself reached through a link.
+   */
+  async contained(root: string, file: string): Promise<string | null> {
+    let realRoot: string;
+    let realFile: string;
+    try {
+      [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP') return null;
+      throw error;
+    }
+    return realFile.startsWith(realRoot + path.sep) ? realFile : null;
   },
 };

@@ -6,11 +6,15 @@ import { mimeTypeFor } from './mimeTypeFor';
 import { parseRange } from './parseRange';
 import { reply } from './reply';
 
-/** Sends one file with byte-range support (media seeking needs 206 answers). */
+/**
+ * Sends one file with byte-range support (media seeking needs 206 answers); its type follows
+ * the name asked for, which a link may spell differently from the file it leads to.
+ */
 export async function serveFile(
   req: IncomingMessage,
   res: ServerResponse,
   filePath: string,
+  requestedName: string = filePath,
 ): Promise<void> {
   let size: number;
   try {
@@ -23,7 +27,7 @@ export async function serveFile(
   }
 
   const headers: Record<string, string | number> = {
-    'Content-Type': mimeTypeFor(filePath),
+    'Content-Type': mimeTypeFor(requestedName),
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-cache',
   };

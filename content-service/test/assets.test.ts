@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 
 import { PDFDocument } from 'pdf-lib';
 
+import { startContentService } from '../src/startContentService';
+import type { RunningContentService } from '../src/startContentService';
 import { api, rawRequest, serviceForThisFile } from './serviceTestKit';
 
 const base = serviceForThisFile();
@@ -227,5 +231,65 @@ describe('video streams', () => {
     '/qir/SMIL:nope.smil/playlist.m3u8',
   ])('%s is 404', async (target) => {
     expect((await rawRequest(base(), target)).status).toBe(404);
+  });
+});
+
+describe('symbolic links in the media folder', () => {
+  let outside: string;
+  let media: string;
+  let service: RunningContentService;
+
+  beforeAll(async () => {
+    // The folder itself is reached through a link, as a media folder on another disk would be.
+    const work = await mkdtemp(path.join(os.tmpdir(), 'kelvora-media-'));
+    outside = path.join(work, 'outside');
+    const realMedia = path.join(work, 'real-media');
+    await mkdir(outside);
+    await writeFile(path.join(outside, 'secret.txt'), 'not for clients\n');
+    await mkdir(path.join(realMedia, 'assets', 'docs'), { recursive: true });
+    await mkdir(path.join(realMedia, 'streams', 'stream-x'), { recursive: true });
+    await writeFile(path.join(realMedia, 'assets', 'docs', 'inside.txt'), 'inside\n');
+    await writeFile(path.join(realMedia, 'streams', 'stream-x', 'playlist.m3u8'), '#EXTM3U\n');
+    const links: [string, string][] = [
+      [path.join(outside, 'secret.txt'), 'assets/docs/secret.txt'],
+      [outside, 'assets/elsewhere'],
+      ['../../../outside/secret.txt', 'assets/docs/relative.txt'],
+      [path.join(realMedia, 'assets', 'docs', 'inside.txt'), 'assets/docs/alias.txt'],
+      [path.join(realMedia, 'assets', 'docs'), 'assets/papers'],
+      [outside, 'streams/stream-y'],
+    ];
+    for (const [target, link] of links) await symlink(target, path.join(realMedia, link));
+    media = path.join(work, 'media');
+    await symlink(realMedia, media);
+    service = await startContentService({ port: 0, mediaRoot: media });
+  });
+
+  afterAll(async () => {
+    await service.close();
+    await rm(path.dirname(outside), { recursive: true, force: true });
+  });
+
+  it.each([
+    '/assets/docs/secret.txt',
+    '/assets/docs/relative.txt',
+    '/assets/elsewhere/secret.txt',
+    '/qir/SMIL:stream-y.smil/secret.txt',
+  ])('%s, a link to a file outside, is 404', async (target) => {
+    for (const method of ['GET', 'HEAD']) {
+      const res = await rawRequest(service.url, target, { method });
+      expect([method, res.status]).toEqual([method, 404]);
+      expect(res.body.toString('utf8')).not.toContain('not for clients');
+    }
+  });
+
+  it.each([
+    ['/assets/docs/inside.txt', 'inside\n'],
+    ['/assets/docs/alias.txt', 'inside\n'],
+    ['/assets/papers/inside.txt', 'inside\n'],
+    ['/qir/SMIL:stream-x.smil/playlist.m3u8', '#EXTM3U\n'],
+  ])('%s, inside the folder, is served', async (target, text) => {
+    const res = await rawRequest(service.url, target);
+    expect(res.status).toBe(200);
+    expect(res.body.toString('utf8')).toBe(text);
   });
 });
