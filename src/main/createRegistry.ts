@@ -27,6 +27,8 @@ export type RegistryPorts = {
   settings: AppSettings;
   fetch: FetchLike;
   storage: KeyValueStorage;
+  /** The preferences over `storage`, when start-up has already begun reading them. */
+  preferences?: PreferencesStore;
   /** Replaces the Matomo client (tests). */
   tracker?: AnalyticsTracker;
   /** Replaces the platform's audio player and media notification (tests). */
@@ -42,12 +44,12 @@ export function createRegistry({
   settings,
   fetch,
   storage,
+  preferences = new PreferencesStore(storage),
   tracker,
   audio = platformAudio,
   pdfKit = platformPdfKit,
   videoKit = platformVideoKit,
 }: RegistryPorts): StateRegistry {
-  const preferences = new PreferencesStore(storage);
   const client = new ContentClient(settings, fetch);
   const constants = new Constants(settings.contentServerUrl);
   const registry = new StateRegistry()

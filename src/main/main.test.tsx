@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { LicenseRegistry } from '../core/LicenseRegistry';
+import type { MemoryStorage } from '../testing/MemoryStorage';
+import { AppTheme } from '../utils/AppTheme';
 import { main } from './main';
 
 let mockConfirm!: () => void;
@@ -59,4 +61,42 @@ describe('start-up', () => {
     await act(async () => mockFontsLoaded());
     expect(await screen.findByRole('tab', { name: 'Home' })).toBeSelected();
   });
+
+  it.each([
+    { stored: '1', mode: 1 },
+    { stored: '2', mode: 2 },
+    { stored: undefined, mode: 2 },
+  ])(
+    'waits for the stored theme ($stored) as well, and draws every render in it',
+    async ({ stored, mode }) => {
+      const { keyValueStorage: storage } = jest.requireMock<{ keyValueStorage: MemoryStorage }>(
+        '../platform/keyValueStorage',
+      );
+      storage.values.clear();
+      if (stored !== undefined) storage.values.set('themeMode', stored);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const read = jest
+        .spyOn(storage, 'getAllKeys')
+        .mockImplementationOnce(async () => gate.then(() => [...storage.values.keys()]));
+      const looks = jest.spyOn(AppTheme, 'getThemeFromThemeMode');
+      try {
+        const Root = main();
+        render(<Root />);
+        await act(async () => {
+          mockConfirm();
+          mockFontsLoaded();
+        });
+        expect(screen.toJSON()).toBeNull();
+        expect(looks).not.toHaveBeenCalled();
+
+        await act(async () => release());
+        expect(await screen.findByRole('tab', { name: 'Home' })).toBeSelected();
+        expect(new Set(looks.mock.calls.map(([drawn]) => drawn))).toEqual(new Set([mode]));
+      } finally {
+        read.mockRestore();
+        looks.mockRestore();
+      }
+    },
+  );
 });

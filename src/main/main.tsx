@@ -7,6 +7,7 @@ import type { StateRegistry } from '../core/StateRegistry';
 import { platformFetch } from '../platform/fetch';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { orientationLock } from '../platform/orientationLock';
+import { PreferencesStore } from '../services/PreferencesStore';
 import { appFontsReady } from './appFontsReady';
 import { createRegistry } from './createRegistry';
 import { MyApp } from './MyApp';
@@ -17,14 +18,16 @@ import { loadSettings } from './settings';
  * Start-up: register the font licence, ask for portrait-up and wait for the platform to
  * confirm, then build the registry (no holder yet) and show the root view. Fonts load
  * meanwhile (from the entry point on) and are ready before the first frame; a face that fails
- * to load does not hold the app back.
+ * to load does not hold the app back. The preferences are read meanwhile too, so that the
+ * first frame is drawn in the stored theme; a store that cannot be read does not hold it back.
  */
 export function main() {
   registerLicenses();
-  // Whether each wait is over, so a root rendered after both have settled shows the app in its
+  // Whether each wait is over, so a root rendered after all have settled shows the app in its
   // first render instead of waiting for its effects.
   let lockConfirmed = false;
   let fontsSettled = false;
+  let preferencesSettled = false;
   const confirmed = () => {
     lockConfirmed = true;
   };
@@ -33,18 +36,30 @@ export function main() {
   const fonts = appFontsReady().then(() => {
     fontsSettled = true;
   });
+  const preferences = new PreferencesStore(keyValueStorage);
+  const settled = () => {
+    preferencesSettled = true;
+  };
+  const preferencesRead = preferences.open().then(settled, settled);
   const build = () =>
-    createRegistry({ settings: loadSettings(), fetch: platformFetch, storage: keyValueStorage });
+    createRegistry({
+      settings: loadSettings(),
+      fetch: platformFetch,
+      storage: keyValueStorage,
+      preferences,
+    });
 
   return function Root() {
     const [registry, setRegistry] = useState<StateRegistry | null>(() =>
       lockConfirmed ? build() : null,
     );
     const [fontsReady, setFontsReady] = useState(fontsSettled);
+    const [preferencesReady, setPreferencesReady] = useState(preferencesSettled);
 
     useEffect(() => {
       let live = true;
       void fonts.then(() => live && setFontsReady(true));
+      void preferencesRead.then(() => live && setPreferencesReady(true));
       void locked.then(() => {
         if (live) setRegistry((current) => current ?? build());
       });
@@ -53,7 +68,7 @@ export function main() {
       };
     }, []);
 
-    if (registry === null || !fontsReady) return null;
+    if (registry === null || !fontsReady || !preferencesReady) return null;
     return <MyApp registry={registry} />;
   };
 }

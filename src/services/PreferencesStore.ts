@@ -11,6 +11,7 @@ const decimal = /^-?\d+$/;
 export class PreferencesStore {
   private cache = new Map<string, string>();
   private opened: Promise<void> | null = null;
+  private loaded = false;
 
   constructor(private readonly storage: KeyValueStorage) {}
 
@@ -27,6 +28,11 @@ export class PreferencesStore {
     const load = this.load();
     this.opened = load;
     await load;
+  }
+
+  /** Whether the stored values have been read, so that reads answer from storage. */
+  get isOpen(): boolean {
+    return this.loaded;
   }
 
   containsKey(key: string): boolean {
@@ -70,5 +76,6 @@ export class PreferencesStore {
       if (typeof value === 'string') next.set(key, value);
     }
     this.cache = next;
+    this.loaded = true;
   }
 }

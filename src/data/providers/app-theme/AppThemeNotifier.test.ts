@@ -25,6 +25,29 @@ describe('AppThemeNotifier', () => {
     expect(storage.values.get('themeMode')).toBe(stored);
   });
 
+  it.each([
+    { name: 'nothing stored', stored: undefined, mode: 2 },
+    { name: 'light stored', stored: '1', mode: 1 },
+    { name: 'dark stored', stored: '2', mode: 2 },
+    { name: 'an unknown mode', stored: '5', mode: 1 },
+  ])(
+    'starts in the stored look, with no notification, when the store was read before: $name',
+    async ({ stored, mode }) => {
+      const storage = new MemoryStorage(stored === undefined ? {} : { themeMode: stored });
+      const preferences = new PreferencesStore(storage);
+      await preferences.open();
+      const notifier = new AppThemeNotifier(preferences);
+      const seen: number[] = [];
+      notifier.addListener(() => seen.push(notifier.themeMode));
+      expect(notifier.themeMode).toBe(mode);
+      await notifier.ready;
+      await new Promise((r) => setTimeout(r, 0));
+      expect(seen).toEqual([]);
+      notifier.updateTheme(mode === 1 ? 2 : 1);
+      expect(seen).toEqual([mode === 1 ? 2 : 1]);
+    },
+  );
+
   it('stays light without a notification when the store cannot be read', async () => {
     const storage = new MemoryStorage();
     storage.failReads = true;

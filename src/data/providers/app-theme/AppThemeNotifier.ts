@@ -10,27 +10,41 @@ export class AppThemeNotifier extends StateHolder {
   private chosenBeforeRead = false;
   readonly ready: Promise<void>;
 
+  /**
+   * Start-up reads the preferences before the first frame; with them read, the holder starts in
+   * the stored look, so that no frame shows another one.
+   */
   constructor(private readonly preferences: PreferencesStore) {
     super();
-    this.ready = this.init();
+    if (preferences.isOpen) {
+      this.themeMode = this.storedMode();
+      this.ready = Promise.resolve();
+    } else {
+      this.ready = this.init();
+    }
   }
 
   /** Reads the stored mode; a device that never chose one starts dark. */
   async init(): Promise<void> {
-    let stored: number | undefined;
-    let present: boolean;
+    let mode: ThemeMode;
     try {
       await this.preferences.open();
-      present = this.preferences.containsKey(themeModeKey);
-      stored = this.preferences.getInt(themeModeKey);
+      mode = this.storedMode();
     } catch {
       return;
     }
     // A switch made while the store was being read is the user's latest word; keep it.
     if (this.chosenBeforeRead) return;
-    if (!present || stored === undefined) this.themeMode = AppTheme.themeDark;
-    else this.themeMode = stored === AppTheme.themeDark ? AppTheme.themeDark : AppTheme.themeLight;
+    this.themeMode = mode;
     this.notifyObservers();
+  }
+
+  private storedMode(): ThemeMode {
+    const stored = this.preferences.getInt(themeModeKey);
+    if (!this.preferences.containsKey(themeModeKey) || stored === undefined) {
+      return AppTheme.themeDark;
+    }
+    return stored === AppTheme.themeDark ? AppTheme.themeDark : AppTheme.themeLight;
   }
 
   updateTheme(mode: ThemeMode): void {
