@@ -135,3 +135,37 @@ for (const { name, fault } of [
     expect((await service.feedback()).map((f) => f.pairs.length)).toEqual([7]);
   });
 }
+
+test('the screen, its drop-downs and its dialogs log no animation warning in the browser', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (/useNativeDriver|Animated/.test(message.text())) warnings.push(message.text());
+  });
+  await openFeedback(page);
+  const [question, option] = choices[0]!;
+  await page.getByRole('combobox', { name: question }).click();
+  await page.getByRole('menuitem', { name: option }).click();
+
+  await page.getByRole('button', { name: 'Send Feedback' }).click();
+  const title = page.getByText('Hmmm...!');
+  await expect(title).toBeVisible();
+  // The dialog is what the student sees in the middle of the screen.
+  const box = (await title.boundingBox())!;
+  const onTop = await page.evaluate(
+    ({ x, y }) => document.elementsFromPoint(x, y)[0]?.textContent ?? '',
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(onTop).toContain('Hmmm...!');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(title).toHaveCount(0);
+
+  // Tapping beside the dialog closes it too.
+  await page.getByRole('button', { name: 'Send Feedback' }).click();
+  await expect(title).toBeVisible();
+  await page.mouse.click(20, 20);
+  await expect(title).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Send Feedback' })).toBeVisible();
+  expect(warnings).toEqual([]);
+});

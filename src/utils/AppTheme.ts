@@ -1,6 +1,5 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
-import type { MD2Theme } from 'react-native-paper';
 
 import { argb, rgb, withAlpha, type Color } from './color';
 import { plexSansFaces, type FaceWeight } from './fontFaces';
@@ -435,38 +434,6 @@ export class AppTheme {
         notification: theme.accentColor,
       },
       fonts: { regular: font('400'), medium: font('500'), bold: font('600'), heavy: font('700') },
-    };
-  }
-
-  /** The same look as a Material Design 2 theme for the dialog and form components. */
-  static paperThemeOf(theme: ThemeData): MD2Theme {
-    const isDark = theme.brightness === 'dark';
-    return {
-      dark: isDark,
-      version: 2,
-      isV3: false,
-      roundness: 4,
-      animation: { scale: 1 },
-      colors: {
-        primary: isDark ? theme.accentColor : theme.primaryColor,
-        accent: theme.accentColor,
-        background: theme.scaffoldBackgroundColor,
-        surface: theme.scaffoldBackgroundColor,
-        error: theme.errorColor,
-        text: theme.textTheme.bodyText1.color,
-        onSurface: theme.colorScheme.onSurface,
-        disabled: theme.disabledColor,
-        placeholder: withAlpha(theme.textTheme.bodyText1.color, 138),
-        backdrop: withAlpha(argb(0xff000000), 128),
-        notification: theme.accentColor,
-        tooltip: withAlpha(argb(0xff000000), 230),
-      },
-      fonts: {
-        regular: { fontFamily: plexSansFaces[400] },
-        medium: { fontFamily: plexSansFaces[500] },
-        light: { fontFamily: plexSansFaces[300] },
-        thin: { fontFamily: plexSansFaces[100] },
-      },
     };
   }
 }

@@ -1,5 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../../utils/AppTheme';
 import { MaterialCommunityIcon } from '../../components/icons';
@@ -13,59 +13,96 @@ type Props = {
   onOk: () => void;
 };
 
-/** A Material alert on the theme's background, with a raised "OK". */
+/**
+ * A Material alert on the theme's background, with a raised "OK". Built on the platform's modal:
+ * the component kit's dialog and button animate with the native driver, which the web lacks.
+ */
 export function FeedbackDialog({ content, onDismiss, onOk }: Props) {
   const { theme } = useAppTheme();
   const color = theme.colorScheme.onBackground;
+  // The last content stays while the dialog fades out.
+  const [shown, setShown] = useState(content);
+  if (content !== null && content !== shown) setShown(content);
   return (
-    <Portal>
-      <Dialog
-        visible={content !== null}
-        onDismiss={onDismiss}
-        style={{ backgroundColor: theme.colorScheme.background }}
-      >
-        {content !== null && (
-          <>
-            <View style={styles.title} accessibilityRole="header">
-              <MaterialCommunityIcon name={content.icon} size={28} color={content.iconColor} />
+    <Modal transparent visible={content !== null} animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.centre}>
+        {shown !== null && (
+          <View
+            accessibilityRole="alert"
+            style={[styles.dialog, { backgroundColor: theme.colorScheme.background }]}
+          >
+            <View style={styles.title}>
+              <MaterialCommunityIcon name={shown.icon} size={28} color={shown.iconColor} />
               <Text
+                accessibilityRole="header"
                 style={[
                   AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 800, color }),
                   styles.titleText,
                 ]}
               >
-                {content.title}
+                {shown.title}
               </Text>
             </View>
-            <Dialog.Content>
-              <Text
-                style={[
-                  AppTheme.getTextStyle(theme.textTheme.bodyText1, { fontWeight: 400, color }),
-                  content.justify && styles.justified,
+            <Text
+              style={[
+                AppTheme.getTextStyle(theme.textTheme.bodyText1, { fontWeight: 400, color }),
+                styles.message,
+                shown.justify && styles.justified,
+              ]}
+            >
+              {shown.message}
+            </Text>
+            <View style={styles.actions}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="OK"
+                onPress={onOk}
+                style={({ pressed }) => [
+                  styles.raised,
+                  { backgroundColor: theme.primaryColor, elevation: pressed ? 8 : 2 },
                 ]}
               >
-                {content.message}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                mode="contained"
-                onPress={onOk}
-                buttonColor={theme.primaryColor}
-                textColor={theme.colorScheme.onPrimary}
-                accessibilityLabel="OK"
-              >
-                OK
-              </Button>
-            </Dialog.Actions>
-          </>
+                <Text
+                  style={[
+                    AppTheme.getTextStyle(theme.textTheme.button, {
+                      fontWeight: 600,
+                      letterSpacing: 1,
+                      color: theme.colorScheme.onPrimary,
+                    }),
+                    styles.label,
+                  ]}
+                >
+                  OK
+                </Text>
+              </Pressable>
+            </View>
+          </View>
         )}
-      </Dialog>
-    </Portal>
+        {/* After the dialog, so that the dialog's "OK" takes the focus when it opens. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onDismiss}
+        />
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  dialog: {
+    zIndex: 1,
+    marginHorizontal: 26,
+    borderRadius: 4,
+    elevation: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+  },
   title: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -75,5 +112,19 @@ const styles = StyleSheet.create({
     marginHorizontal: 24,
   },
   titleText: { marginLeft: 8 },
+  message: { paddingHorizontal: 24, paddingBottom: 24 },
   justified: { textAlign: 'justify' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  raised: {
+    minHeight: 36,
+    minWidth: 36,
+    borderRadius: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  label: { marginHorizontal: 8, marginVertical: 9 },
 });

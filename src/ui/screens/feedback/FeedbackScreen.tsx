@@ -1,13 +1,11 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Alert, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { FeedbackFormBloc, type FormSignal } from '../../../forms/FeedbackFormBloc';
 import { AppTheme } from '../../../utils/AppTheme';
 import { Spacing } from '../../../utils/Spacing';
 import { AppBar } from '../../components/AppBar';
-import { MaterialCommunityIcon } from '../../components/icons';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -72,64 +70,57 @@ export function FeedbackScreen() {
   });
 
   return (
-    <PaperProvider
-      theme={AppTheme.paperThemeOf(theme)}
-      settings={{
-        icon: (props) => <MaterialCommunityIcon {...props} name={props.name as never} />,
-      }}
+    <ThemedScreenFrame
+      padBottom
+      appBar={<AppBar title="Feedback" onBack={() => navigation.goBack()} />}
     >
-      <ThemedScreenFrame
-        padBottom
-        appBar={<AppBar title="Feedback" onBack={() => navigation.goBack()} />}
+      <ScrollView
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
       >
-        <ScrollView
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-        >
-          <View style={[styles.intro, { backgroundColor: theme.colorScheme.background }]}>
-            <Text style={bold}>{intro}</Text>
+        <View style={[styles.intro, { backgroundColor: theme.colorScheme.background }]}>
+          <Text style={bold}>{intro}</Text>
+        </View>
+        {bloc.fields.map((field) => (
+          <View key={field.name} style={styles.question}>
+            <Text style={[bold, styles.questionText]}>{field.question}</Text>
+            {field.kind === 'choice' ? (
+              <ChoiceDropdown field={field} onSelect={(o) => bloc.select(field.name, o)} />
+            ) : (
+              <FeedbackTextInput field={field} onChange={(t) => bloc.setText(field.name, t)} />
+            )}
           </View>
-          {bloc.fields.map((field) => (
-            <View key={field.name} style={styles.question}>
-              <Text style={[bold, styles.questionText]}>{field.question}</Text>
-              {field.kind === 'choice' ? (
-                <ChoiceDropdown field={field} onSelect={(o) => bloc.select(field.name, o)} />
-              ) : (
-                <FeedbackTextInput field={field} onChange={(t) => bloc.setText(field.name, t)} />
-              )}
-            </View>
-          ))}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Send Feedback"
-            onPress={() => void bloc.submit()}
-            style={({ pressed }) => [
-              styles.send,
-              Spacing.padding(Spacing.xy(16, 0)),
-              {
-                backgroundColor: theme.primaryColor,
-                shadowColor: theme.primaryColor,
-                opacity: pressed ? 0.85 : 1,
-              },
-            ]}
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send Feedback"
+          onPress={() => void bloc.submit()}
+          style={({ pressed }) => [
+            styles.send,
+            Spacing.padding(Spacing.xy(16, 0)),
+            {
+              backgroundColor: theme.primaryColor,
+              shadowColor: theme.primaryColor,
+              opacity: pressed ? 0.85 : 1,
+            },
+          ]}
+        >
+          <Text
+            style={AppTheme.getTextStyle(theme.textTheme.bodyText1, {
+              color: theme.colorScheme.onSecondary,
+            })}
           >
-            <Text
-              style={AppTheme.getTextStyle(theme.textTheme.bodyText1, {
-                color: theme.colorScheme.onSecondary,
-              })}
-            >
-              Send Feedback
-            </Text>
-          </Pressable>
-        </ScrollView>
-        <FeedbackDialog
-          content={dialog === null ? null : feedbackDialogs[dialog]}
-          onDismiss={() => setDialog(null)}
-          onOk={() => dialog !== null && onOk(dialog)}
-        />
-      </ThemedScreenFrame>
-    </PaperProvider>
+            Send Feedback
+          </Text>
+        </Pressable>
+      </ScrollView>
+      <FeedbackDialog
+        content={dialog === null ? null : feedbackDialogs[dialog]}
+        onDismiss={() => setDialog(null)}
+        onOk={() => dialog !== null && onOk(dialog)}
+      />
+    </ThemedScreenFrame>
   );
 }
 
