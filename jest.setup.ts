@@ -2,6 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
 
+import type * as FakeAudioPlatformModule from './src/testing/FakeAudioPlatform';
+
 process.env.TZ = 'UTC';
 
 jest.mock(
@@ -70,3 +72,11 @@ jest.mock('expo-video', () => {
 jest.mock('./src/platform/audioPlatform', () => ({
   audioPlatform: jest.requireActual('./src/testing/FakeAudioPlatform').fakeAudioPlatform,
 }));
+
+// A player left playing keeps its task's record timer set after the test.
+afterEach(() => {
+  const { fakeAudioPlatform } = jest.requireActual<typeof FakeAudioPlatformModule>(
+    './src/testing/FakeAudioPlatform',
+  );
+  for (const player of fakeAudioPlatform.players) if (player.playing) void player.pause();
+});

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
@@ -32,6 +32,38 @@ async function expectPlaying(page: Page, file: string) {
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key);
+
+/** The element is inside the viewport and nothing covers its centre. */
+async function expectInView(locator: Locator) {
+  await expect(locator).toBeInViewport();
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const [top] = document.elementsFromPoint(
+          box.left + box.width / 2,
+          box.top + box.height / 2,
+        );
+        return top !== undefined && (top === element || element.contains(top));
+      }),
+    )
+    .toBe(true);
+}
+
+/**
+ * After Play, the audio element plays `file` and its time moves on from a start no more than
+ * 10 s before `seconds` and not beyond where it was.
+ */
+async function expectResumed(page: Page, file: string, seconds: number) {
+  await expect.poll(async () => (await audio(page))?.src ?? '').toContain(`/assets/radio/${file}`);
+  await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+  const start = (await audio(page))?.time ?? 0;
+  expect(start).toBeGreaterThanOrEqual(seconds - 10);
+  expect(start).toBeLessThan(seconds + 1.5);
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(start + 0.3);
+}
+
+const cantPlay = "This programme can't be played right now.";
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -92,7 +124,7 @@ test('an ended programme moves to the next; the last one ends playback and leave
   expect(await audio(page)).toBeNull();
 });
 
-test('after a reload the mini bar shows the last programme and play resumes at the stored position', async ({
+test('after a reload the mini bar shows the programme heard to its end, and play starts it over', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -103,9 +135,11 @@ test('after a reload the mini bar shows the last programme and play resumes at t
   await miniBar(page).getByLabel('Pause').click();
   await expect.poll(() => stored(page, 'position')).not.toBeNull();
   const position = Number(await stored(page, 'position'));
+  expect(position).toBeGreaterThanOrEqual(3);
   await miniBar(page).getByLabel('Play').click();
-  // The last programme of the list plays to its end, which saves the record.
-  await expect.poll(() => stored(page, 'id'), { timeout: 15_000 }).toContain('kupu/kai.mp3');
+  // The last programme of the list plays to its end, which ends playback and saves the record.
+  await expect(miniBar(page).getByLabel('Skip Next')).toHaveCount(0, { timeout: 15_000 });
+  expect(await audio(page)).toBeNull();
 
   await page.reload();
   await openCategory(page);
@@ -113,9 +147,147 @@ test('after a reload the mini bar shows the last programme and play resumes at t
   await expect(card(page, 'Kai')).toHaveAttribute('aria-selected', 'false');
   await miniBar(page).getByLabel('Play').click();
   await expect.poll(async () => (await audio(page))?.src ?? '').toContain('kupu/kai.mp3');
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(position);
-  expect((await audio(page))?.time ?? 0).toBeLessThan(position + 3);
+  await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+  const start = (await audio(page))?.time ?? 0;
+  expect(start).toBeLessThan(Math.min(position, 1.5));
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(start + 0.3);
   await expect(card(page, 'Kai')).toHaveAttribute('aria-selected', 'true');
+});
+
+test.describe('the playback record across a reload', () => {
+  test('a programme that played to its end does not lend its record to the next one paused', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openCategory(page);
+    // The last programme of the list plays to its end, which saves its record.
+    await card(page, 'Kai').click();
+    await expectPlaying(page, 'kupu/kai.mp3');
+    await expect(miniBar(page).getByLabel('Skip Next')).toHaveCount(0, { timeout: 15_000 });
+
+    await card(page, 'Whānau').click();
+    await expectPlaying(page, 'kupu/whanau.mp3');
+    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(2.5);
+    await miniBar(page).getByLabel('Pause').click();
+    await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+    const paused = (await audio(page))?.time ?? 0;
+
+    await page.reload();
+    await openCategory(page);
+    await expectInView(miniBar(page).getByText('Whānau', { exact: true }));
+    await miniBar(page).getByLabel('Play').click();
+    await expectResumed(page, 'kupu/whanau.mp3', paused);
+  });
+
+  test('a pause with nothing stored before leaves the paused programme for the next visit', async ({
+    page,
+  }) => {
+    await openCategory(page);
+    await card(page, 'Whānau').click();
+    await expectPlaying(page, 'kupu/whanau.mp3');
+    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(2.5);
+    await miniBar(page).getByLabel('Pause').click();
+    await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+    const paused = (await audio(page))?.time ?? 0;
+
+    await page.reload();
+    await openCategory(page);
+    await expectInView(miniBar(page).getByText('Whānau', { exact: true }));
+    await miniBar(page).getByLabel('Play').click();
+    await expectResumed(page, 'kupu/whanau.mp3', paused);
+  });
+
+  test('a reload in the middle of a programme keeps it and its place', async ({ page }) => {
+    await openCategory(page);
+    await card(page, 'Whānau').click();
+    await expectPlaying(page, 'kupu/whanau.mp3');
+    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(3);
+    const playing = (await audio(page))?.time ?? 0;
+
+    await page.reload();
+    await openCategory(page);
+    await expectInView(miniBar(page).getByText('Whānau', { exact: true }));
+    await miniBar(page).getByLabel('Play').click();
+    await expectResumed(page, 'kupu/whanau.mp3', playing);
+  });
+
+  test('a page that dies while playing, never hidden, left a record of the last 10 s', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const week2 = 'Week 2: Our Living World';
+    await openCategory(page, week2);
+    await card(page, 'Birds of the Bush').click();
+    await expectPlaying(page, 'week2/birds-of-the-bush.mp3');
+    await expect
+      .poll(async () => (await audio(page))?.time ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(11.5);
+    const playing = (await audio(page))?.time ?? 0;
+    // The renderer goes at once: no page-hide, no visibility change, no pause.
+    const cdp = await context.newCDPSession(page);
+    const crashed = page.waitForEvent('crash');
+    // The answer never comes: the page is gone.
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+
+    const next = await context.newPage();
+    await next.goto('/');
+    await openCategory(next, week2);
+    await expectInView(miniBar(next).getByText('Birds of the Bush', { exact: true }));
+    await miniBar(next).getByLabel('Play').click();
+    await expectResumed(next, 'week2/birds-of-the-bush.mp3', playing);
+  });
+});
+
+test.describe('a programme that cannot be played', () => {
+  test('says so on the mini bar and on Now Playing, and plays after a retry', async ({
+    page,
+    service,
+  }) => {
+    await service.fault('assets:radio/kupu/whanau.mp3', 'status', { status: 404 });
+    await openCategory(page);
+    await card(page, 'Whānau').click();
+    await expectInView(miniBar(page).getByText(cantPlay));
+    await expectInView(miniBar(page).getByText('Whānau', { exact: true }));
+    await expect(miniBar(page).getByRole('button', { name: 'Try Again' })).toBeVisible();
+
+    await miniBar(page).click({ position: { x: 150, y: 20 } });
+    await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
+    await expectInView(page.getByTestId('now-playing-error'));
+    await expect(page.getByTestId('now-playing-error')).toHaveText(cantPlay);
+
+    await service.clearFaults();
+    const retry = page.getByRole('button', { name: 'Try Again' }).last();
+    await expectInView(retry);
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await expectPlaying(page, 'kupu/whanau.mp3');
+    await expect(page.getByTestId('now-playing-error')).toHaveCount(0);
+    // The same file, asked for again: first refused, then served.
+    const statuses = (await service.requests())
+      .filter((r) => r.path === '/assets/radio/kupu/whanau.mp3')
+      .map((r) => r.status);
+    expect(statuses[0]).toBe(404);
+    expect(statuses.filter((s) => s === 200 || s === 206).length).toBeGreaterThan(0);
+  });
+
+  test('reached by the queue, it does not hold the queue up: Next plays the programme after it', async ({
+    page,
+    service,
+  }) => {
+    await service.fault('assets:radio/kupu/whanau.mp3', 'status', { status: 404 });
+    await openCategory(page);
+    await card(page, 'Ka kite').click();
+    await expectPlaying(page, 'kupu/ka-kite.mp3');
+    await expectInView(miniBar(page).getByText(cantPlay));
+    await expectInView(miniBar(page).getByText('Whānau', { exact: true }));
+
+    await miniBar(page).getByRole('button', { name: 'Skip Next' }).click();
+    await expectPlaying(page, 'kupu/kai.mp3');
+    await expectInView(miniBar(page).getByText('Kai', { exact: true }));
+    await expect(miniBar(page).getByText(cantPlay)).toHaveCount(0);
+  });
 });
 
 test('Now Playing seeks where the slider is clicked', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { AppSettings } from '../core/AppSettings';
 import type { AnalyticsTracker } from '../core/ports/AnalyticsTracker';
+import type { AppVisibility } from '../core/ports/AppVisibility';
 import type { AudioPlatform } from '../core/ports/AudioPlatform';
 import type { FetchLike } from '../core/ports/Fetch';
 import type { KeyValueStorage } from '../core/ports/KeyValueStorage';
@@ -14,6 +15,7 @@ import { PodcastNotifier } from '../data/providers/podcast/PodcastNotifier';
 import { VideoNotifier } from '../data/providers/video/VideoNotifier';
 import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
 import { WorksheetNotifier } from '../data/providers/worksheet/WorksheetNotifier';
+import { appVisibility as platformVisibility } from '../platform/appVisibility';
 import { audioPlatform as platformAudio } from '../platform/audioPlatform';
 import { pdfKit as platformPdfKit } from '../platform/pdfKit';
 import { videoKit as platformVideoKit } from '../platform/video/videoKit';
@@ -33,6 +35,8 @@ export type RegistryPorts = {
   tracker?: AnalyticsTracker;
   /** Replaces the platform's audio player and media notification (tests). */
   audio?: AudioPlatform;
+  /** Replaces the platform's signal that the app went out of sight (tests). */
+  visibility?: AppVisibility;
   /** Replaces the platform's PDF loader (tests). */
   pdfKit?: PdfKit;
   /** Replaces the platform's video player (tests). */
@@ -47,6 +51,7 @@ export function createRegistry({
   preferences = new PreferencesStore(storage),
   tracker,
   audio = platformAudio,
+  visibility = platformVisibility,
   pdfKit = platformPdfKit,
   videoKit = platformVideoKit,
 }: RegistryPorts): StateRegistry {
@@ -85,6 +90,7 @@ export function createRegistry({
     storage,
     preferences,
     clock: { now: () => Date.now() },
+    visibility,
     artUri: constants.asset('images/', 'podcasticon.png'),
   });
   return registry;

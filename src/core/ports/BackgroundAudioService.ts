@@ -37,6 +37,13 @@ export type MediaControl = {
   label: string;
 };
 
+/** The current item could not be loaded; it stays current until another load begins. */
+export type PlaybackError = {
+  /** The `id` of the item that failed. */
+  mediaId: string;
+  message: string;
+};
+
 export type PlaybackState = {
   controls: MediaControl[];
   playing: boolean;
@@ -48,6 +55,7 @@ export type PlaybackState = {
   speed: number;
   /** Epoch milliseconds of the broadcast. */
   updateTime: number;
+  error?: PlaybackError;
 };
 
 /** The hardware or system media buttons. */

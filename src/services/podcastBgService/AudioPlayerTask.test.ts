@@ -1,8 +1,9 @@
 import type { MediaItem, PlaybackState } from '../../core/ports/BackgroundAudioService';
+import { FakeAppVisibility } from '../../testing/FakeAppVisibility';
 import { FakeAudioPlayer } from '../../testing/FakeAudioPlayer';
 import { MemoryStorage } from '../../testing/MemoryStorage';
 import { PreferencesStore } from '../PreferencesStore';
-import { AudioPlayerTask } from './AudioPlayerTask';
+import { AudioPlayerTask, recordIntervalMs } from './AudioPlayerTask';
 import type { AudioServiceBase } from './AudioServiceBase';
 
 const item = (name: string, seconds = 60): MediaItem => ({
@@ -49,6 +50,22 @@ class RecordingBase implements AudioServiceBase {
   }
 }
 
+/** The writes of an item's whole record, in their order. */
+const recordWrites = (entry: MediaItem, seconds: number) => [
+  `id=${entry.id}`,
+  `album=${entry.album}`,
+  `title=${entry.title}`,
+  `artist=${entry.artist}`,
+  `genre=${entry.genre}`,
+  `artUri=${entry.artUri}`,
+  `duration=${Math.floor((entry.duration ?? 0) / 1000)}`,
+  `position=${seconds}`,
+];
+
+/** The stored record of an item, as the screens read it. */
+const storedRecord = (entry: MediaItem, seconds: number) =>
+  Object.fromEntries(recordWrites(entry, seconds).map((w) => w.split(/=(.*)/s).slice(0, 2)));
+
 function lastState(base: RecordingBase): PlaybackState {
   const state = base.playbackState;
   if (state === undefined) throw new Error('no state yet');
@@ -69,6 +86,7 @@ async function startTask(initial: Record<string, string> = {}) {
   };
   const player = new FakeAudioPlayer();
   const base = new RecordingBase();
+  const visibility = new FakeAppVisibility();
   const prefs = new PreferencesStore(storage);
   const task = new AudioPlayerTask({
     base,
@@ -77,16 +95,20 @@ async function startTask(initial: Record<string, string> = {}) {
       await prefs.open();
       return prefs;
     },
-    clock: { now: () => 1000 },
-    schedule: (run, ms) => setTimeout(run, ms),
+    clock: { now: () => Date.now() },
+    schedule: (run, ms) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+    visibility,
   });
   await task.onStart();
-  return { task, player, base, storage, writes };
+  return { task, player, base, storage, writes, visibility };
 }
 
 /** The screens' start: item, queue, then play from the item's id. */
-async function startPlaying(at: number) {
-  const ctx = await startTask();
+async function startPlaying(at: number, initial: Record<string, string> = {}) {
+  const ctx = await startTask(initial);
   await ctx.task.onUpdateMediaItem(nth(at));
   await ctx.task.onUpdateQueue(queue);
   await ctx.task.onPlayFromMediaId(nth(at).id);
@@ -170,13 +192,71 @@ describe('AudioPlayerTask', () => {
     expect(base.log).toContain(`item ${nth(c.to).title}`);
   });
 
-  it('keeps the new index when the skipped-to source fails to load', async () => {
-    const { task, player, base } = await startPlaying(0);
-    player.broken.add(nth(1).id);
-    await expect(task.skip(1)).rejects.toThrow('cannot load');
-    expect(task.index).toBe(1);
-    expect(player.playing).toBe(false);
-    expect(base.items.at(-1)?.title).toBe('one');
+  describe('a source that cannot be loaded', () => {
+    type Ctx = Awaited<ReturnType<typeof startPlaying>>;
+    it.each<{ name: string; act: (ctx: Ctx) => Promise<void> }>([
+      {
+        name: 'skip',
+        act: ({ task }) => expect(task.skip(1)).rejects.toThrow('cannot load'),
+      },
+      {
+        name: 'play from id',
+        act: ({ task }) => expect(task.onPlayFromMediaId(nth(1).id)).rejects.toThrow('cannot load'),
+      },
+      {
+        // Nobody waits for the move on at the end, so nothing is left to fail.
+        name: 'the end of the item before',
+        act: async ({ player }) => {
+          player.complete();
+          await settle();
+        },
+      },
+    ])('by $name: the item becomes current with the error, as plain data', async ({ act }) => {
+      const ctx = await startPlaying(0);
+      ctx.player.broken.add(nth(1).id);
+      await act(ctx);
+      expect(ctx.task.index).toBe(1);
+      expect(ctx.player.playing).toBe(false);
+      expect(ctx.base.items.at(-1)).toEqual(nth(1));
+      const state = lastState(ctx.base);
+      expect(state).toMatchObject({
+        playing: false,
+        processingState: 'idle',
+        error: { mediaId: nth(1).id },
+      });
+      expect(JSON.parse(JSON.stringify(state))).toEqual(state);
+    });
+
+    it('keeps the error through later broadcasts; a retry of the same item clears it and plays', async () => {
+      const { task, player, base } = await startPlaying(0);
+      player.broken.add(nth(1).id);
+      await expect(task.onPlayFromMediaId(nth(1).id)).rejects.toThrow('cannot load');
+      await task.onSeekTo(2_000);
+      await settle();
+      expect(lastState(base).error?.mediaId).toBe(nth(1).id);
+
+      player.broken.clear();
+      base.states.length = 0;
+      await task.onPlayFromMediaId(nth(1).id);
+      await settle();
+      expect(base.states[0]).toMatchObject({ processingState: 'loading' });
+      expect(base.states.every((state) => state.error === undefined)).toBe(true);
+      expect(player.url).toBe(nth(1).id);
+      expect(player.playing).toBe(true);
+    });
+
+    it('does not hold up the queue: Next plays the item after it', async () => {
+      const { task, player, base } = await startPlaying(0);
+      player.broken.add(nth(1).id);
+      await expect(task.skip(1)).rejects.toThrow('cannot load');
+      await task.skip(1);
+      await settle();
+      expect(task.index).toBe(2);
+      expect(player.url).toBe(nth(2).id);
+      expect(player.playing).toBe(true);
+      expect(lastState(base).error).toBeUndefined();
+      expect(base.items.at(-1)).toEqual(nth(2));
+    });
   });
 
   describe('media button', () => {
@@ -233,14 +313,14 @@ describe('AudioPlayerTask', () => {
     });
   });
 
-  describe('position record', () => {
-    it('writes the whole seconds on pause, and nothing when already paused', async () => {
+  describe('playback record', () => {
+    it('writes the whole record in whole seconds on pause, and nothing when already paused', async () => {
       const { task, player, writes } = await startPlaying(0);
       player.position = 125_900;
       await task.onPause();
-      expect(writes).toEqual(['position=125']);
+      expect(writes).toEqual(recordWrites(nth(0), 125));
       await task.onPause();
-      expect(writes).toEqual(['position=125']);
+      expect(writes).toEqual(recordWrites(nth(0), 125));
     });
 
     it('pauses a source that is still loading', async () => {
@@ -249,7 +329,89 @@ describe('AudioPlayerTask', () => {
       player.emit('loading');
       player.position = 0;
       await task.onPause();
-      expect(writes).toEqual(['position=0', 'position=0']);
+      expect(writes).toEqual([...recordWrites(nth(0), 0), ...recordWrites(nth(0), 0)]);
+    });
+
+    // The store holds the record of another programme, saved when it ended earlier.
+    const earlier = storedRecord(nth(2), 0);
+    type Ctx = Awaited<ReturnType<typeof startPlaying>>;
+    it.each<{ name: string; act: (ctx: Ctx) => Promise<void>; seconds: number }>([
+      { name: 'a pause', seconds: 5, act: ({ task }) => task.onPause() },
+      { name: 'a seek', seconds: 3, act: ({ task }) => task.onSeekTo(3_200) },
+      {
+        name: 'the app going out of sight',
+        seconds: 5,
+        act: async ({ visibility }) => {
+          visibility.hide();
+          await settle();
+        },
+      },
+      {
+        name: '10 s of playback',
+        seconds: 5,
+        act: async () => {
+          jest.advanceTimersByTime(recordIntervalMs);
+          await settle();
+        },
+      },
+    ])('$name writes the current item whole over an older record', async ({ act, seconds }) => {
+      const ctx = await startPlaying(1, earlier);
+      ctx.player.position = 5_700;
+      await act(ctx);
+      expect(Object.fromEntries(ctx.storage.values)).toEqual(storedRecord(nth(1), seconds));
+    });
+
+    it('counts 10 s of playing time: not while paused, and the count starts again at each write', async () => {
+      const { task, player, writes } = await startPlaying(0);
+      player.position = 6_000;
+      jest.advanceTimersByTime(6_000);
+      // The player stops by itself (another app took the sound): no pause request, no write.
+      await player.pause();
+      jest.advanceTimersByTime(60_000);
+      await settle();
+      expect(writes).toEqual([]);
+      await player.play();
+      player.position = 9_900;
+      jest.advanceTimersByTime(3_999);
+      await settle();
+      expect(writes).toEqual([]);
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(writes).toEqual(recordWrites(nth(0), 9));
+
+      writes.length = 0;
+      jest.advanceTimersByTime(4_000);
+      player.position = 15_000;
+      await task.onPause();
+      await task.onPlay();
+      jest.advanceTimersByTime(recordIntervalMs - 1);
+      await settle();
+      expect(writes).toEqual(recordWrites(nth(0), 15));
+      player.position = 25_000;
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(writes).toEqual([...recordWrites(nth(0), 15), ...recordWrites(nth(0), 25)]);
+    });
+
+    it('writes nothing when the app goes out of sight with nothing loaded, or after the stop', async () => {
+      const { task, visibility, writes } = await startTask();
+      await task.onUpdateQueue(queue);
+      visibility.hide();
+      await settle();
+      expect(writes).toEqual([]);
+      await task.onStop();
+      expect(visibility.subscribers).toBe(0);
+    });
+
+    it('a record write that fails does not hold up the next one', async () => {
+      const { task, player, storage } = await startPlaying(0);
+      storage.failWrites = true;
+      await expect(task.onPause()).rejects.toThrow('storage unavailable');
+      storage.failWrites = false;
+      await task.onPlay();
+      player.position = 4_000;
+      await task.onPause();
+      expect(Object.fromEntries(storage.values)).toEqual(storedRecord(nth(0), 4));
     });
 
     it('writes the seek target before the player moves', async () => {
@@ -285,9 +447,10 @@ describe('AudioPlayerTask', () => {
       expect(base.stopped).toBe(false);
     });
 
-    it('the last item that ends saves its record and stops the service, in order', async () => {
+    it('the last item that ends saves its record, to start over next time, and stops the service', async () => {
       const { task, player, base, writes } = await startPlaying(2);
       base.log.length = 0;
+      player.position = 12_000;
       player.complete();
       await settle();
       expect(writes).toEqual([
@@ -298,6 +461,7 @@ describe('AudioPlayerTask', () => {
         'genre=genre',
         `artUri=${nth(2).artUri}`,
         'duration=12',
+        'position=0',
       ]);
       expect(base.log).toEqual(['state stopped', 'base stop']);
       expect(base.playbackState).toMatchObject({ controls: [], playing: false });
@@ -306,10 +470,11 @@ describe('AudioPlayerTask', () => {
       expect(task.queue).toBeUndefined();
     });
 
-    it('saves before it broadcasts stopped, and keeps an earlier position', async () => {
+    it('saves before it broadcasts stopped, with the position of this item over an earlier one', async () => {
       const ctx = await startTask({ position: '42' });
       await ctx.task.onUpdateQueue(queue);
       await ctx.task.onPlayFromMediaId(nth(0).id);
+      ctx.player.position = 7_600;
       let savedWhenStopped: string | undefined;
       const setState = ctx.base.setPlaybackState.bind(ctx.base);
       ctx.base.setPlaybackState = async (state) => {
@@ -318,7 +483,7 @@ describe('AudioPlayerTask', () => {
       };
       await ctx.task.onStop();
       expect(savedWhenStopped).toBe(nth(0).id);
-      expect(ctx.storage.values.get('position')).toBe('42');
+      expect(ctx.storage.values.get('position')).toBe('7');
     });
 
     it('with no current item, ends the context and writes nothing', async () => {

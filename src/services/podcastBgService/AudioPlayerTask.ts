@@ -1,8 +1,10 @@
+import type { AppVisibility } from '../../core/ports/AppVisibility';
 import type { AudioPlayer } from '../../core/ports/AudioPlayer';
 import type {
   MediaButton,
   MediaControl,
   MediaItem,
+  PlaybackError,
   ProcessingState,
 } from '../../core/ports/BackgroundAudioService';
 import type { Clock } from '../../core/ports/Clock';
@@ -33,13 +35,22 @@ export const skipToPreviousControl: MediaControl = {
 /** Presses of the main media button within this window count as one gesture. */
 export const clickWindowMs = 250;
 
+/**
+ * While a programme plays, its record is written after each stretch of this much playing time,
+ * so an app that is ended without a pause still resumes close to where it was.
+ */
+export const recordIntervalMs = 10_000;
+
 export type AudioPlayerTaskPorts = {
   base: AudioServiceBase;
   player: AudioPlayer;
   /** This context's own preferences store, opened. */
   openPreferences: () => Promise<PreferencesStore>;
   clock: Clock;
-  schedule: (run: () => void, delayMs: number) => void;
+  /** Runs `run` once after the delay; the answer cancels it. */
+  schedule: (run: () => void, delayMs: number) => () => void;
+  /** When the app goes out of sight, the record is written: it may not come back. */
+  visibility: AppVisibility;
 };
 
 /**
@@ -53,6 +64,15 @@ export class AudioPlayerTask {
   private eventSubscription: (() => void) | undefined;
   private prefs: PreferencesStore | undefined;
   private clickDelay = 0;
+  private hiddenSubscription: (() => void) | undefined;
+  /** Why the current item cannot play, until another load begins. */
+  private error: PlaybackError | undefined;
+  /** Playing time since the record was last written, not counting the stretch under way. */
+  private playedMs = 0;
+  private playingSince: number | undefined;
+  private cancelRecordTimer: (() => void) | undefined;
+  /** Record writes run one after another, so that two never mix their keys. */
+  private writing: Promise<void> = Promise.resolve();
 
   private readonly base: AudioServiceBase;
   private readonly ports: AudioPlayerTaskPorts;
@@ -73,7 +93,12 @@ export class AudioPlayerTask {
 
   async onStart(): Promise<void> {
     this.prefs = await this.ports.openPreferences();
+    this.hiddenSubscription = this.ports.visibility.onHidden(() => {
+      if (this.player.processingState === 'idle') return;
+      this.writeRecord(this.player.position).catch(() => undefined);
+    });
     this.eventSubscription = this.player.onEvent(() => {
+      this.followPlaying();
       switch (this.player.processingState) {
         case 'ready':
           void this.broadcastState('ready');
@@ -82,7 +107,8 @@ export class AudioPlayerTask {
           void this.broadcastState('buffering');
           break;
         case 'completed':
-          void this.handlePlaybackCompleted();
+          // A next item that cannot be loaded has told the screens so.
+          this.handlePlaybackCompleted().catch(() => undefined);
           break;
         default:
           break;
@@ -100,6 +126,7 @@ export class AudioPlayerTask {
       bufferedPosition: this.player.bufferedPosition,
       speed: 1,
       updateTime: this.ports.clock.now(),
+      ...(this.error !== undefined ? { error: this.error } : {}),
     });
   }
 
@@ -118,11 +145,11 @@ export class AudioPlayerTask {
   async onPause(): Promise<void> {
     if (this.player.processingState !== 'loading' && !this.player.playing) return;
     void this.player.pause();
-    await this.writePosition(this.player.position);
+    await this.writeRecord(this.player.position);
   }
 
   async onSeekTo(position: number): Promise<void> {
-    await this.writePosition(position);
+    await this.writeRecord(position);
     void this.player.seek(position);
     void this.broadcastState(this.base.playbackState?.processingState ?? 'ready');
   }
@@ -140,10 +167,11 @@ export class AudioPlayerTask {
     const queue = this.queue ?? [];
     const item = queue[newIndex];
     if (newIndex < 0 || item === undefined) return;
+    this.error = undefined;
     await this.player.stop();
     this.index = newIndex;
     void this.broadcastState(offset === -1 ? 'skippingToPrevious' : 'skippingToNext');
-    await this.player.setUrl(item.id);
+    await this.load(item);
     await this.onUpdateMediaItem(item);
     void this.onPlay();
   }
@@ -154,11 +182,35 @@ export class AudioPlayerTask {
     const item = queue[found];
     // An id outside the queue names nothing this task may play.
     if (item === undefined) return;
+    const retrying = this.error !== undefined;
+    this.error = undefined;
     await this.player.stop();
     this.index = found;
-    await this.player.setUrl(item.id);
+    // The screens drop the message while the load is tried again.
+    if (retrying) void this.broadcastState('loading');
+    await this.load(item);
     await this.onUpdateMediaItem(item);
     void this.onPlay();
+  }
+
+  /**
+   * Sets the player's source to the item. When it cannot be loaded and the item is still the
+   * current one, the screens get that item with the error, and the request fails as before.
+   */
+  private async load(item: MediaItem): Promise<void> {
+    try {
+      await this.player.setUrl(item.id);
+    } catch (error) {
+      if (this.mediaItem === item) {
+        this.error = {
+          mediaId: item.id,
+          message: error instanceof Error ? error.message : String(error),
+        };
+        await this.onUpdateMediaItem(item);
+        await this.broadcastState('idle');
+      }
+      throw error;
+    }
   }
 
   async onUpdateQueue(queue: MediaItem[]): Promise<void> {
@@ -178,8 +230,8 @@ export class AudioPlayerTask {
           this.ports.schedule(() => {
             const presses = this.clickDelay;
             this.clickDelay = 0;
-            if (presses === 1) void this.playPause();
-            else if (presses === 2) void this.onSkipToNext();
+            if (presses === 1) this.playPause().catch(() => undefined);
+            else if (presses === 2) this.onSkipToNext().catch(() => undefined);
           }, clickWindowMs);
         }
         return Promise.resolve();
@@ -198,12 +250,20 @@ export class AudioPlayerTask {
 
   async handlePlaybackCompleted(): Promise<void> {
     if (this.hasNext) await this.onSkipToNext();
-    else await this.onStop();
+    // A programme heard to its end starts from the beginning next time.
+    else await this.stopSequence(0);
   }
 
-  async onStop(): Promise<void> {
+  onStop(): Promise<void> {
+    return this.stopSequence(this.player.position);
+  }
+
+  private async stopSequence(positionMs: number): Promise<void> {
+    this.hiddenSubscription?.();
+    this.hiddenSubscription = undefined;
+    this.disarmRecordTimer();
     await this.player.stop();
-    await this.save();
+    await this.save(positionMs);
     await this.base.setPlaybackState({
       controls: [],
       playing: false,
@@ -221,22 +281,73 @@ export class AudioPlayerTask {
     await this.base.stop();
   }
 
-  /** The current item's record; "position" is kept by pause and seek. */
-  async save(): Promise<void> {
-    const item = this.mediaItem;
-    const prefs = this.prefs;
-    if (item === undefined || prefs === undefined) return;
-    await prefs.setString('id', item.id);
-    await prefs.setString('album', item.album);
-    await prefs.setString('title', item.title);
-    await prefs.setString('artist', item.artist);
-    await prefs.setString('genre', item.genre);
-    await prefs.setString('artUri', item.artUri);
-    await prefs.setInt('duration', Math.floor((item.duration ?? 0) / 1000));
+  /** The current item's whole record, at that position. */
+  save(positionMs: number): Promise<void> {
+    return this.writeRecord(positionMs);
   }
 
-  private async writePosition(positionMs: number): Promise<void> {
-    const prefs = this.prefs ?? (await this.ports.openPreferences());
-    await prefs.setInt('position', Math.floor(positionMs / 1000));
+  /**
+   * Writes the whole record of the current item, never a position alone: a position stored
+   * under another programme's id would resume that one at this one's place. With no current
+   * item nothing is written.
+   */
+  private writeRecord(positionMs: number): Promise<void> {
+    const item = this.mediaItem;
+    if (item === undefined) return Promise.resolve();
+    const seconds = Math.floor(positionMs / 1000);
+    this.playedMs = 0;
+    if (this.playingSince !== undefined) {
+      this.playingSince = this.ports.clock.now();
+      this.armRecordTimer();
+    }
+    const run = this.writing.then(async () => {
+      const prefs = this.prefs ?? (await this.ports.openPreferences());
+      await prefs.setString('id', item.id);
+      await prefs.setString('album', item.album);
+      await prefs.setString('title', item.title);
+      await prefs.setString('artist', item.artist);
+      await prefs.setString('genre', item.genre);
+      await prefs.setString('artUri', item.artUri);
+      await prefs.setInt('duration', Math.floor((item.duration ?? 0) / 1000));
+      await prefs.setInt('position', seconds);
+    });
+    this.writing = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Counts playing time by the player's playing flag; the record timer runs only meanwhile. */
+  private followPlaying(): void {
+    const now = this.ports.clock.now();
+    if (this.player.playing) {
+      if (this.playingSince !== undefined) return;
+      this.playingSince = now;
+      this.armRecordTimer();
+    } else if (this.playingSince !== undefined) {
+      this.playedMs += now - this.playingSince;
+      this.playingSince = undefined;
+      this.disarmRecordTimer();
+    }
+  }
+
+  private armRecordTimer(delayMs = recordIntervalMs - this.playedMs): void {
+    this.disarmRecordTimer();
+    this.cancelRecordTimer = this.ports.schedule(
+      () => {
+        this.cancelRecordTimer = undefined;
+        if (this.playingSince === undefined) return;
+        const played = this.playedMs + this.ports.clock.now() - this.playingSince;
+        if (played >= recordIntervalMs) {
+          this.writeRecord(this.player.position).catch(() => undefined);
+        } else {
+          this.armRecordTimer(recordIntervalMs - played);
+        }
+      },
+      Math.max(0, delayMs),
+    );
+  }
+
+  private disarmRecordTimer(): void {
+    this.cancelRecordTimer?.();
+    this.cancelRecordTimer = undefined;
   }
 }

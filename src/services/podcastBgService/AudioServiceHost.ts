@@ -1,3 +1,4 @@
+import type { AppVisibility } from '../../core/ports/AppVisibility';
 import type { AudioPlatform } from '../../core/ports/AudioPlatform';
 import type {
   AudioServiceBroadcast,
@@ -32,6 +33,7 @@ export type AudioServiceHostPorts = {
   platform: AudioPlatform;
   storage: KeyValueStorage;
   clock: Clock;
+  visibility: AppVisibility;
   entryPoint: (context: BackgroundContext) => void;
 };
 
@@ -131,7 +133,7 @@ export class AudioServiceHost {
 
   private async start(config: AudioServiceConfig): Promise<boolean> {
     if (this.running !== undefined) return true;
-    const { platform, storage, clock, entryPoint } = this.ports;
+    const { platform, storage, clock, visibility, entryPoint } = this.ports;
     let made: AudioPlayerTask | undefined;
     const player = platform.createPlayer();
     const notification = platform.createNotification(player, config);
@@ -162,6 +164,7 @@ export class AudioServiceHost {
       base,
       player,
       clock,
+      visibility,
       openPreferences: async () => {
         await preferences.open();
         return preferences;

@@ -1,3 +1,4 @@
+import type { AppVisibility } from '../../core/ports/AppVisibility';
 import type { AudioPlatform } from '../../core/ports/AudioPlatform';
 import type { Clock } from '../../core/ports/Clock';
 import type { KeyValueStorage } from '../../core/ports/KeyValueStorage';
@@ -25,6 +26,7 @@ export type PodcastAudioPorts = {
   storage: KeyValueStorage;
   preferences: PreferencesStore;
   clock: Clock;
+  visibility: AppVisibility;
   artUri: string;
 };
 
@@ -36,6 +38,7 @@ export function attachPodcastAudio(registry: StateRegistry, ports: PodcastAudioP
     platform: ports.platform,
     storage: ports.storage,
     clock: ports.clock,
+    visibility: ports.visibility,
     entryPoint: backgroundTaskEntryPoint,
   });
   const service = new AudioServiceClient(channel.client, ports.clock);

@@ -1,4 +1,5 @@
 import type { Podcast } from '../../data/models/Podcast';
+import { FakeAppVisibility } from '../../testing/FakeAppVisibility';
 import { FakeAudioPlatform } from '../../testing/FakeAudioPlatform';
 import { MemoryStorage } from '../../testing/MemoryStorage';
 import { PreferencesStore } from '../PreferencesStore';
@@ -31,6 +32,7 @@ function setup({ stored = {} as Record<string, string>, podcasts = list } = {}) 
     platform,
     storage,
     clock: { now: () => 0 },
+    visibility: new FakeAppVisibility(),
     entryPoint: backgroundTaskEntryPoint,
   });
   const service = new AudioServiceClient(channel.client, { now: () => 0 });
@@ -50,6 +52,10 @@ function setup({ stored = {} as Record<string, string>, podcasts = list } = {}) 
   service.connect();
   return { storage, platform, service, preferences, playback, requests };
 }
+
+// The task's record timer would outlive a test on real timers.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+afterEach(() => jest.useRealTimers());
 
 describe('podcast playback through the background service', () => {
   it('starts the service, hands it the whole list and plays the chosen one', async () => {
@@ -142,6 +148,28 @@ describe('podcast playback through the background service', () => {
     await settle();
     expect(platform.player?.url).toBe(url);
     expect(platform.player?.position).toBe(position);
+  });
+
+  it('a programme that cannot be loaded reaches the screens as state; a retry loads it again', async () => {
+    const { platform, service, playback } = setup();
+    await playback.playAudioByIndex(0);
+    await settle();
+    platform.player!.broken.add(list[1]!.podcastURL);
+    await playback.playAudioByIndex(1);
+    await settle();
+    expect(service.mediaItem?.title).toBe('two');
+    expect(service.playbackState).toMatchObject({
+      playing: false,
+      error: { mediaId: list[1]!.podcastURL },
+    });
+
+    platform.player!.broken.clear();
+    await playback.retry(service.mediaItem!);
+    await settle();
+    expect(service.playbackState?.error).toBeUndefined();
+    expect(platform.player?.url).toBe(list[1]!.podcastURL);
+    expect(platform.player?.playing).toBe(true);
+    expect(platform.players).toHaveLength(1);
   });
 
   it('estimates the position from the last broadcast while playing', () => {

@@ -94,6 +94,17 @@ export class PodcastPlayback {
     await this.playAudioByIndex(index, seconds === undefined ? undefined : seconds * 1000);
   }
 
+  /** Loads a programme that could not be played once more, in its place in the queue. */
+  async retry(item: MediaItem): Promise<void> {
+    const { service } = this.ports;
+    if (service.running) {
+      await service.playFromMediaId(item.id);
+      return;
+    }
+    const index = (this.ports.podcasts() ?? []).findIndex((p) => p.podcastURL === item.id);
+    if (index >= 0) await this.playAudioByIndex(index);
+  }
+
   pause(): Promise<void> {
     return this.ports.service.pause();
   }

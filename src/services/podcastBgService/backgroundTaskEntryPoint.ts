@@ -1,3 +1,4 @@
+import type { AppVisibility } from '../../core/ports/AppVisibility';
 import type { AudioPlayer } from '../../core/ports/AudioPlayer';
 import type { Clock } from '../../core/ports/Clock';
 import type { PreferencesStore } from '../PreferencesStore';
@@ -10,6 +11,7 @@ export type BackgroundContext = {
   player: AudioPlayer;
   openPreferences: () => Promise<PreferencesStore>;
   clock: Clock;
+  visibility: AppVisibility;
   /** Runs the task the factory makes. */
   runTask(factory: () => AudioPlayerTask): void;
 };
@@ -23,8 +25,10 @@ export function backgroundTaskEntryPoint(context: BackgroundContext): void {
         player: context.player,
         openPreferences: context.openPreferences,
         clock: context.clock,
+        visibility: context.visibility,
         schedule: (run, delayMs) => {
-          setTimeout(run, delayMs);
+          const timer = setTimeout(run, delayMs);
+          return () => clearTimeout(timer);
         },
       }),
   );

@@ -12,6 +12,15 @@ const logo = require('../../../../assets/brand/kelvora_logo.png');
 
 export const miniBarColor = rgb(32, 41, 89);
 export const miniBarHeight = 65;
+const amber = rgb(245, 190, 69);
+
+/** What the mini bar and Now Playing say of a programme whose audio did not load. */
+export const cantPlayMessage = "This programme can't be played right now.";
+
+/** Whether the service reports that this item could not be loaded. */
+export function useCannotPlay(item: MediaItem): boolean {
+  return useServiceValue('playbackState', (s) => s.playbackState?.error?.mediaId === item.id);
+}
 
 /** The idle bar, before anything was ever played. */
 export function IdleBar() {
@@ -44,6 +53,7 @@ type Props = {
 /** The playing or last played programme, with play/pause and skip; a tap opens Now Playing. */
 export function MiniBar({ item, loadFromPrefs, onOpen }: Props) {
   const { theme } = useAppTheme();
+  const failed = useCannotPlay(item);
   return (
     <Pressable
       accessibilityRole="button"
@@ -63,24 +73,44 @@ export function MiniBar({ item, loadFromPrefs, onOpen }: Props) {
           <Text numberOfLines={1} ellipsizeMode="tail" style={[title(theme), styles.itemTitle]}>
             {item.title}
           </Text>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={subtitle(theme)}>
-            {`${item.album} • ${item.artist}`}
-          </Text>
+          {failed ? (
+            <Text accessibilityRole="alert" style={[subtitle(theme), styles.error]}>
+              {cantPlayMessage}
+            </Text>
+          ) : (
+            <Text numberOfLines={2} ellipsizeMode="tail" style={subtitle(theme)}>
+              {`${item.album} • ${item.artist}`}
+            </Text>
+          )}
         </View>
-        <MiniControls item={item} loadFromPrefs={loadFromPrefs} />
+        <MiniControls item={item} loadFromPrefs={loadFromPrefs} failed={failed} />
       </View>
     </Pressable>
   );
 }
 
-function MiniControls({ item, loadFromPrefs }: Omit<Props, 'onOpen'>) {
+function MiniControls({
+  item,
+  loadFromPrefs,
+  failed,
+}: Omit<Props, 'onOpen'> & { failed: boolean }) {
   const { playback } = usePodcastAudio();
   const state = useServiceValue('playbackState', (s) => s.playbackState);
   const playing = state?.playing ?? false;
   const stopped = (state?.processingState ?? 'stopped') === 'stopped';
   return (
     <View style={styles.controls}>
-      {playing ? (
+      {failed ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try Again"
+          hitSlop={10}
+          style={styles.button}
+          onPress={() => void playback.retry(item).catch(() => undefined)}
+        >
+          <MaterialCommunityIcon name="refresh" size={24} color="#ffffff" />
+        </Pressable>
+      ) : playing ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Pause"
@@ -131,6 +161,7 @@ const styles = StyleSheet.create({
   logo: { width: 48, height: 48 },
   texts: { flex: 1, justifyContent: 'center' },
   itemTitle: { fontSize: 18 },
+  error: { color: amber, fontWeight: 600 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   button: { padding: 8 },
 });

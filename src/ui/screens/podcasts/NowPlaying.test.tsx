@@ -208,6 +208,23 @@ describe('NowPlaying', () => {
     }
   });
 
+  it('says when the programme cannot be played; Next moves on and Try Again plays it', async () => {
+    await openNowPlaying({ play: 'Kia ora' });
+    fakeAudioPlatform.player!.broken.add(url('kupu/ka-kite'));
+    fireEvent.press(rtl.getByRole('button', { name: 'Skip Next' }));
+    const message = await rtl.findByTestId('now-playing-error');
+    expect(message.props.children).toBe("This programme can't be played right now.");
+    expect(rtl.getByText('Ka kite')).toBeTruthy();
+    expect(rtl.queryByRole('button', { name: 'Play' })).toBeNull();
+
+    fakeAudioPlatform.player!.broken.clear();
+    fireEvent.press(rtl.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
+    expect(fakeAudioPlatform.player?.url).toBe(url('kupu/ka-kite'));
+    await waitFor(() => expect(rtl.queryByTestId('now-playing-error')).toBeNull());
+    expect(rtl.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
   it('with nothing played and no record, says so', async () => {
     await renderAlone();
     expect(await rtl.findByText('Not Playing: Go back to home page.')).toBeTruthy();

@@ -6,7 +6,7 @@ import { AppTrackingNotifier } from '../../../data/providers/app-tracking/AppTra
 import { restoredItem } from '../../../services/podcastBgService/PodcastPlayback';
 import type { PreferencesStore } from '../../../services/PreferencesStore';
 import { AppTheme } from '../../../utils/AppTheme';
-import { withOpacity } from '../../../utils/color';
+import { rgb, withOpacity } from '../../../utils/color';
 import { MySize } from '../../../utils/MySize';
 import { prettyDuration } from '../../../utils/prettyDuration';
 import { AppBar } from '../../components/AppBar';
@@ -15,10 +15,13 @@ import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRead } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { cantPlayMessage, useCannotPlay } from './MiniBar';
 import { SeekSlider } from './SeekSlider';
 import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
 
 const logo = require('../../../../assets/brand/kelvora_logo.png');
+// The dark theme's own error colour is too faint on its background to read.
+const amber = rgb(245, 190, 69);
 
 /** The latest position in milliseconds, replayed to each new reader; none at first. */
 class PositionSubject {
@@ -120,6 +123,7 @@ type ContentProps = {
 
 function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
   const { theme } = useAppTheme();
+  const failed = useCannotPlay(item);
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.gap} />
@@ -147,8 +151,24 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
       <Text style={[AppTheme.getTextStyle(theme.textTheme.bodyText2), styles.centredText]}>
         {`${item.album} • ${item.artist}`}
       </Text>
+      {failed && (
+        <Text
+          testID="now-playing-error"
+          accessibilityRole="alert"
+          style={[
+            AppTheme.getTextStyle(theme.textTheme.subtitle1, {
+              fontWeight: 600,
+              color: theme.brightness === 'dark' ? amber : theme.colorScheme.error,
+            }),
+            styles.centredText,
+            styles.error,
+          ]}
+        >
+          {cantPlayMessage}
+        </Text>
+      )}
       <View style={styles.gap} />
-      <PlayControls item={item} loadFromPrefs={loadFromPrefs} />
+      <PlayControls item={item} loadFromPrefs={loadFromPrefs} failed={failed} />
     </ScrollView>
   );
 }
@@ -236,7 +256,11 @@ function PositionIndicator({ item, loadFromPrefs, feed }: ContentProps) {
   );
 }
 
-function PlayControls({ item, loadFromPrefs }: Omit<ContentProps, 'feed'>) {
+function PlayControls({
+  item,
+  loadFromPrefs,
+  failed,
+}: Omit<ContentProps, 'feed'> & { failed: boolean }) {
   const { theme } = useAppTheme();
   const { service, playback } = usePodcastAudio();
   const running = useServiceValue('running', (s) => s.running);
@@ -253,7 +277,15 @@ function PlayControls({ item, loadFromPrefs }: Omit<ContentProps, 'feed'>) {
           <MaterialCommunityIcon name="skip-previous" size={45} color={color} />
         </Pressable>
       )}
-      {playing ? (
+      {failed ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try Again"
+          onPress={() => void playback.retry(item).catch(() => undefined)}
+        >
+          <MaterialCommunityIcon name="refresh" size={60} color={color} />
+        </Pressable>
+      ) : playing ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Pause"
@@ -301,6 +333,7 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   title: { fontSize: 24, textAlign: 'center' },
   centredText: { textAlign: 'center' },
+  error: { marginTop: 16 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -127,6 +127,34 @@ describe('PodcastsScreen', () => {
     await waitFor(() => expect(fakeAudioPlatform.player?.url).toBe(url('kupu/ka-kite')));
   });
 
+  it('says on the mini bar when a programme cannot be played, and Try Again plays it', async () => {
+    await openCategory();
+    fireEvent.press(card('Kia ora'));
+    await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
+    fakeAudioPlatform.player!.broken.add(url('kupu/ka-kite'));
+    fireEvent.press(card('Ka kite'));
+    const bar = await rtl.findByTestId('mini-bar');
+    await waitFor(() =>
+      expect(within(bar).getByText("This programme can't be played right now.")).toBeTruthy(),
+    );
+    expect(within(bar).getByText('Ka kite')).toBeTruthy();
+    expect(within(bar).queryByLabelText('Play')).toBeNull();
+    expect(within(bar).getByLabelText('Skip Next')).toBeTruthy();
+
+    fakeAudioPlatform.player!.broken.clear();
+    fireEvent.press(within(bar).getByLabelText('Try Again'));
+    await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
+    expect(fakeAudioPlatform.player?.url).toBe(url('kupu/ka-kite'));
+    await waitFor(() =>
+      expect(
+        within(rtl.getByTestId('mini-bar')).queryByText(
+          "This programme can't be played right now.",
+        ),
+      ).toBeNull(),
+    );
+    expect(within(rtl.getByTestId('mini-bar')).getByLabelText('Pause')).toBeTruthy();
+  });
+
   it('shows the last played programme from the record and restarts it at its position', async () => {
     const storage = new MemoryStorage({
       id: url('kupu/whanau'),
