@@ -87,6 +87,15 @@ describe('Video', () => {
     },
     { name: 'a date that is true', extra: { videodate: true }, path: 'videodate' },
     { name: 'a type description as a number', extra: { typedesc: 3 }, path: 'typedesc' },
+    { name: 'a logo with a lone surrogate', extra: { logo: 'fractions\ud800.png' }, path: 'logo' },
+    { name: 'a type logo with a lone surrogate', extra: { typelogo: '\udc00' }, path: 'typelogo' },
+    {
+      name: 'a thumbnail that climbs out of its folder',
+      extra: { videothumbnail: '../../../../ApiService/getbanners?x=' },
+      path: 'videothumbnail',
+    },
+    { name: 'a stream name that climbs', extra: { videourl: 'a/../../..' }, path: 'videourl' },
+    { name: 'an empty stream name', extra: { videourl: '' }, path: 'videourl' },
   ])('fails on $name', ({ extra, path }) => {
     const attempt = () => Video.fromJson(video(extra), settings);
     expect(attempt).toThrow(DecodeError);
@@ -96,6 +105,9 @@ describe('Video', () => {
   it('fails the whole list on one bad element, naming it', () => {
     expect(() => VideoList.fromJson([video(), video({ videoid: 7 })], settings)).toThrow(
       '[1].videoid',
+    );
+    expect(() => VideoList.fromJson([video(), video({ logo: '\ud800' })], settings)).toThrow(
+      new DecodeError('[1].logo', 'expected a file name inside its folder'),
     );
     expect(() => VideoList.fromJson({ videos: [video()] }, settings)).toThrow(DecodeError);
     expect(VideoList.fromJson([], settings)).toEqual([]);

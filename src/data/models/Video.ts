@@ -2,7 +2,7 @@ import * as v from './schema';
 
 import type { AppSettings } from '../../core/AppSettings';
 import { Constants } from '../../utils/Constants';
-import { decimalId, decode, expecting, record, requiredDecimal, textOrNull } from './decoders';
+import { decimalId, decode, fileName, record, requiredDecimal, textOrNull } from './decoders';
 import { VideoCategory, videoCategoryEntries } from './VideoCategory';
 import { VideoType, videoTypeEntries } from './VideoType';
 
@@ -25,7 +25,6 @@ export type Video = {
   readonly videoType: VideoType;
 };
 
-const text = v.string(expecting('text'));
 const startPoint = v.nullish(decimalId, null);
 
 const schema = record({
@@ -33,8 +32,8 @@ const schema = record({
   ...videoCategoryEntries,
   videoid: decimalId,
   videoname: textOrNull,
-  videothumbnail: text,
-  videourl: text,
+  videothumbnail: fileName,
+  videourl: fileName,
   duration: textOrNull,
   level1: startPoint,
   level2: startPoint,
