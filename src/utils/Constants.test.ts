@@ -8,7 +8,7 @@ import {
   propertyRuns,
 } from '../testing/awkwardNames';
 import type { AssetFolder } from './Constants';
-import { Constants } from './Constants';
+import { Constants, videoStreamUrl } from './Constants';
 
 const c = new Constants('https://content.example');
 
@@ -132,6 +132,37 @@ describe('file addresses of any name', () => {
     fc.assert(
       fc.property(addressableName, (name) =>
         sameSegments(segmentsAfter(c.asset('radio/', name), '/assets/radio/'), name),
+      ),
+      propertyRuns,
+    );
+  });
+});
+
+describe('videoStreamUrl', () => {
+  const base = 'https://stream.example';
+
+  it.each([
+    { name: 'stream-a', path: '/qir/SMIL:stream-a.smil/playlist.m3u8' },
+    { name: 'year1/counting_ten', path: '/qir/SMIL:year1/counting_ten.smil/playlist.m3u8' },
+    { name: 'Year 1/ten?', path: '/qir/SMIL:Year%201/ten%3F.smil/playlist.m3u8' },
+  ])('addresses $name with its folders as real slashes', ({ name, path }) => {
+    expect(videoStreamUrl(base, name)).toBe(base + path);
+  });
+
+  it('keeps every name under /qir/ with its segments and never encodes a slash', () => {
+    fc.assert(
+      fc.property(awkwardName, (name) =>
+        refusesOnlyUnaddressable(
+          () => videoStreamUrl(base, name),
+          name,
+          (url) =>
+            !/%2f/i.test(url) &&
+            url.endsWith('.smil/playlist.m3u8') &&
+            sameSegments(
+              segmentsAfter(url.slice(0, -'.smil/playlist.m3u8'.length), '/qir/SMIL:'),
+              name,
+            ),
+        ),
       ),
       propertyRuns,
     );

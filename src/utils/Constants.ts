@@ -33,6 +33,14 @@ function inFolder(name: string): string {
   return path;
 }
 
+/**
+ * The HLS playlist of a stream. Streaming servers match the path before decoding it, so the
+ * folders of a nested name stay real slashes.
+ */
+export function videoStreamUrl(videoStreamBaseUrl: string, name: string): string {
+  return `${videoStreamBaseUrl}/qir/SMIL:${inFolder(name)}.smil/playlist.m3u8`;
+}
+
 /** Addresses of the content service; the ones that carry ids are built here. */
 export class Constants {
   readonly api: string;

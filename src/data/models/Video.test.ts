@@ -102,6 +102,12 @@ describe('Video', () => {
     expect(attempt).toThrow(new RegExp(`^${path}: `));
   });
 
+  it('addresses a stream in a folder with the slash as it is', () => {
+    expect(Video.fromJson(video({ videourl: 'year1/counting ten' }), settings).videoURL).toBe(
+      'https://stream.example/qir/SMIL:year1/counting%20ten.smil/playlist.m3u8',
+    );
+  });
+
   it('fails the whole list on one bad element, naming it', () => {
     expect(() => VideoList.fromJson([video(), video({ videoid: 7 })], settings)).toThrow(
       '[1].videoid',

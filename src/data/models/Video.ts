@@ -1,7 +1,7 @@
 import * as v from './schema';
 
 import type { AppSettings } from '../../core/AppSettings';
-import { Constants } from '../../utils/Constants';
+import { Constants, videoStreamUrl } from '../../utils/Constants';
 import { decimalId, decode, fileName, record, requiredDecimal, textOrNull } from './decoders';
 import { VideoCategory, videoCategoryEntries } from './VideoCategory';
 import { VideoType, videoTypeEntries } from './VideoType';
@@ -52,7 +52,7 @@ function build(json: VideoJson, { constants, videoStreamBaseUrl }: VideoUrls): V
     videoid: json.videoid,
     videoname: json.videoname,
     videoPreview: constants.asset('images/thumbnails/', json.videothumbnail),
-    videoURL: `${videoStreamBaseUrl}/qir/SMIL:${encodeURIComponent(json.videourl)}.smil/playlist.m3u8`,
+    videoURL: videoStreamUrl(videoStreamBaseUrl, json.videourl),
     duration: json.duration,
     categoryid: json.categoryid,
     level1: json.level1,
