@@ -58,6 +58,29 @@ test('the Videos tab drills down to a video and plays it', async ({ page }) => {
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
 });
 
+test('a video whose stream name holds a folder is asked for at the raw slash and plays', async ({
+  page,
+  service,
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await page.getByRole('button', { name: 'View Videos: Mathematics' }).click();
+  await page.getByRole('button', { name: 'Geometry' }).click();
+  await page.getByRole('button', { name: 'Shapes and Symmetry' }).click();
+  await expect(page.getByText('Geometry - Shapes and Symmetry')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  const at = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(at + 0.5);
+
+  const streams = (await service.requests()).filter((r) => r.path.startsWith('/qir/'));
+  expect(streams.filter((r) => /%2f/i.test(r.path)).map((r) => r.path)).toEqual([]);
+  const nested = '/qir/SMIL:geometry/shapes-and-symmetry.smil/';
+  expect(streams.find((r) => r.path === `${nested}playlist.m3u8`)?.status).toBe(200);
+  const segments = streams.filter((r) => r.path.startsWith(nested) && r.path.endsWith('.m4s'));
+  expect(segments.length).toBeGreaterThan(0);
+  expect(segments.every((r) => r.status === 200 || r.status === 206)).toBe(true);
+});
+
 for (const { resource, open } of [
   {
     resource: 'videocategories',

@@ -5,7 +5,15 @@
 //
 // Needs ffmpeg, ffprobe, espeak-ng and rsvg-convert. The output is committed; tests never run this.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -299,6 +307,12 @@ const streamTones: Readonly<Record<string, number>> = {
   'stream-c': 660,
 };
 
+// A stream whose name holds a folder, as names on a real streaming server often do. It reuses the
+// files of another stream: git keeps one copy of identical files, so the repository stays small.
+const streamCopies: Readonly<Record<string, string>> = {
+  'geometry/shapes-and-symmetry': 'stream-b',
+};
+
 function drawText(text: string, x: string, y: string, size: number): string {
   return `drawtext=fontfile=${boldFont}:text='${text}':x=${x}:y=${y}:fontsize=${size}:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=8`;
 }
@@ -340,7 +354,12 @@ function makeStream(name: string): void {
 
 function makeStreams(): void {
   rmSync(streamsRoot, { recursive: true, force: true });
-  for (const name of new Set(videos.map((v) => v.videourl))) makeStream(name);
+  const names = new Set(videos.map((v) => v.videourl));
+  for (const name of names) if (streamCopies[name] === undefined) makeStream(name);
+  for (const [name, source] of Object.entries(streamCopies)) {
+    if (!names.has(source)) makeStream(source);
+    cpSync(path.join(streamsRoot, source), path.join(streamsRoot, name), { recursive: true });
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -213,22 +213,20 @@ export class ContentServiceHandler {
     await this.serveContained(req, res, this.assetsRoot, file);
   }
 
-  /** "/qir/SMIL:<name>.smil/<file>" maps to streams/<name>/<file>. */
+  /**
+   * "/qir/SMIL:<name>.smil/<file>" maps to streams/<name>/<file>. Streaming servers match the
+   * path as it arrives, before decoding it, so this does too: "SMIL:", ".smil/" and the slashes
+   * of a nested name must arrive as they are; with any of them percent-encoded there is no stream.
+   */
   private async stream(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, 'GET, HEAD');
-    const segments = safePath.decodeSegments(rawPath.slice('/qir/'.length));
-    if (segments === null) return reply.error(res, 400);
-    const end = segments.findIndex((segment) => segment.endsWith('.smil'));
-    const first = segments[0] ?? '';
-    if (!first.startsWith('SMIL:') || end < 0 || end === segments.length - 1) {
-      return reply.error(res, 404);
-    }
-    const name = [first.slice('SMIL:'.length), ...segments.slice(1, end + 1)];
-    name[name.length - 1] = (name[name.length - 1] ?? '').slice(0, -'.smil'.length);
-    if (name.some((segment) => segment === '' || segment === '.' || segment === '..')) {
-      return reply.error(res, 400);
-    }
-    const file = safePath.resolve(this.streamsRoot, [...name, ...segments.slice(end + 1)]);
+    const rest = rawPath.slice('/qir/'.length);
+    const end = rest.indexOf('.smil/');
+    if (!rest.startsWith('SMIL:') || end < 0) return reply.error(res, 404);
+    const name = safePath.decodeSegments(rest.slice('SMIL:'.length, end));
+    const inside = safePath.decodeSegments(rest.slice(end + '.smil/'.length));
+    if (name === null || inside === null) return reply.error(res, 404);
+    const file = safePath.resolve(this.streamsRoot, [...name, ...inside]);
     if (file === null) return reply.error(res, 400);
     if ((await this.applyFault('stream', req, res)) === 'answered') return;
     await this.serveContained(req, res, this.streamsRoot, file);

@@ -193,8 +193,11 @@ describe('video streams', () => {
 
   it('every video plays a master playlist of two fMP4 variants with 2 s segments', async () => {
     const names = new Set((await records('recentvideos')).map((v) => v.videourl));
-    for (const video of await records('getSubcategoryVideos/11')) names.add(video.videourl);
-    expect(names.size).toBeGreaterThanOrEqual(3);
+    for (const id of [11, 12]) {
+      for (const video of await records(`getSubcategoryVideos/${id}`)) names.add(video.videourl);
+    }
+    expect(names.size).toBeGreaterThanOrEqual(4);
+    expect([...names].some((name) => name?.includes('/'))).toBe(true);
 
     for (const name of names) {
       const master = `${base()}/qir/SMIL:${name}.smil/playlist.m3u8`;
@@ -219,8 +222,8 @@ describe('video streams', () => {
     }
   });
 
-  it('accepts the colon of the stream address percent-encoded', async () => {
-    const res = await fetch(`${base()}/qir/SMIL%3Astream-a.smil/playlist.m3u8`);
+  it('serves a stream whose name holds a folder at the raw slash', async () => {
+    const res = await fetch(`${base()}/qir/SMIL:geometry/shapes-and-symmetry.smil/playlist.m3u8`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
   });
@@ -229,6 +232,12 @@ describe('video streams', () => {
     '/qir/stream-a/playlist.m3u8',
     '/qir/SMIL:stream-a.smil',
     '/qir/SMIL:nope.smil/playlist.m3u8',
+    // Matched before decoding, as streaming servers do: encoded, these name no stream.
+    '/qir/SMIL:geometry%2Fshapes-and-symmetry.smil/playlist.m3u8',
+    '/qir/SMIL:geometry%2fshapes-and-symmetry.smil/playlist.m3u8',
+    '/qir/SMIL%3Astream-a.smil/playlist.m3u8',
+    '/qir/SMIL:stream-a%2Esmil/playlist.m3u8',
+    '/qir/SMIL:stream-a.smil%2Fplaylist.m3u8',
   ])('%s is 404', async (target) => {
     expect((await rawRequest(base(), target)).status).toBe(404);
   });

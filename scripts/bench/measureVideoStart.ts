@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 
+import { videoStreamUrl } from '../../src/utils/Constants';
 import { chromiumFlags } from './measureFirstFrame';
 import { measureInitialJs } from './measureInitialJs';
 import { primePolling } from './primePolling';
@@ -53,7 +54,7 @@ function streamUrlOf(root: string, contentServerUrl: string, name: string): stri
     (v) => v.videoname === name,
   );
   if (typeof video?.videourl !== 'string') throw new Error(`no video "${name}" in ${file}`);
-  return `${contentServerUrl}/qir/SMIL:${encodeURIComponent(video.videourl)}.smil/playlist.m3u8`;
+  return videoStreamUrl(contentServerUrl, video.videourl);
 }
 
 function scriptsHoldingHls(appDir: string): { initial: string[]; lazy: string[] } {

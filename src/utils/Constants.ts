@@ -4,6 +4,43 @@ export function decimalId(id: number): string {
   return String(id);
 }
 
+// Characters that encodeURIComponent leaves as they are, and the folder separator.
+const plainPath = /^[A-Za-z0-9\-_.!~*'()/]*$/;
+
+/**
+ * A name under a folder with each segment percent-encoded and "/" kept as the separator, or
+ * undefined when the address would not name something inside the folder: an empty, "." or ".."
+ * segment, or text that has no percent-encoding (a lone UTF-16 surrogate). Encoding keeps "%",
+ * "?", "#" and the backslash from acting as anything but parts of a name.
+ */
+export function pathInFolder(name: string): string | undefined {
+  const segments = name.split('/');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..') return undefined;
+  }
+  // Most names need no encoding, and encoding each segment was the largest cost of a long list.
+  if (plainPath.test(name)) return name;
+  try {
+    return segments.map(encodeURIComponent).join('/');
+  } catch {
+    return undefined;
+  }
+}
+
+function inFolder(name: string): string {
+  const path = pathInFolder(name);
+  if (path === undefined) throw new RangeError('not a name inside its folder');
+  return path;
+}
+
+/**
+ * The HLS playlist of a stream. Streaming servers match the path before decoding it, so the
+ * folders of a nested name stay real slashes.
+ */
+export function videoStreamUrl(videoStreamBaseUrl: string, name: string): string {
+  return `${videoStreamBaseUrl}/qir/SMIL:${inFolder(name)}.smil/playlist.m3u8`;
+}
+
 /** Addresses of the content service; the ones that carry ids are built here. */
 export class Constants {
   readonly api: string;
@@ -43,7 +80,7 @@ export class Constants {
 
   /** A file under /assets/; each path segment is percent-encoded, so blanks survive. */
   asset(folder: AssetFolder, fileName: string): string {
-    return this.assets + folder + fileName.split('/').map(encodeURIComponent).join('/');
+    return this.assets + folder + inFolder(fileName);
   }
 }
 

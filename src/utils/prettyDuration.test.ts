@@ -18,4 +18,11 @@ describe('prettyDuration', () => {
   it('drops the fraction of a second', () => {
     expect(prettyDuration(59_999)).toBe('0:59');
   });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, -1500])(
+    '%p ms, a time not known yet, reads 0:00',
+    (ms) => {
+      expect(prettyDuration(ms)).toBe('0:00');
+    },
+  );
 });

@@ -1,8 +1,8 @@
-import * as v from './schema';
+import type * as v from './schema';
 
 import type { AppSettings } from '../../core/AppSettings';
 import { Constants } from '../../utils/Constants';
-import { decode, expecting, record, requiredDecimal, textOrNull } from './decoders';
+import { decode, fileName, record, requiredDecimal, textOrNull } from './decoders';
 
 /** One support document, a PDF file. */
 export type CounsellingResource = {
@@ -14,7 +14,7 @@ export type CounsellingResource = {
 const schema = record({
   resourceid: requiredDecimal,
   resourcename: textOrNull,
-  resourceurl: v.string(expecting('text')),
+  resourceurl: fileName,
   resourcedescription: textOrNull,
   resourcedate: textOrNull,
   categoryid: requiredDecimal,

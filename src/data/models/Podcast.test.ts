@@ -66,6 +66,16 @@ describe('Podcast.fromJson', () => {
     { name: 'no duration', change: { duration: undefined }, path: 'duration' },
     { name: 'no file name', change: { podcasturl: undefined }, path: 'podcasturl' },
     { name: 'a null file name', change: { podcasturl: null }, path: 'podcasturl' },
+    {
+      name: 'a file name that climbs out of radio/',
+      change: { podcasturl: '../../ApiService/podcast' },
+      path: 'podcasturl',
+    },
+    {
+      name: 'a file name with a lone surrogate',
+      change: { podcasturl: 'a\ud800' },
+      path: 'podcasturl',
+    },
     { name: 'a podcast id that is not decimal', change: { podcastid: 'p1' }, path: 'podcastid' },
     { name: 'no status', change: { status: undefined }, path: 'status' },
     { name: 'a category id as a number', change: { categoryid: 1 }, path: 'categoryid' },

@@ -2,7 +2,7 @@ import * as v from './schema';
 
 import type { AppSettings } from '../../core/AppSettings';
 import { Constants } from '../../utils/Constants';
-import { decode, expecting, record, requiredDecimal, textOrNull } from './decoders';
+import { decode, expecting, fileName, record, requiredDecimal, textOrNull } from './decoders';
 
 /** One audio programme. */
 export type Podcast = {
@@ -56,7 +56,7 @@ const duration = v.pipe(
 const schema = record({
   podcastid: requiredDecimal,
   podcastname: textOrNull,
-  podcasturl: v.string(expecting('text')),
+  podcasturl: fileName,
   podcastdescription: textOrNull,
   duration,
   categoryname: textOrNull,
@@ -67,17 +67,10 @@ const schema = record({
 
 type PodcastJson = v.InferOutput<typeof schema>;
 
-/** Characters that encodeURIComponent leaves as they are, and the folder separator. */
-const plainPath = /^[A-Za-z0-9\-_.!~*'()/]*$/;
-
 function build(json: PodcastJson, constants: Constants): Podcast {
-  // Plain names need no encoding, and encoding each segment was the largest cost of a long list.
-  const file = `${json.podcasturl}.mp3`;
   return {
     podcastName: json.podcastname,
-    podcastURL: plainPath.test(file)
-      ? `${constants.assets}radio/${file}`
-      : constants.asset('radio/', file),
+    podcastURL: constants.asset('radio/', `${json.podcasturl}.mp3`),
     podcastDesc: json.podcastdescription,
     duration: json.duration,
     categoryName: json.categoryname,

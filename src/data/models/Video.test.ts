@@ -87,15 +87,33 @@ describe('Video', () => {
     },
     { name: 'a date that is true', extra: { videodate: true }, path: 'videodate' },
     { name: 'a type description as a number', extra: { typedesc: 3 }, path: 'typedesc' },
+    { name: 'a logo with a lone surrogate', extra: { logo: 'fractions\ud800.png' }, path: 'logo' },
+    { name: 'a type logo with a lone surrogate', extra: { typelogo: '\udc00' }, path: 'typelogo' },
+    {
+      name: 'a thumbnail that climbs out of its folder',
+      extra: { videothumbnail: '../../../../ApiService/getbanners?x=' },
+      path: 'videothumbnail',
+    },
+    { name: 'a stream name that climbs', extra: { videourl: 'a/../../..' }, path: 'videourl' },
+    { name: 'an empty stream name', extra: { videourl: '' }, path: 'videourl' },
   ])('fails on $name', ({ extra, path }) => {
     const attempt = () => Video.fromJson(video(extra), settings);
     expect(attempt).toThrow(DecodeError);
     expect(attempt).toThrow(new RegExp(`^${path}: `));
   });
 
+  it('addresses a stream in a folder with the slash as it is', () => {
+    expect(Video.fromJson(video({ videourl: 'year1/counting ten' }), settings).videoURL).toBe(
+      'https://stream.example/qir/SMIL:year1/counting%20ten.smil/playlist.m3u8',
+    );
+  });
+
   it('fails the whole list on one bad element, naming it', () => {
     expect(() => VideoList.fromJson([video(), video({ videoid: 7 })], settings)).toThrow(
       '[1].videoid',
+    );
+    expect(() => VideoList.fromJson([video(), video({ logo: '\ud800' })], settings)).toThrow(
+      new DecodeError('[1].logo', 'expected a file name inside its folder'),
     );
     expect(() => VideoList.fromJson({ videos: [video()] }, settings)).toThrow(DecodeError);
     expect(VideoList.fromJson([], settings)).toEqual([]);

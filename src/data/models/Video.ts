@@ -1,8 +1,8 @@
 import * as v from './schema';
 
 import type { AppSettings } from '../../core/AppSettings';
-import { Constants } from '../../utils/Constants';
-import { decimalId, decode, expecting, record, requiredDecimal, textOrNull } from './decoders';
+import { Constants, videoStreamUrl } from '../../utils/Constants';
+import { decimalId, decode, fileName, record, requiredDecimal, textOrNull } from './decoders';
 import { VideoCategory, videoCategoryEntries } from './VideoCategory';
 import { VideoType, videoTypeEntries } from './VideoType';
 
@@ -25,7 +25,6 @@ export type Video = {
   readonly videoType: VideoType;
 };
 
-const text = v.string(expecting('text'));
 const startPoint = v.nullish(decimalId, null);
 
 const schema = record({
@@ -33,8 +32,8 @@ const schema = record({
   ...videoCategoryEntries,
   videoid: decimalId,
   videoname: textOrNull,
-  videothumbnail: text,
-  videourl: text,
+  videothumbnail: fileName,
+  videourl: fileName,
   duration: textOrNull,
   level1: startPoint,
   level2: startPoint,
@@ -53,7 +52,7 @@ function build(json: VideoJson, { constants, videoStreamBaseUrl }: VideoUrls): V
     videoid: json.videoid,
     videoname: json.videoname,
     videoPreview: constants.asset('images/thumbnails/', json.videothumbnail),
-    videoURL: `${videoStreamBaseUrl}/qir/SMIL:${encodeURIComponent(json.videourl)}.smil/playlist.m3u8`,
+    videoURL: videoStreamUrl(videoStreamBaseUrl, json.videourl),
     duration: json.duration,
     categoryid: json.categoryid,
     level1: json.level1,

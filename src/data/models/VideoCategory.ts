@@ -2,7 +2,7 @@ import type * as v from './schema';
 
 import type { AppSettings } from '../../core/AppSettings';
 import { Constants } from '../../utils/Constants';
-import { decimalId, decode, record, textOrNull } from './decoders';
+import { decimalId, decode, fileNameOrNull, record, textOrNull } from './decoders';
 
 /** A subcategory of a video type: the second level of the catalogue. */
 export type VideoCategory = {
@@ -16,7 +16,7 @@ export type VideoCategory = {
 export const videoCategoryEntries = {
   categoryid: decimalId,
   categoryname: textOrNull,
-  logo: textOrNull,
+  logo: fileNameOrNull,
   categorycreateddate: textOrNull,
 };
 

@@ -2,7 +2,7 @@ import * as v from './schema';
 
 import type { AppSettings } from '../../core/AppSettings';
 import { Constants } from '../../utils/Constants';
-import { decimalId, decode, record, textOrNull } from './decoders';
+import { decimalId, decode, fileNameOrNull, record, textOrNull } from './decoders';
 
 /** A video category as the user sees it: the first level of the catalogue. */
 export type VideoType = {
@@ -18,7 +18,7 @@ export const videoTypeEntries = {
   typeid: v.nullish(decimalId, null),
   typename: textOrNull,
   typedesc: textOrNull,
-  typelogo: textOrNull,
+  typelogo: fileNameOrNull,
 };
 
 const schema = record(videoTypeEntries);

@@ -1,8 +1,8 @@
-import * as v from './schema';
+import type * as v from './schema';
 
 import type { AppSettings } from '../../core/AppSettings';
 import { Constants } from '../../utils/Constants';
-import { decimalId, decode, expecting, record, requiredDecimal, textOrNull } from './decoders';
+import { decimalId, decode, fileName, record, requiredDecimal, textOrNull } from './decoders';
 
 /** One printable worksheet, a PDF file. */
 export type Worksheet = {
@@ -15,7 +15,7 @@ export type Worksheet = {
 const schema = record({
   worksheetitemid: requiredDecimal,
   worksheetitemname: textOrNull,
-  worksheetpath: v.string(expecting('text')),
+  worksheetpath: fileName,
   worksheetitemtype: textOrNull,
   worksheetsubcategoryid: decimalId,
 });

@@ -3,6 +3,8 @@ import {
   decimalId,
   decode,
   decodeList,
+  fileName,
+  fileNameOrNull,
   filterByDecimalKey,
   record,
   requiredDecimal,
@@ -88,6 +90,41 @@ describe('textOrNull', () => {
     { name: 'an array', json: ['a'] },
   ])('fails on $name', ({ json }) => {
     expect(() => decodeField(textOrNull, json)).toThrow(DecodeError);
+  });
+});
+
+describe('fileName and fileNameOrNull', () => {
+  it.each([
+    { name: 'a file', json: 'logo.png' },
+    { name: 'folders and blanks', json: 'maths/Fractions Practice Sheet.pdf' },
+    { name: 'an encoded dot segment, which stays a name', json: '%2e%2e/logo.png' },
+    { name: 'a backslash, which stays a name', json: '..\\logo.png' },
+    { name: 'a surrogate pair', json: '\ud83c\udfb5.png' },
+  ])('keep $name', ({ json }) => {
+    expect(decodeField(fileName, json)).toBe(json);
+    expect(decodeField(fileNameOrNull, json)).toBe(json);
+  });
+
+  it.each([
+    { name: 'a climb out of the folder', json: '../../../../ApiService/getbanners?x=' },
+    { name: 'a dot segment', json: 'maths/./sheet.pdf' },
+    { name: 'an empty segment', json: 'maths//sheet.pdf' },
+    { name: 'empty text', json: '' },
+    { name: 'a lone high surrogate', json: 'logo\ud800.png' },
+    { name: 'a lone low surrogate', json: '\udc00' },
+  ])('fail on $name without quoting it', ({ json }) => {
+    for (const schema of [fileName, fileNameOrNull]) {
+      const error = failure(() => decodeField(schema, json));
+      expect(error.message).toBe('value: expected a file name inside its folder');
+    }
+  });
+
+  it('differ only in what they make of null and a missing key', () => {
+    expect(decodeField(fileNameOrNull, null)).toBeNull();
+    expect(decodeField(fileNameOrNull, absent)).toBeNull();
+    expect(failure(() => decodeField(fileName, null)).reason).toBe('expected text');
+    expect(failure(() => decodeField(fileName, absent)).reason).toBe('missing');
+    expect(failure(() => decodeField(fileNameOrNull, 3)).reason).toBe('expected text or null');
   });
 });
 

@@ -1,5 +1,7 @@
 import * as v from './schema';
 
+import { pathInFolder } from '../../utils/Constants';
+
 /**
  * A JSON value did not have the shape a record needs. The message names the key path and the
  * expectation only, never the value, so record contents stay out of logs.
@@ -33,6 +35,7 @@ const ownReasons = {
   text: expecting('text or null'),
   array: expecting('a JSON array'),
   object: expecting('a JSON object'),
+  fileName: expecting('a file name inside its folder'),
 };
 
 const decimalPattern = /^-?\d+$/;
@@ -56,6 +59,23 @@ export const requiredDecimal = v.pipe(
 
 /** A JSON string as it is; a missing key or null gives null; any other kind fails. */
 export const textOrNull = v.nullish(v.string(ownReasons.text), null);
+
+const isFileName = (text: string) => pathInFolder(text) !== undefined;
+
+/**
+ * Text naming a file or stream inside a folder of the service. A name that would leave the
+ * folder (a ".." segment, say) or cannot be put into an address fails like any other bad value.
+ */
+export const fileName = v.pipe(
+  v.string(expecting('text')),
+  v.check(isFileName, ownReasons.fileName),
+);
+
+/** As fileName; a missing key or null gives null. */
+export const fileNameOrNull = v.nullish(
+  v.pipe(v.string(ownReasons.text), v.check(isFileName, ownReasons.fileName)),
+  null,
+);
 
 /** A JSON object (not an array) with these keys; other keys are ignored. */
 export function record<const E extends v.ObjectEntries>(entries: E) {
