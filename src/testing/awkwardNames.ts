@@ -8,6 +8,7 @@ const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\
 /** Whether a file or stream name from the service can be addressed inside its folder. */
 export function isAddressableName(name: string): boolean {
   if (loneSurrogate.test(name)) return false;
+  if (name === '') return true;
   return name.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 

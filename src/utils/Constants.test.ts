@@ -47,7 +47,6 @@ describe('Constants', () => {
     { name: 'a climb of one', fileName: '..' },
     { name: 'a dot segment', fileName: 'maths/./sheet.pdf' },
     { name: 'a lone dot', fileName: '.' },
-    { name: 'empty text', fileName: '' },
     { name: 'an empty segment', fileName: 'maths//sheet.pdf' },
     { name: 'a leading slash', fileName: '/etc/passwd' },
     { name: 'a trailing slash', fileName: 'maths/' },
@@ -64,6 +63,7 @@ describe('Constants', () => {
     },
     { fileName: '..\\..\\ApiService', path: '..%5C..%5CApiService' },
     { fileName: '...', path: '...' },
+    { fileName: '', path: '' },
     { fileName: 'q&a?#1.pdf', path: 'q%26a%3F%231.pdf' },
     { fileName: 'Tō 🎵.pdf', path: 'T%C5%8D%20%F0%9F%8E%B5.pdf' },
   ])('keeps $fileName inside the folder', ({ fileName, path }) => {

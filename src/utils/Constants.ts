@@ -11,9 +11,11 @@ const plainPath = /^[A-Za-z0-9\-_.!~*'()/]*$/;
  * A name under a folder with each segment percent-encoded and "/" kept as the separator, or
  * undefined when the address would not name something inside the folder: an empty, "." or ".."
  * segment, or text that has no percent-encoding (a lone UTF-16 surrogate). Encoding keeps "%",
- * "?", "#" and the backslash from acting as anything but parts of a name.
+ * "?", "#" and the backslash from acting as anything but parts of a name. An empty name stays
+ * the folder itself, as it always was: a record that names no file still decodes.
  */
 export function pathInFolder(name: string): string | undefined {
+  if (name === '') return '';
   const segments = name.split('/');
   for (const segment of segments) {
     if (segment === '' || segment === '.' || segment === '..') return undefined;

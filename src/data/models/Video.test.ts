@@ -95,7 +95,6 @@ describe('Video', () => {
       path: 'videothumbnail',
     },
     { name: 'a stream name that climbs', extra: { videourl: 'a/../../..' }, path: 'videourl' },
-    { name: 'an empty stream name', extra: { videourl: '' }, path: 'videourl' },
   ])('fails on $name', ({ extra, path }) => {
     const attempt = () => Video.fromJson(video(extra), settings);
     expect(attempt).toThrow(DecodeError);

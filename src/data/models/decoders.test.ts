@@ -100,6 +100,7 @@ describe('fileName and fileNameOrNull', () => {
     { name: 'an encoded dot segment, which stays a name', json: '%2e%2e/logo.png' },
     { name: 'a backslash, which stays a name', json: '..\\logo.png' },
     { name: 'a surrogate pair', json: '\ud83c\udfb5.png' },
+    { name: 'empty text, which names no file', json: '' },
   ])('keep $name', ({ json }) => {
     expect(decodeField(fileName, json)).toBe(json);
     expect(decodeField(fileNameOrNull, json)).toBe(json);
@@ -109,7 +110,6 @@ describe('fileName and fileNameOrNull', () => {
     { name: 'a climb out of the folder', json: '../../../../ApiService/getbanners?x=' },
     { name: 'a dot segment', json: 'maths/./sheet.pdf' },
     { name: 'an empty segment', json: 'maths//sheet.pdf' },
-    { name: 'empty text', json: '' },
     { name: 'a lone high surrogate', json: 'logo\ud800.png' },
     { name: 'a lone low surrogate', json: '\udc00' },
   ])('fail on $name without quoting it', ({ json }) => {
