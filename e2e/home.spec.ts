@@ -23,11 +23,13 @@ test('Home shows the banners, the welcome message and the recent videos', async 
   await expect(page.getByText('Recent Videos')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Adding Fractions' })).toBeVisible();
   const paths = (await service.requests()).filter((r) => r.method === 'GET').map((r) => r.path);
-  expect(paths.slice(0, 4)).toEqual([
+  // Home asks for its four resources at once, over parallel connections: they may arrive in
+  // any order.
+  expect(paths.slice(0, 4).sort()).toEqual([
     '/ApiService/getbanners',
     '/ApiService/getwelcomemessage',
-    '/ApiService/videocategories',
     '/ApiService/recentvideos',
+    '/ApiService/videocategories',
   ]);
   await expect
     .poll(async () => (await service.tracking()).map((h) => h.params.action_name))
