@@ -7,6 +7,8 @@ type Frame = { centre: string | null; bar: string | null };
 declare global {
   interface Window {
     kelvoraFrames?: Frame[];
+    /** The page's own background at each frame before the app has drawn anything. */
+    kelvoraBlankFrames?: string[];
   }
 }
 
@@ -25,7 +27,9 @@ function recordFrames(page: Page, storedMode: '1' | '2' | 'none' | 'keep') {
       if (mode === 'none') localStorage.removeItem('themeMode');
       else if (mode !== 'keep') localStorage.setItem('themeMode', mode);
       const frames: Frame[] = [];
+      const blankFrames: string[] = [];
       window.kelvoraFrames = frames;
+      window.kelvoraBlankFrames = blankFrames;
       const backgroundAt = (x: number, y: number): string | null => {
         const root = document.getElementById('root');
         for (const element of document.elementsFromPoint(x, y)) {
@@ -39,6 +43,7 @@ function recordFrames(page: Page, storedMode: '1' | '2' | 'none' | 'keep') {
         const centre = backgroundAt(innerWidth / 2, innerHeight / 2);
         const bar = backgroundAt(innerWidth / 2, innerHeight - 8);
         if (centre !== null || bar !== null || frames.length > 0) frames.push({ centre, bar });
+        else blankFrames.push(getComputedStyle(document.documentElement).backgroundColor);
         if (frames.length < count) requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
@@ -47,9 +52,12 @@ function recordFrames(page: Page, storedMode: '1' | '2' | 'none' | 'keep') {
   );
 }
 
-async function recordedFrames(page: Page): Promise<Frame[]> {
+async function recordedFrames(page: Page): Promise<{ frames: Frame[]; blank: string[] }> {
   await page.waitForFunction((count) => (window.kelvoraFrames?.length ?? 0) >= count, frameCount);
-  return page.evaluate(() => window.kelvoraFrames ?? []);
+  return page.evaluate(() => ({
+    frames: window.kelvoraFrames ?? [],
+    blank: window.kelvoraBlankFrames ?? [],
+  }));
 }
 
 const looks = {
@@ -57,9 +65,19 @@ const looks = {
   dark: { page: 'rgb(70, 76, 82)', bar: 'rgb(55, 64, 74)' },
 };
 
-/** The first frame is drawn in `theme`, and no frame ever shows the other one. */
-function expectOnlyLook(frames: Frame[], theme: keyof typeof looks) {
+/**
+ * The page is blank in `theme`'s colour until the app draws (a transparent page shows white),
+ * the first frame is drawn in `theme`, and no frame ever shows the other one.
+ */
+function expectOnlyLook(
+  { frames, blank }: { frames: Frame[]; blank: string[] },
+  theme: keyof typeof looks,
+) {
   const other = looks[theme === 'dark' ? 'light' : 'dark'];
+  const blankLook = (colour: string) =>
+    colour === 'rgba(0, 0, 0, 0)' ? 'rgb(255, 255, 255)' : colour;
+  expect(blank.length).toBeGreaterThan(0);
+  expect(new Set(blank.map(blankLook))).toEqual(new Set([looks[theme].page]));
   expect(frames[0]).toEqual({ centre: looks[theme].page, bar: looks[theme].bar });
   const strays = frames
     .map((frame, index) => ({ index, ...frame }))
