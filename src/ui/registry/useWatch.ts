@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { StateHolder } from '../../core/StateHolder';
 import type { HolderType } from '../../core/StateRegistry';
@@ -16,6 +16,9 @@ export type WatchOptions<T> = {
   fields?: (holder: T) => readonly unknown[];
 };
 
+const sameFields = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+
 /**
  * The holder of that type, created first if needed; the calling component re-renders on the
  * next frame after any number of its notifications, reading the holder's state then.
@@ -25,35 +28,33 @@ export function useWatch<T extends StateHolder>(
   { hold, fields }: WatchOptions<T> = {},
 ): T {
   const holder = useRegistry().read(type);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const renderedVersion = holder.version;
-  const renderedFields = fields?.(holder);
-  const latest = useRef({ fields, renderedFields });
-  useEffect(() => {
-    latest.current = { fields, renderedFields };
-  });
 
-  useEffect(() => {
-    const changed = () => {
-      const { fields: pick, renderedFields: drawn } = latest.current;
-      if (pick === undefined || drawn === undefined) return true;
-      const now = pick(holder);
-      return now.length !== drawn.length || now.some((value, i) => !Object.is(value, drawn[i]));
-    };
-    const frame = frameBatched(() => {
-      if (changed()) rerender();
-    }, hold);
-    const remove = holder.addListener(frame.schedule);
-    // A notification between render and subscription would otherwise be missed.
-    if (holder.version !== renderedVersion) frame.schedule();
-    return () => {
-      remove();
-      frame.cancel();
-    };
-    // Subscribes once per holder and hold; the version seen at that render is what it compares with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [holder, hold]);
+  // React compares snapshots with Object.is, so the picked fields keep their last array while
+  // every value in it is unchanged.
+  const drawn = useRef<readonly unknown[] | undefined>(undefined);
+  const getSnapshot = (): number | readonly unknown[] => {
+    if (fields === undefined) return holder.version;
+    const now = fields(holder);
+    if (drawn.current !== undefined && sameFields(drawn.current, now)) return drawn.current;
+    drawn.current = now;
+    return now;
+  };
 
+  // Notifications reach React once per frame (or after the hold); React then reads the snapshot
+  // and re-renders only if it differs from the one drawn.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const frame = frameBatched(onChange, hold);
+      const remove = holder.addListener(frame.schedule);
+      return () => {
+        remove();
+        frame.cancel();
+      };
+    },
+    [holder, hold],
+  );
+
+  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return holder;
 }
 
