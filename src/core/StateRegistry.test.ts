@@ -20,7 +20,6 @@ describe('StateRegistry', () => {
     const first = registry.read(B);
     expect(registry.read(B)).toBe(first);
     expect(created).toEqual(['B']);
-    expect(registry.isCreated(A)).toBe(false);
   });
 
   it('treats an unregistered or doubly registered type as a programming error', () => {

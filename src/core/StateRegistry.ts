@@ -27,10 +27,6 @@ export class StateRegistry {
     return slot.instance as T;
   }
 
-  isCreated(type: HolderType<StateHolder>): boolean {
-    return this.slots.get(type)?.instance !== undefined;
-  }
-
   /** The registered types, in registration order. */
   types(): HolderType<StateHolder>[] {
     return [...this.slots.keys()];

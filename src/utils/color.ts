@@ -26,9 +26,3 @@ export function withAlpha(color: Color, alpha: number): Color {
 export function withOpacity(color: Color, opacity: number): Color {
   return withAlpha(color, opacity * 255);
 }
-
-export function alphaOf(color: Color): number {
-  const match = /^#[0-9a-f]{6}([0-9a-f]{2})?$/i.exec(color);
-  if (match === null) throw new Error(`not a hex colour: ${color}`);
-  return match[1] === undefined ? 255 : parseInt(match[1], 16);
-}

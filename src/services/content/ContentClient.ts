@@ -44,7 +44,6 @@ export const defaultTimeoutMs = 30_000;
 
 /** Every request to the content service goes through here. */
 export class ContentClient {
-  readonly apiBase: string;
   private readonly timeoutMs: number;
   private readonly setTimer: (fn: () => void, ms: number) => unknown;
   private readonly clearTimer: (handle: unknown) => void;
@@ -54,7 +53,6 @@ export class ContentClient {
     private readonly fetch: FetchLike,
     options: ContentClientOptions = {},
   ) {
-    this.apiBase = `${settings.contentServerUrl}/ApiService/`;
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
     this.setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
     this.clearTimer =

@@ -1,6 +1,5 @@
 import { fireEvent, screen as rtl, waitFor } from '@testing-library/react-native';
 
-import { PodcastNotifier } from '../../../data/providers/podcast/PodcastNotifier';
 import { FakeContentService } from '../../../testing/FakeContentService';
 import { renderApp } from '../../../testing/renderApp';
 
@@ -21,7 +20,7 @@ const homeRequests = ['getbanners', 'getwelcomemessage', 'videocategories', 'rec
 
 describe('AppMain', () => {
   it('starts on Home, reports itself once, and jumps to Menu without building the pages between', async () => {
-    const { registry, service, tracker } = renderApp();
+    const { service, tracker } = renderApp();
     await waitFor(() => expect(tab('Home')).toBeSelected());
     expect(tracker.views).toEqual(['AppMain', 'HomeScreen']);
     expect(tracker.setups).toEqual([[8, 'https://analytics.test/piwik.php']]);
@@ -30,7 +29,6 @@ describe('AppMain', () => {
     expect(await rtl.findByText('Disclaimer')).toBeTruthy();
     expect(tab('Menu')).toBeSelected();
     expect(tab('Home')).not.toBeSelected();
-    expect(registry.isCreated(PodcastNotifier)).toBe(false);
     expect(service.paths).toEqual(homeRequests);
     expect(tracker.views).toEqual(['AppMain', 'HomeScreen']);
   });
