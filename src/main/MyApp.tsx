@@ -11,6 +11,10 @@ import { AppTheme } from '../utils/AppTheme';
 import { RegistryProvider } from '../ui/registry/RegistryContext';
 import { browserHistory } from '../ui/navigation/browserHistory';
 import { RootStack } from '../ui/navigation/RootStack';
+import {
+  type FeedbackServiceFactory,
+  FeedbackServiceProvider,
+} from '../ui/screens/feedback/FeedbackServiceContext';
 import { AudioServiceScope } from '../ui/screens/podcasts/AudioServiceScope';
 import { useAppTheme } from '../ui/theme/useAppTheme';
 import { GestureRoot } from './GestureRoot';
@@ -41,13 +45,24 @@ function initialMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-/** The root view: the navigation stack in the current theme, starting on the Home tab. */
-export function MyApp({ registry }: { registry: StateRegistry }) {
+/**
+ * The root view: the navigation stack in the current theme, starting on the Home tab. Without
+ * `feedback`, the feedback form cannot send (tests that never open it).
+ */
+export function MyApp({
+  registry,
+  feedback,
+}: {
+  registry: StateRegistry;
+  feedback?: FeedbackServiceFactory;
+}) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics()}>
         <RegistryProvider registry={registry}>
-          <ThemedNavigation />
+          <FeedbackServiceProvider value={feedback}>
+            <ThemedNavigation />
+          </FeedbackServiceProvider>
         </RegistryProvider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -20,9 +20,11 @@ import { audioPlatform as platformAudio } from '../platform/audioPlatform';
 import { pdfKit as platformPdfKit } from '../platform/pdfKit';
 import { videoKit as platformVideoKit } from '../platform/video/videoKit';
 import { ContentClient } from '../services/content/ContentClient';
+import { FeedbackService } from '../services/feedback/FeedbackService';
 import { MatomoTracker } from '../services/matomo/MatomoTracker';
 import { attachPodcastAudio } from '../services/podcastBgService/PodcastAudio';
 import { PreferencesStore } from '../services/PreferencesStore';
+import type { FeedbackServiceFactory } from '../ui/screens/feedback/FeedbackServiceContext';
 import { Constants } from '../utils/Constants';
 
 export type RegistryPorts = {
@@ -94,4 +96,14 @@ export function createRegistry({
     artUri: constants.asset('images/', 'podcasticon.png'),
   });
   return registry;
+}
+
+/** The questionnaire's submitter: a new one for each submission, over the content service. */
+export function createFeedbackService(
+  settings: AppSettings,
+  fetch: FetchLike,
+): FeedbackServiceFactory {
+  const client = new ContentClient(settings, fetch);
+  const endpoint = new Constants(settings.contentServerUrl).resource('feedback');
+  return () => new FeedbackService(client, endpoint);
 }

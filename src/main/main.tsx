@@ -9,7 +9,7 @@ import { keyValueStorage } from '../platform/keyValueStorage';
 import { orientationLock } from '../platform/orientationLock';
 import { PreferencesStore } from '../services/PreferencesStore';
 import { appFontsReady } from './appFontsReady';
-import { createRegistry } from './createRegistry';
+import { createFeedbackService, createRegistry } from './createRegistry';
 import { MyApp } from './MyApp';
 import { registerLicenses } from './registerLicenses';
 import { loadSettings } from './settings';
@@ -41,13 +41,10 @@ export function main() {
     preferencesSettled = true;
   };
   const preferencesRead = preferences.open().then(settled, settled);
+  const settings = loadSettings();
+  const feedback = createFeedbackService(settings, platformFetch);
   const build = () =>
-    createRegistry({
-      settings: loadSettings(),
-      fetch: platformFetch,
-      storage: keyValueStorage,
-      preferences,
-    });
+    createRegistry({ settings, fetch: platformFetch, storage: keyValueStorage, preferences });
 
   return function Root() {
     const [registry, setRegistry] = useState<StateRegistry | null>(() =>
@@ -69,6 +66,6 @@ export function main() {
     }, []);
 
     if (registry === null || !fontsReady || !preferencesReady) return null;
-    return <MyApp registry={registry} />;
+    return <MyApp registry={registry} feedback={feedback} />;
   };
 }

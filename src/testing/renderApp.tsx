@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import type { AnalyticsTracker } from '../core/ports/AnalyticsTracker';
-import { createRegistry } from '../main/createRegistry';
+import { createFeedbackService, createRegistry } from '../main/createRegistry';
 import { MyApp } from '../main/MyApp';
 import { FakeContentService } from './FakeContentService';
 import { MemoryStorage } from './MemoryStorage';
@@ -36,6 +36,8 @@ export function renderApp({
     storage,
     tracker,
   });
-  const screen = render(<MyApp registry={registry} />);
+  const screen = render(
+    <MyApp registry={registry} feedback={createFeedbackService(testSettings, service.fetch)} />,
+  );
   return { screen, registry, service, storage, tracker };
 }

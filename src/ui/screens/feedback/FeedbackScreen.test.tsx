@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen as rtl, waitFor } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { createRegistry } from '../../../main/createRegistry';
+import { createFeedbackService, createRegistry } from '../../../main/createRegistry';
 import { MyApp } from '../../../main/MyApp';
-import { ContentClient } from '../../../services/content/ContentClient';
-import { FeedbackService } from '../../../services/feedback/FeedbackService';
 import { type FakeAnswer, FakeContentService } from '../../../testing/FakeContentService';
 import { MemoryStorage } from '../../../testing/MemoryStorage';
 import { RecordingTracker, testSettings } from '../../../testing/renderApp';
-import { Constants } from '../../../utils/Constants';
-import { FeedbackServiceProvider } from './FeedbackServiceContext';
 
 type Answer = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
 
@@ -21,15 +17,8 @@ function renderWithFeedback(answer: Answer = { body: '{}' }) {
     storage: new MemoryStorage({ themeMode: '1' }),
     tracker: new RecordingTracker(),
   });
-  const create = () =>
-    new FeedbackService(
-      new ContentClient(testSettings, service.fetch),
-      new Constants(testSettings.contentServerUrl).resource('feedback'),
-    );
   render(
-    <FeedbackServiceProvider value={create}>
-      <MyApp registry={registry} />
-    </FeedbackServiceProvider>,
+    <MyApp registry={registry} feedback={createFeedbackService(testSettings, service.fetch)} />,
   );
   const feedbackRequests = () => service.requests.filter((r) => r.path === 'feedback');
   return { service, feedbackRequests };

@@ -1,28 +1,17 @@
 import { createContext, useContext } from 'react';
 
 import type { FeedbackSubmitter } from '../../../forms/FeedbackFormBloc';
-import { loadSettings } from '../../../main/settings';
-import { platformFetch } from '../../../platform/fetch';
-import { ContentClient } from '../../../services/content/ContentClient';
-import { FeedbackService } from '../../../services/feedback/FeedbackService';
-import { Constants } from '../../../utils/Constants';
 
+/** A new submitter for each submission. */
 export type FeedbackServiceFactory = () => FeedbackSubmitter;
 
-/** A new service for each submission, over the configured content service. */
-export const configuredFeedbackService: FeedbackServiceFactory = () => {
-  const settings = loadSettings();
-  return new FeedbackService(
-    new ContentClient(settings, platformFetch),
-    new Constants(settings.contentServerUrl).resource('feedback'),
-  );
-};
+const FeedbackServiceContext = createContext<FeedbackServiceFactory | undefined>(undefined);
 
-const FeedbackServiceContext = createContext<FeedbackServiceFactory>(configuredFeedbackService);
-
-/** Lets tests send the questionnaire to a fake service. */
+/** The submitter of the questionnaire, built where the app is put together. */
 export const FeedbackServiceProvider = FeedbackServiceContext.Provider;
 
 export function useFeedbackServiceFactory(): FeedbackServiceFactory {
-  return useContext(FeedbackServiceContext);
+  const factory = useContext(FeedbackServiceContext);
+  if (factory === undefined) throw new Error('No feedback service was provided');
+  return factory;
 }
