@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { filterByDecimalKey } from '../../src/data/models/decoders';
 import { PodcastList } from '../../src/data/models/PodcastList';
 import { decodeBody } from '../../src/services/content/decodeBody';
+import { Constants } from '../../src/utils/Constants';
 import { median } from './median';
 
 export type DecodeMeasure = {
@@ -17,7 +18,7 @@ export type DecodeMeasure = {
   holderMs: number;
 };
 
-const settings = { contentServerUrl: 'http://127.0.0.1:4010' };
+const constants = new Constants('http://127.0.0.1:4010');
 const contentType = 'application/json; charset=utf-8';
 
 /** A podcast answer of the sample service's shape, with some non-ASCII text as in real data. */
@@ -51,12 +52,12 @@ export function measureDecode({ elements = 10_000, runs = 21, warmUp = 5 } = {})
   const text = podcastBody(elements);
   const bytes = new TextEncoder().encode(text);
 
-  const decode = () => PodcastList.fromJson(JSON.parse(decodeBody(bytes, contentType)), settings);
+  const decode = () => PodcastList.fromJson(JSON.parse(decodeBody(bytes, contentType)), constants);
   const parse = () => JSON.parse(text) as unknown;
   const holder = () =>
     PodcastList.fromJson(
       filterByDecimalKey(JSON.parse(decodeBody(bytes, contentType)), 'categoryid', 1),
-      settings,
+      constants,
     );
 
   if (decode().length !== elements || holder().length !== elements) {

@@ -63,15 +63,9 @@ export function createRegistry({
     .register(AppThemeNotifier, () => new AppThemeNotifier(preferences))
     .register(BannerNotifier, () => new BannerNotifier(client, constants))
     .register(VideoNotifier, () => new VideoNotifier(client, constants, settings, videoKit))
-    .register(PodcastNotifier, () => new PodcastNotifier(client, constants, settings))
-    .register(
-      WorksheetNotifier,
-      () => new WorksheetNotifier({ client, constants, settings, pdfKit }),
-    )
-    .register(
-      CounsellingNotifier,
-      () => new CounsellingNotifier({ client, constants, settings, pdfKit }),
-    )
+    .register(PodcastNotifier, () => new PodcastNotifier(client, constants))
+    .register(WorksheetNotifier, () => new WorksheetNotifier({ client, constants, pdfKit }))
+    .register(CounsellingNotifier, () => new CounsellingNotifier({ client, constants, pdfKit }))
     .register(WelcomeNotifier, () => new WelcomeNotifier(client, constants))
     .register(
       AppTrackingNotifier,

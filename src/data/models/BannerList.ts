@@ -1,11 +1,13 @@
 import { CustomBanner } from './CustomBanner';
-import { decodeList } from './decoders';
+import { listOf } from './decoders';
 
 export type BannerList = { readonly banners: CustomBanner[] };
+
+const banners = listOf(CustomBanner.schema);
 
 export const BannerList = {
   /** Every element in the service's order; one bad element fails the whole list. */
   fromJson(json: unknown): BannerList {
-    return { banners: decodeList(CustomBanner.schema, json) };
+    return { banners: banners.fromJson(json) };
   },
 };

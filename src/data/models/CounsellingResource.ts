@@ -1,7 +1,6 @@
 import type * as v from './schema';
 
-import type { AppSettings } from '../../core/AppSettings';
-import { Constants } from '../../utils/Constants';
+import type { Constants } from '../../utils/Constants';
 import { decode, fileName, record, requiredDecimal, textOrNull } from './decoders';
 
 /** One support document, a PDF file. */
@@ -35,7 +34,7 @@ export const CounsellingResource = {
   schema,
   build,
   /** Throws a DecodeError when the object is not a valid support document. */
-  fromJson(json: unknown, settings: Pick<AppSettings, 'contentServerUrl'>): CounsellingResource {
-    return build(decode(schema, json), new Constants(settings.contentServerUrl));
+  fromJson(json: unknown, constants: Constants): CounsellingResource {
+    return build(decode(schema, json), constants);
   },
 };

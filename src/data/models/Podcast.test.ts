@@ -1,8 +1,9 @@
 import { DecodeError } from './decoders';
 import { Podcast } from './Podcast';
 import { PodcastList } from './PodcastList';
+import { Constants } from '../../utils/Constants';
 
-const settings = { contentServerUrl: 'https://content.example' };
+const constants = new Constants('https://content.example');
 
 const sample = {
   podcastid: '1',
@@ -24,7 +25,7 @@ function withChange(change: Record<string, unknown>): Record<string, unknown> {
 
 describe('Podcast.fromJson', () => {
   it('builds the record with the MP3 address and the duration in seconds', () => {
-    expect(Podcast.fromJson(sample, settings)).toEqual({
+    expect(Podcast.fromJson(sample, constants)).toEqual({
       podcastName: 'Counting in Twos',
       podcastURL: 'https://content.example/assets/radio/week1/counting-in-twos.mp3',
       podcastDesc: 'Skip counting with a clapping rhythm.',
@@ -38,7 +39,7 @@ describe('Podcast.fromJson', () => {
     { name: 'a blank in a name', value: 'week 1/lesson 3', path: '/week%201/lesson%203.mp3' },
     { name: 'characters that end a path', value: 'q&a?#1', path: '/q%26a%3F%231.mp3' },
   ])('addresses the file under radio/ with $name', ({ value, path }) => {
-    expect(Podcast.fromJson(withChange({ podcasturl: value }), settings).podcastURL).toBe(
+    expect(Podcast.fromJson(withChange({ podcasturl: value }), constants).podcastURL).toBe(
       `https://content.example/assets/radio${path}`,
     );
   });
@@ -53,7 +54,7 @@ describe('Podcast.fromJson', () => {
     { duration: '1:02:03', seconds: '62' },
     { duration: '1:02:xx', seconds: '62' },
   ])('turns a duration of $duration into $seconds seconds', ({ duration, seconds }) => {
-    expect(Podcast.fromJson(withChange({ duration }), settings).duration).toBe(seconds);
+    expect(Podcast.fromJson(withChange({ duration }), constants).duration).toBe(seconds);
   });
 
   it.each([
@@ -87,8 +88,8 @@ describe('Podcast.fromJson', () => {
     },
   ])('fails on $name', ({ change, path }) => {
     const json = withChange(change);
-    expect(() => Podcast.fromJson(json, settings)).toThrow(DecodeError);
-    expect(() => Podcast.fromJson(json, settings)).toThrow(expect.objectContaining({ path }));
+    expect(() => Podcast.fromJson(json, constants)).toThrow(DecodeError);
+    expect(() => Podcast.fromJson(json, constants)).toThrow(expect.objectContaining({ path }));
   });
 
   it('accepts missing or null texts and a null date', () => {
@@ -98,7 +99,7 @@ describe('Podcast.fromJson', () => {
       categoryname: undefined,
       podcastdate: null,
     });
-    expect(Podcast.fromJson(json, settings)).toEqual({
+    expect(Podcast.fromJson(json, constants)).toEqual({
       podcastName: null,
       podcastURL: 'https://content.example/assets/radio/week1/counting-in-twos.mp3',
       podcastDesc: null,
@@ -111,14 +112,14 @@ describe('Podcast.fromJson', () => {
 describe('PodcastList.fromJson', () => {
   it('keeps the service order and fails whole on one bad element', () => {
     const json = [withChange({ podcasturl: 'b' }), withChange({ podcasturl: 'a' })];
-    expect(PodcastList.fromJson(json, settings).map((p) => p.podcastURL)).toEqual([
+    expect(PodcastList.fromJson(json, constants).map((p) => p.podcastURL)).toEqual([
       'https://content.example/assets/radio/b.mp3',
       'https://content.example/assets/radio/a.mp3',
     ]);
-    expect(() => PodcastList.fromJson([...json, withChange({ duration: '5' })], settings)).toThrow(
+    expect(() => PodcastList.fromJson([...json, withChange({ duration: '5' })], constants)).toThrow(
       expect.objectContaining({ path: '[2].duration' }),
     );
-    expect(() => PodcastList.fromJson([...json, 'podcast'], settings)).toThrow(
+    expect(() => PodcastList.fromJson([...json, 'podcast'], constants)).toThrow(
       expect.objectContaining({ path: '[2]' }),
     );
   });

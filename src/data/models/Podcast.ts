@@ -1,7 +1,6 @@
 import * as v from './schema';
 
-import type { AppSettings } from '../../core/AppSettings';
-import { Constants } from '../../utils/Constants';
+import type { Constants } from '../../utils/Constants';
 import { decode, expecting, fileName, record, requiredDecimal, textOrNull } from './decoders';
 
 /** One audio programme. */
@@ -81,7 +80,7 @@ export const Podcast = {
   schema,
   build,
   /** Throws a DecodeError when the object is not a valid podcast. */
-  fromJson(json: unknown, settings: Pick<AppSettings, 'contentServerUrl'>): Podcast {
-    return build(decode(schema, json), new Constants(settings.contentServerUrl));
+  fromJson(json: unknown, constants: Constants): Podcast {
+    return build(decode(schema, json), constants);
   },
 };

@@ -3,11 +3,14 @@ import { Video } from './Video';
 import { VideoCategoryList } from './VideoCategoryList';
 import { VideoList } from './VideoList';
 import { VideoTypeList } from './VideoTypeList';
+import { Constants } from '../../utils/Constants';
 
 const settings = {
   contentServerUrl: 'https://content.example',
   videoStreamBaseUrl: 'https://stream.example',
 };
+const constants = new Constants(settings.contentServerUrl);
+const urls = { constants, videoStreamBaseUrl: settings.videoStreamBaseUrl };
 
 const video = (extra: Record<string, unknown> = {}) => ({
   videoid: '101',
@@ -33,7 +36,7 @@ const video = (extra: Record<string, unknown> = {}) => ({
 
 describe('Video', () => {
   it('builds the addresses and the nested subcategory and type from one flat object', () => {
-    expect(Video.fromJson(video(), settings)).toEqual({
+    expect(Video.fromJson(video(), urls)).toEqual({
       videoid: 101,
       videoname: 'Adding Fractions',
       videoPreview: 'https://content.example/assets/images/thumbnails/adding%20fractions.png',
@@ -60,7 +63,7 @@ describe('Video', () => {
   it('leaves absent optional keys empty', () => {
     const bare: Record<string, unknown> = video();
     for (const key of ['videoname', 'level1', 'logo', 'typelogo', 'duration']) delete bare[key];
-    const decoded = Video.fromJson(bare, settings);
+    const decoded = Video.fromJson(bare, urls);
     expect(decoded.videoname).toBeNull();
     expect(decoded.level1).toBeNull();
     expect(decoded.duration).toBeNull();
@@ -96,26 +99,24 @@ describe('Video', () => {
     },
     { name: 'a stream name that climbs', extra: { videourl: 'a/../../..' }, path: 'videourl' },
   ])('fails on $name', ({ extra, path }) => {
-    const attempt = () => Video.fromJson(video(extra), settings);
+    const attempt = () => Video.fromJson(video(extra), urls);
     expect(attempt).toThrow(DecodeError);
     expect(attempt).toThrow(new RegExp(`^${path}: `));
   });
 
   it('addresses a stream in a folder with the slash as it is', () => {
-    expect(Video.fromJson(video({ videourl: 'year1/counting ten' }), settings).videoURL).toBe(
+    expect(Video.fromJson(video({ videourl: 'year1/counting ten' }), urls).videoURL).toBe(
       'https://stream.example/qir/SMIL:year1/counting%20ten.smil/playlist.m3u8',
     );
   });
 
   it('fails the whole list on one bad element, naming it', () => {
-    expect(() => VideoList.fromJson([video(), video({ videoid: 7 })], settings)).toThrow(
-      '[1].videoid',
-    );
-    expect(() => VideoList.fromJson([video(), video({ logo: '\ud800' })], settings)).toThrow(
+    expect(() => VideoList.fromJson([video(), video({ videoid: 7 })], urls)).toThrow('[1].videoid');
+    expect(() => VideoList.fromJson([video(), video({ logo: '\ud800' })], urls)).toThrow(
       new DecodeError('[1].logo', 'expected a file name inside its folder'),
     );
-    expect(() => VideoList.fromJson({ videos: [video()] }, settings)).toThrow(DecodeError);
-    expect(VideoList.fromJson([], settings)).toEqual([]);
+    expect(() => VideoList.fromJson({ videos: [video()] }, urls)).toThrow(DecodeError);
+    expect(VideoList.fromJson([], urls)).toEqual([]);
   });
 });
 
@@ -123,27 +124,27 @@ describe('VideoTypeList and VideoCategoryList', () => {
   it('keeps the order and takes every type key as optional', () => {
     const types = VideoTypeList.fromJson(
       [{ typeid: '2', typename: 'Science', typedesc: null }, {}],
-      settings,
+      constants,
     );
     expect(types).toEqual([
       { typeid: 2, typename: 'Science', typedesc: null, typelogo: null },
       { typeid: null, typename: null, typedesc: null, typelogo: null },
     ]);
-    expect(() => VideoTypeList.fromJson([{ typeid: 2 }], settings)).toThrow('[0].typeid');
+    expect(() => VideoTypeList.fromJson([{ typeid: 2 }], constants)).toThrow('[0].typeid');
   });
 
   it('requires a subcategory id and checks the date it does not keep', () => {
     expect(
       VideoCategoryList.fromJson(
         [{ categoryid: '22', categoryname: 'Spelling', categorycreateddate: null }],
-        settings,
+        constants,
       ),
     ).toEqual([{ categoryid: 22, categoryname: 'Spelling', logo: null }]);
-    expect(() => VideoCategoryList.fromJson([{ categoryname: 'x' }], settings)).toThrow(
+    expect(() => VideoCategoryList.fromJson([{ categoryname: 'x' }], constants)).toThrow(
       '[0].categoryid: missing',
     );
     expect(() =>
-      VideoCategoryList.fromJson([{ categoryid: '1', categorycreateddate: 5 }], settings),
+      VideoCategoryList.fromJson([{ categoryid: '1', categorycreateddate: 5 }], constants),
     ).toThrow('[0].categorycreateddate');
   });
 });

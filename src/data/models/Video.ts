@@ -1,7 +1,6 @@
 import * as v from './schema';
 
-import type { AppSettings } from '../../core/AppSettings';
-import { Constants, videoStreamUrl } from '../../utils/Constants';
+import { type Constants, videoStreamUrl } from '../../utils/Constants';
 import { decimalId, decode, fileName, record, requiredDecimal, textOrNull } from './decoders';
 import { VideoCategory, videoCategoryEntries } from './VideoCategory';
 import { VideoType, videoTypeEntries } from './VideoType';
@@ -63,19 +62,11 @@ function build(json: VideoJson, { constants, videoStreamBaseUrl }: VideoUrls): V
   };
 }
 
-type Settings = Pick<AppSettings, 'contentServerUrl' | 'videoStreamBaseUrl'>;
-
 export const Video = {
   schema,
   build,
-  urls(settings: Settings): VideoUrls {
-    return {
-      constants: new Constants(settings.contentServerUrl),
-      videoStreamBaseUrl: settings.videoStreamBaseUrl,
-    };
-  },
   /** Throws a DecodeError when the object is not a valid video. */
-  fromJson(json: unknown, settings: Settings): Video {
-    return build(decode(schema, json), Video.urls(settings));
+  fromJson(json: unknown, urls: VideoUrls): Video {
+    return build(decode(schema, json), urls);
   },
 };

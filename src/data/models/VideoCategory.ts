@@ -1,7 +1,6 @@
 import type * as v from './schema';
 
-import type { AppSettings } from '../../core/AppSettings';
-import { Constants } from '../../utils/Constants';
+import type { Constants } from '../../utils/Constants';
 import { decimalId, decode, fileNameOrNull, record, textOrNull } from './decoders';
 
 /** A subcategory of a video type: the second level of the catalogue. */
@@ -36,7 +35,7 @@ export const VideoCategory = {
   schema,
   build,
   /** Throws a DecodeError when the object is not a valid subcategory. */
-  fromJson(json: unknown, settings: Pick<AppSettings, 'contentServerUrl'>): VideoCategory {
-    return build(decode(schema, json), new Constants(settings.contentServerUrl));
+  fromJson(json: unknown, constants: Constants): VideoCategory {
+    return build(decode(schema, json), constants);
   },
 };

@@ -1,7 +1,6 @@
 import * as v from './schema';
 
-import type { AppSettings } from '../../core/AppSettings';
-import { Constants } from '../../utils/Constants';
+import type { Constants } from '../../utils/Constants';
 import { decimalId, decode, fileNameOrNull, record, textOrNull } from './decoders';
 
 /** A video category as the user sees it: the first level of the catalogue. */
@@ -39,7 +38,7 @@ export const VideoType = {
   schema,
   build,
   /** Throws a DecodeError when the object is not a valid video type. */
-  fromJson(json: unknown, settings: Pick<AppSettings, 'contentServerUrl'>): VideoType {
-    return build(decode(schema, json), new Constants(settings.contentServerUrl));
+  fromJson(json: unknown, constants: Constants): VideoType {
+    return build(decode(schema, json), constants);
   },
 };

@@ -1,7 +1,6 @@
 import type * as v from './schema';
 
-import type { AppSettings } from '../../core/AppSettings';
-import { Constants } from '../../utils/Constants';
+import type { Constants } from '../../utils/Constants';
 import { decimalId, decode, fileName, record, requiredDecimal, textOrNull } from './decoders';
 
 /** One printable worksheet, a PDF file. */
@@ -34,7 +33,7 @@ export const Worksheet = {
   schema,
   build,
   /** Throws a DecodeError when the object is not a valid worksheet. */
-  fromJson(json: unknown, settings: Pick<AppSettings, 'contentServerUrl'>): Worksheet {
-    return build(decode(schema, json), new Constants(settings.contentServerUrl));
+  fromJson(json: unknown, constants: Constants): Worksheet {
+    return build(decode(schema, json), constants);
   },
 };

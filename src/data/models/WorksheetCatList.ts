@@ -1,11 +1,6 @@
-import { decodeList } from './decoders';
+import { listOf } from './decoders';
 import { WorksheetCat } from './WorksheetCat';
 
 export type WorksheetCatList = WorksheetCat[];
 
-export const WorksheetCatList = {
-  /** Every element in the service's order; one bad element fails the whole list. */
-  fromJson(json: unknown): WorksheetCatList {
-    return decodeList(WorksheetCat.schema, json);
-  },
-};
+export const WorksheetCatList = listOf(WorksheetCat.schema);

@@ -134,6 +134,28 @@ export function decodeList<S extends AnySchema>(schema: S, json: unknown): v.Inf
   return out;
 }
 
+/** A list wrapper: decodes every element of a JSON array in order with one record's schema. */
+export function listOf<S extends AnySchema>(
+  schema: S,
+): { fromJson(json: unknown): v.InferOutput<S>[] };
+/** A list wrapper whose records are built with `context` (the addresses they name). */
+export function listOf<S extends AnySchema, C, T>(
+  schema: S,
+  build: (item: v.InferOutput<S>, context: C) => T,
+): { fromJson(json: unknown, context: C): T[] };
+export function listOf<S extends AnySchema, C, T>(
+  schema: S,
+  build?: (item: v.InferOutput<S>, context: C) => T,
+) {
+  return {
+    /** Every element in the service's order; one bad element fails the whole list. */
+    fromJson(json: unknown, context?: C): unknown[] {
+      const items = decodeList(schema, json);
+      return build === undefined ? items : items.map((item) => build(item, context as C));
+    },
+  };
+}
+
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

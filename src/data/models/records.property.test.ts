@@ -31,11 +31,14 @@ import { WorksheetCatList } from './WorksheetCatList';
 import { WorksheetList } from './WorksheetList';
 import { WorksheetSubCat } from './WorksheetSubCat';
 import { WorksheetSubCatList } from './WorksheetSubCatList';
+import { Constants } from '../../utils/Constants';
 
 const settings = {
   contentServerUrl: 'https://content.example',
   videoStreamBaseUrl: 'https://stream.example',
 };
+const constants = new Constants(settings.contentServerUrl);
+const urls = { constants, videoStreamBaseUrl: settings.videoStreamBaseUrl };
 
 /** An address the record built, and the path of the folder it must stay in. */
 type Address = readonly [url: string | null, folder: string];
@@ -104,8 +107,8 @@ const cases: Case<unknown>[] = [
   }),
   recordCase({
     name: 'Podcast',
-    decode: (json) => Podcast.fromJson(json, settings),
-    decodeList: (json) => PodcastList.fromJson(json, settings),
+    decode: (json) => Podcast.fromJson(json, constants),
+    decodeList: (json) => PodcastList.fromJson(json, constants),
     sample: {
       podcastid: '1',
       podcastname: 'Counting in Twos',
@@ -123,8 +126,8 @@ const cases: Case<unknown>[] = [
   }),
   recordCase({
     name: 'VideoType',
-    decode: (json) => VideoType.fromJson(json, settings),
-    decodeList: (json) => VideoTypeList.fromJson(json, settings),
+    decode: (json) => VideoType.fromJson(json, constants),
+    decodeList: (json) => VideoTypeList.fromJson(json, constants),
     sample: { typeid: '1', typename: 'Mathematics', typedesc: 'Numbers.', typelogo: null },
     formatted: ['typeid'],
     names: ['typelogo'],
@@ -132,8 +135,8 @@ const cases: Case<unknown>[] = [
   }),
   recordCase({
     name: 'VideoCategory',
-    decode: (json) => VideoCategory.fromJson(json, settings),
-    decodeList: (json) => VideoCategoryList.fromJson(json, settings),
+    decode: (json) => VideoCategory.fromJson(json, constants),
+    decodeList: (json) => VideoCategoryList.fromJson(json, constants),
     sample: { categoryid: '11', categoryname: 'Fractions', logo: null, categorycreateddate: null },
     formatted: ['categoryid'],
     names: ['logo'],
@@ -141,8 +144,8 @@ const cases: Case<unknown>[] = [
   }),
   recordCase({
     name: 'Video',
-    decode: (json) => Video.fromJson(json, settings),
-    decodeList: (json) => VideoList.fromJson(json, settings),
+    decode: (json) => Video.fromJson(json, urls),
+    decodeList: (json) => VideoList.fromJson(json, urls),
     sample: {
       videoid: '101',
       videoname: 'Adding Fractions',
@@ -196,8 +199,8 @@ const cases: Case<unknown>[] = [
   }),
   recordCase({
     name: 'Worksheet',
-    decode: (json) => Worksheet.fromJson(json, settings),
-    decodeList: (json) => WorksheetList.fromJson(json, settings),
+    decode: (json) => Worksheet.fromJson(json, constants),
+    decodeList: (json) => WorksheetList.fromJson(json, constants),
     sample: {
       worksheetitemid: '1102',
       worksheetitemname: 'Fractions',
@@ -220,8 +223,8 @@ const cases: Case<unknown>[] = [
   }),
   recordCase({
     name: 'CounsellingResource',
-    decode: (json) => CounsellingResource.fromJson(json, settings),
-    decodeList: (json) => CounsellingResourceList.fromJson(json, settings),
+    decode: (json) => CounsellingResource.fromJson(json, constants),
+    decodeList: (json) => CounsellingResourceList.fromJson(json, constants),
     sample: {
       resourceid: '301',
       resourcename: 'Who Can I Talk To',

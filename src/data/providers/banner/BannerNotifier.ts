@@ -1,47 +1,50 @@
-import { LoadSequence } from '../../../core/LoadSequence';
+import { LoadSlot } from '../../../core/LoadSlot';
+import { LoadState } from '../../../core/LoadState';
 import type { DebugLog } from '../../../core/ports/DebugLog';
-import { runLoad } from '../../../core/runLoad';
 import { StateHolder } from '../../../core/StateHolder';
 import type { ContentClient } from '../../../services/content/ContentClient';
 import type { Constants } from '../../../utils/Constants';
 import { BannerList } from '../../models/BannerList';
 import type { CustomBanner } from '../../models/CustomBanner';
-import type { BannerState } from './BannerState';
+
+export const BannerState = LoadState;
+export type BannerState = LoadState;
 
 /** The banners of the Home carousel. */
 export class BannerNotifier extends StateHolder {
-  bannerState: BannerState | undefined;
-  banners: CustomBanner[] | undefined;
-
-  private readonly loads = new LoadSequence();
+  private readonly slot: LoadSlot<CustomBanner[]>;
 
   constructor(
     private readonly client: ContentClient,
     private readonly constants: Constants,
-    private readonly log: DebugLog = console.debug,
+    log: DebugLog = console.debug,
   ) {
     super();
+    this.slot = new LoadSlot(this, {
+      setState: (state) => this.setBannerState(state),
+      onError: (error) => log('Loading the banners failed:', String(error)),
+    });
     void this.fetchAllBanners();
   }
 
+  get bannerState(): BannerState | undefined {
+    return this.slot.state;
+  }
+
+  get banners(): CustomBanner[] | undefined {
+    return this.slot.value;
+  }
+
   setBannerState(state: BannerState): void {
-    this.bannerState = state;
-    this.notifyObservers();
+    this.slot.setState(state);
   }
 
   fetchAllBanners(): Promise<void> {
-    return runLoad({
-      sequence: this.loads,
-      setState: (state) => this.setBannerState(state),
-      request: async () =>
+    return this.slot.load(
+      async () =>
         BannerList.fromJson(
           await this.client.getJson(this.constants.resource('getbanners'), 'gated'),
-        ),
-      store: ({ banners }) => {
-        this.banners = banners;
-      },
-      notify: () => this.notifyObservers(),
-      onError: (error) => this.log('Loading the banners failed:', String(error)),
-    });
+        ).banners,
+    );
   }
 }

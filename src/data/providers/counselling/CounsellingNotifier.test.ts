@@ -31,7 +31,6 @@ function start(
   const notifier = new CounsellingNotifier({
     client: new ContentClient(settings, service.fetch),
     constants: new Constants(settings.contentServerUrl),
-    settings,
     pdfKit,
   });
   return { notifier, service };

@@ -1,7 +1,6 @@
-import type { AppSettings } from '../../../core/AppSettings';
-import { LoadSequence } from '../../../core/LoadSequence';
+import { LoadSlot } from '../../../core/LoadSlot';
+import { LoadState } from '../../../core/LoadState';
 import type { PdfDocument, PdfKit } from '../../../core/ports/PdfKit';
-import { runLoad } from '../../../core/runLoad';
 import { StateHolder } from '../../../core/StateHolder';
 import type { ContentClient } from '../../../services/content/ContentClient';
 import type { Constants } from '../../../utils/Constants';
@@ -10,14 +9,17 @@ import { CounsellingCatList } from '../../models/CounsellingCatList';
 import type { CounsellingResource } from '../../models/CounsellingResource';
 import { CounsellingResourceList } from '../../models/CounsellingResourceList';
 import { filterByDecimalKey } from '../../models/decoders';
-import type { CounsellingCatListState } from './CounsellingCatListState';
-import type { CounsellingPDFState } from './CounsellingPDFState';
-import type { CounsellingResourceListState } from './CounsellingResourceListState';
+
+export const CounsellingCatListState = LoadState;
+export type CounsellingCatListState = LoadState;
+export const CounsellingResourceListState = LoadState;
+export type CounsellingResourceListState = LoadState;
+export const CounsellingPDFState = LoadState;
+export type CounsellingPDFState = LoadState;
 
 export type CounsellingNotifierPorts = {
   client: ContentClient;
   constants: Constants;
-  settings: Pick<AppSettings, 'contentServerUrl'>;
   pdfKit: PdfKit;
 };
 
@@ -26,82 +28,74 @@ export type CounsellingNotifierPorts = {
  * and the support document opened last.
  */
 export class CounsellingNotifier extends StateHolder {
-  counsellingCats: CounsellingCat[] | undefined;
-  counsellingCatListState: CounsellingCatListState | undefined;
-  counsellingResources: CounsellingResource[] | undefined;
-  counsellingResourceListState: CounsellingResourceListState | undefined;
-  pdfState: CounsellingPDFState | undefined;
-  document: PdfDocument | undefined;
-
-  private readonly catLoads = new LoadSequence();
-  private readonly resourceLoads = new LoadSequence();
-  private readonly pdfLoads = new LoadSequence();
+  private readonly cats = new LoadSlot<CounsellingCat[]>(this, {
+    setState: (state) => this.setCounsellingCatListState(state),
+  });
+  private readonly resources = new LoadSlot<CounsellingResource[]>(this, {
+    setState: (state) => this.setCounsellingResourceListState(state),
+  });
+  private readonly pdf = new LoadSlot<PdfDocument>(this, {
+    setState: (state) => this.setPDFState(state),
+  });
 
   constructor(private readonly ports: CounsellingNotifierPorts) {
     super();
     void this.fetchAllCategories();
   }
 
+  get counsellingCats(): CounsellingCat[] | undefined {
+    return this.cats.value;
+  }
+  get counsellingCatListState(): CounsellingCatListState | undefined {
+    return this.cats.state;
+  }
+  get counsellingResources(): CounsellingResource[] | undefined {
+    return this.resources.value;
+  }
+  get counsellingResourceListState(): CounsellingResourceListState | undefined {
+    return this.resources.state;
+  }
+  get pdfState(): CounsellingPDFState | undefined {
+    return this.pdf.state;
+  }
+  get document(): PdfDocument | undefined {
+    return this.pdf.value;
+  }
+
   setCounsellingCatListState(state: CounsellingCatListState): void {
-    this.counsellingCatListState = state;
-    this.notifyObservers();
+    this.cats.setState(state);
   }
 
   setCounsellingResourceListState(state: CounsellingResourceListState): void {
-    this.counsellingResourceListState = state;
-    this.notifyObservers();
+    this.resources.setState(state);
   }
 
   setPDFState(state: CounsellingPDFState): void {
-    this.pdfState = state;
-    this.notifyObservers();
+    this.pdf.setState(state);
   }
 
   fetchAllCategories(): Promise<void> {
     const { client, constants } = this.ports;
-    return runLoad({
-      sequence: this.catLoads,
-      setState: (state) => this.setCounsellingCatListState(state),
-      request: async () =>
-        CounsellingCatList.fromJson(
-          await client.getJson(constants.resource('counsellingcategory'), 'blind'),
-        ),
-      store: (cats) => {
-        this.counsellingCats = cats;
-      },
-      notify: () => this.notifyObservers(),
-    });
+    return this.cats.load(async () =>
+      CounsellingCatList.fromJson(
+        await client.getJson(constants.resource('counsellingcategory'), 'blind'),
+      ),
+    );
   }
 
   /** The service answers with every resource; the category's ones are picked out here. */
   fetchCounsellingResourcesByCat(counsellingCatID: number): Promise<void> {
-    const { client, constants, settings } = this.ports;
-    return runLoad({
-      sequence: this.resourceLoads,
-      setState: (state) => this.setCounsellingResourceListState(state),
-      request: async () => {
-        const json = await client.getJson(constants.resource('counselling'), 'blind');
-        return CounsellingResourceList.fromJson(
-          filterByDecimalKey(json, 'categoryid', counsellingCatID),
-          settings,
-        );
-      },
-      store: (resources) => {
-        this.counsellingResources = resources;
-      },
-      notify: () => this.notifyObservers(),
+    const { client, constants } = this.ports;
+    return this.resources.load(async () => {
+      const json = await client.getJson(constants.resource('counselling'), 'blind');
+      return CounsellingResourceList.fromJson(
+        filterByDecimalKey(json, 'categoryid', counsellingCatID),
+        constants,
+      );
     });
   }
 
   loadCounsellingPDF(counsellingResourceURL: string): Promise<void> {
-    return runLoad({
-      sequence: this.pdfLoads,
-      setState: (state) => this.setPDFState(state),
-      request: () => this.ports.pdfKit.load(counsellingResourceURL),
-      store: (document) => {
-        this.document = document;
-      },
-      notify: () => this.notifyObservers(),
-    });
+    return this.pdf.load(() => this.ports.pdfKit.load(counsellingResourceURL));
   }
 }

@@ -1,9 +1,7 @@
 import type { FetchLike } from '../../../core/ports/Fetch';
 import { ContentClient } from '../../../services/content/ContentClient';
 import { Constants } from '../../../utils/Constants';
-import { CategoryListState } from './CategoryListState';
-import { PodcastListState } from './PodcastListState';
-import { PodcastNotifier } from './PodcastNotifier';
+import { CategoryListState, PodcastListState, PodcastNotifier } from './PodcastNotifier';
 
 type Answer = { status?: number; body: string | Uint8Array; contentType?: string } | 'offline';
 
@@ -79,7 +77,6 @@ function fakeService() {
       const notifier = new Recorded(
         new ContentClient(settings, fetch),
         new Constants(settings.contentServerUrl),
-        settings,
       );
       return { notifier, states };
     },

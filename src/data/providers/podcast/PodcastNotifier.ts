@@ -1,6 +1,5 @@
-import type { AppSettings } from '../../../core/AppSettings';
-import { LoadSequence } from '../../../core/LoadSequence';
-import { runLoad } from '../../../core/runLoad';
+import { LoadSlot } from '../../../core/LoadSlot';
+import { LoadState } from '../../../core/LoadState';
 import { StateHolder } from '../../../core/StateHolder';
 import type { ContentClient } from '../../../services/content/ContentClient';
 import type { Constants } from '../../../utils/Constants';
@@ -9,70 +8,70 @@ import { CategoryList } from '../../models/CategoryList';
 import { filterByDecimalKey } from '../../models/decoders';
 import type { Podcast } from '../../models/Podcast';
 import { PodcastList } from '../../models/PodcastList';
-import type { CategoryListState } from './CategoryListState';
-import type { PodcastListState } from './PodcastListState';
+
+export const CategoryListState = LoadState;
+export type CategoryListState = LoadState;
+export const PodcastListState = LoadState;
+export type PodcastListState = LoadState;
 
 /** The podcast categories and the podcasts of the category opened last, each with its load state. */
 export class PodcastNotifier extends StateHolder {
-  categories: Category[] | undefined;
-  categoryListState: CategoryListState | undefined;
-  /** Kept through a reload until the new list has arrived: playback starts from it meanwhile. */
-  podcasts: Podcast[] | undefined;
-  podcastPlaylistState: PodcastListState | undefined;
-
-  private readonly categoryLoads = new LoadSequence();
-  private readonly podcastLoads = new LoadSequence();
+  private readonly categorySlot = new LoadSlot<Category[]>(this, {
+    setState: (state) => this.setCategoryListState(state),
+  });
+  private readonly podcastSlot = new LoadSlot<Podcast[]>(this, {
+    setState: (state) => this.setPodcastListState(state),
+  });
 
   constructor(
     private readonly client: ContentClient,
     private readonly constants: Constants,
-    private readonly settings: Pick<AppSettings, 'contentServerUrl'>,
   ) {
     super();
     void this.fetchAllCategories();
   }
 
+  get categories(): Category[] | undefined {
+    return this.categorySlot.value;
+  }
+
+  get categoryListState(): CategoryListState | undefined {
+    return this.categorySlot.state;
+  }
+
+  /** Kept through a reload until the new list has arrived: playback starts from it meanwhile. */
+  get podcasts(): Podcast[] | undefined {
+    return this.podcastSlot.value;
+  }
+
+  get podcastPlaylistState(): PodcastListState | undefined {
+    return this.podcastSlot.state;
+  }
+
   setCategoryListState(state: CategoryListState): void {
-    this.categoryListState = state;
-    this.notifyObservers();
+    this.categorySlot.setState(state);
   }
 
   setPodcastListState(state: PodcastListState): void {
-    this.podcastPlaylistState = state;
-    this.notifyObservers();
+    this.podcastSlot.setState(state);
   }
 
   fetchAllCategories(): Promise<void> {
-    return runLoad({
-      sequence: this.categoryLoads,
-      setState: (state) => this.setCategoryListState(state),
-      request: async () =>
-        CategoryList.fromJson(
-          await this.client.getJson(this.constants.resource('podcastcategories'), 'blind'),
-        ),
-      store: (categories) => {
-        this.categories = categories;
-      },
-      notify: () => this.notifyObservers(),
-    });
+    return this.categorySlot.load(async () =>
+      CategoryList.fromJson(
+        await this.client.getJson(this.constants.resource('podcastcategories'), 'blind'),
+      ),
+    );
   }
 
   /** The service answers with every podcast; the category's ones are picked out here. */
   fetchPodcastsByCategory(categoryid: number): Promise<void> {
-    return runLoad({
-      sequence: this.podcastLoads,
-      setState: (state) => this.setPodcastListState(state),
-      request: async () => {
-        const json = await this.client.getJson(this.constants.resource('podcast'), 'blind');
-        return PodcastList.fromJson(
-          filterByDecimalKey(json, 'categoryid', categoryid),
-          this.settings,
-        );
-      },
-      store: (podcasts) => {
-        this.podcasts = podcasts;
-      },
-      notify: () => this.notifyObservers(),
+    return this.podcastSlot.load(async () => {
+      const json = await this.client.getJson(this.constants.resource('podcast'), 'blind');
+      return PodcastList.fromJson(
+        filterByDecimalKey(json, 'categoryid', categoryid),
+        this.constants,
+      );
     });
   }
 }

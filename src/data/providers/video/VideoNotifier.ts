@@ -16,7 +16,7 @@ import {
   type ContentClient,
 } from '../../../services/content/ContentClient';
 import type { Constants } from '../../../utils/Constants';
-import { Video } from '../../models/Video';
+import { Video, type VideoUrls } from '../../models/Video';
 import type { VideoCategory } from '../../models/VideoCategory';
 import { VideoCategoryList } from '../../models/VideoCategoryList';
 import { VideoList } from '../../models/VideoList';
@@ -60,6 +60,7 @@ export class VideoNotifier extends StateHolder {
   private readonly videoLoads = new LoadSequence();
   private readonly recentLoads = new LoadSequence();
   private readonly playlistLoads = new LoadSequence();
+  private readonly urls: VideoUrls;
   private playlistCount = 0;
   private closedThrough = 0;
   private controllerLoad = 0;
@@ -72,6 +73,7 @@ export class VideoNotifier extends StateHolder {
     private readonly log: DebugLog = console.debug,
   ) {
     super();
+    this.urls = { constants, videoStreamBaseUrl: settings.videoStreamBaseUrl };
     this.setVideoPlayerConfiguration();
     void this.fetchVideoTypes();
     void this.fetchRecentlyUploadedVideos();
@@ -113,7 +115,7 @@ export class VideoNotifier extends StateHolder {
       request: async () =>
         VideoTypeList.fromJson(
           await this.client.getJson(this.constants.resource('videocategories'), 'gated'),
-          this.settings,
+          this.constants,
         ),
       store: (types) => {
         this.videoTypes = types;
@@ -130,7 +132,7 @@ export class VideoNotifier extends StateHolder {
       request: async () =>
         VideoCategoryList.fromJson(
           await this.client.getJson(this.constants.VideoSubcategoriesEndpoint(typeid), 'gated'),
-          this.settings,
+          this.constants,
         ),
       store: (categories) => {
         this.videoCategories = categories;
@@ -150,7 +152,7 @@ export class VideoNotifier extends StateHolder {
           'gated',
         );
         this.log('Videos of subcategory', categoryid, json);
-        return VideoList.fromJson(json, this.settings);
+        return VideoList.fromJson(json, this.urls);
       },
       store: (videos) => {
         this.videosByCategory = videos;
@@ -168,7 +170,7 @@ export class VideoNotifier extends StateHolder {
         const { status, text } = await this.client.get(this.constants.resource('recentvideos'));
         this.log('Recent videos answered', status, text);
         if (status !== 200) throw new StatusError(status);
-        return VideoList.fromJson(parseJson(text), this.settings);
+        return VideoList.fromJson(parseJson(text), this.urls);
       },
       store: (videos) => {
         this.recentlyUploadedVideos = videos;
@@ -202,9 +204,9 @@ export class VideoNotifier extends StateHolder {
         this.constants.VideoDetailsEndpoint(videoid),
         'gated',
       );
-      const details = Video.fromJson(detailsJson, this.settings);
+      const details = Video.fromJson(detailsJson, this.urls);
       const relatedVideos =
-        related.status === 200 ? VideoList.fromJson(parseJson(related.text), this.settings) : [];
+        related.status === 200 ? VideoList.fromJson(parseJson(related.text), this.urls) : [];
       if (!ticket.isCurrent()) return;
       this.videoDetails = details;
       this.relatedVideos = relatedVideos;

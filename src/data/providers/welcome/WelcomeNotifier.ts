@@ -1,17 +1,18 @@
-import { LoadSequence } from '../../../core/LoadSequence';
-import { runLoad } from '../../../core/runLoad';
+import { LoadSlot } from '../../../core/LoadSlot';
+import { LoadState } from '../../../core/LoadState';
 import { StateHolder } from '../../../core/StateHolder';
 import type { ContentClient } from '../../../services/content/ContentClient';
 import type { Constants } from '../../../utils/Constants';
 import { WelcomeMessage } from '../../models/WelcomeMessage';
-import type { WelcomeState } from './WelcomeState';
+
+export const WelcomeState = LoadState;
+export type WelcomeState = LoadState;
 
 /** The welcome message of the Home tab. */
 export class WelcomeNotifier extends StateHolder {
-  welcomeMessage: WelcomeMessage | undefined;
-  welcomeState: WelcomeState | undefined;
-
-  private readonly loads = new LoadSequence();
+  private readonly slot = new LoadSlot<WelcomeMessage>(this, {
+    setState: (state) => this.setWelcomeState(state),
+  });
 
   constructor(
     private readonly client: ContentClient,
@@ -21,23 +22,23 @@ export class WelcomeNotifier extends StateHolder {
     void this.fetchWelcomeMessage();
   }
 
+  get welcomeMessage(): WelcomeMessage | undefined {
+    return this.slot.value;
+  }
+
+  get welcomeState(): WelcomeState | undefined {
+    return this.slot.state;
+  }
+
   setWelcomeState(state: WelcomeState): void {
-    this.welcomeState = state;
-    this.notifyObservers();
+    this.slot.setState(state);
   }
 
   fetchWelcomeMessage(): Promise<void> {
-    return runLoad({
-      sequence: this.loads,
-      setState: (state) => this.setWelcomeState(state),
-      request: async () =>
-        WelcomeMessage.fromResponse(
-          await this.client.getJson(this.constants.resource('getwelcomemessage'), 'gated'),
-        ),
-      store: (message) => {
-        this.welcomeMessage = message;
-      },
-      notify: () => this.notifyObservers(),
-    });
+    return this.slot.load(async () =>
+      WelcomeMessage.fromResponse(
+        await this.client.getJson(this.constants.resource('getwelcomemessage'), 'gated'),
+      ),
+    );
   }
 }

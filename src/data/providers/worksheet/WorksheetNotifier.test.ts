@@ -55,7 +55,6 @@ function start(routes: Record<string, FakeAnswer | (() => Promise<FakeAnswer>)>)
   const notifier = new WorksheetNotifier({
     client: new ContentClient(settings, service.fetch),
     constants: new Constants(settings.contentServerUrl),
-    settings,
     pdfKit: pdf.kit,
     debugLog,
   });

@@ -1,7 +1,6 @@
-import type { AppSettings } from '../../../core/AppSettings';
-import { LoadSequence } from '../../../core/LoadSequence';
+import { LoadSlot } from '../../../core/LoadSlot';
+import { LoadState } from '../../../core/LoadState';
 import type { PdfDocument, PdfKit } from '../../../core/ports/PdfKit';
-import { runLoad } from '../../../core/runLoad';
 import { StateHolder } from '../../../core/StateHolder';
 import type { ContentClient } from '../../../services/content/ContentClient';
 import type { Constants } from '../../../utils/Constants';
@@ -12,15 +11,19 @@ import { WorksheetCatList } from '../../models/WorksheetCatList';
 import { WorksheetList } from '../../models/WorksheetList';
 import type { WorksheetSubCat } from '../../models/WorksheetSubCat';
 import { WorksheetSubCatList } from '../../models/WorksheetSubCatList';
-import type { PDFState } from './PDFState';
-import type { WorksheetCatListState } from './WorksheetCatListState';
-import type { WorksheetListState } from './WorksheetListState';
-import type { WorksheetSubCatListState } from './WorksheetSubCatListState';
+
+export const WorksheetCatListState = LoadState;
+export type WorksheetCatListState = LoadState;
+export const WorksheetSubCatListState = LoadState;
+export type WorksheetSubCatListState = LoadState;
+export const WorksheetListState = LoadState;
+export type WorksheetListState = LoadState;
+export const PDFState = LoadState;
+export type PDFState = LoadState;
 
 export type WorksheetNotifierPorts = {
   client: ContentClient;
   constants: Constants;
-  settings: Pick<AppSettings, 'contentServerUrl'>;
   pdfKit: PdfKit;
   /** The debug output; the page count of each opened document goes there. */
   debugLog?: (message: string) => void;
@@ -31,19 +34,18 @@ export type WorksheetNotifierPorts = {
  * worksheets of the subcategory opened last) and the worksheet document opened last.
  */
 export class WorksheetNotifier extends StateHolder {
-  worksheetCats: WorksheetCat[] | undefined;
-  worksheetCatListState: WorksheetCatListState | undefined;
-  worksheetSubCats: WorksheetSubCat[] | undefined;
-  worksheetSubCatListState: WorksheetSubCatListState | undefined;
-  worksheets: Worksheet[] | undefined;
-  worksheetListState: WorksheetListState | undefined;
-  pdfState: PDFState | undefined;
-  document: PdfDocument | undefined;
-
-  private readonly catLoads = new LoadSequence();
-  private readonly subCatLoads = new LoadSequence();
-  private readonly worksheetLoads = new LoadSequence();
-  private readonly pdfLoads = new LoadSequence();
+  private readonly cats = new LoadSlot<WorksheetCat[]>(this, {
+    setState: (state) => this.setWorksheetCatListState(state),
+  });
+  private readonly subCats = new LoadSlot<WorksheetSubCat[]>(this, {
+    setState: (state) => this.setWorksheetSubCatListState(state),
+  });
+  private readonly items = new LoadSlot<Worksheet[]>(this, {
+    setState: (state) => this.setWorksheetListState(state),
+  });
+  private readonly pdf = new LoadSlot<PdfDocument>(this, {
+    setState: (state) => this.setPDFState(state),
+  });
   private readonly debugLog: (message: string) => void;
 
   constructor(private readonly ports: WorksheetNotifierPorts) {
@@ -52,91 +54,83 @@ export class WorksheetNotifier extends StateHolder {
     void this.fetchAllCategories();
   }
 
+  get worksheetCats(): WorksheetCat[] | undefined {
+    return this.cats.value;
+  }
+  get worksheetCatListState(): WorksheetCatListState | undefined {
+    return this.cats.state;
+  }
+  get worksheetSubCats(): WorksheetSubCat[] | undefined {
+    return this.subCats.value;
+  }
+  get worksheetSubCatListState(): WorksheetSubCatListState | undefined {
+    return this.subCats.state;
+  }
+  get worksheets(): Worksheet[] | undefined {
+    return this.items.value;
+  }
+  get worksheetListState(): WorksheetListState | undefined {
+    return this.items.state;
+  }
+  get pdfState(): PDFState | undefined {
+    return this.pdf.state;
+  }
+  get document(): PdfDocument | undefined {
+    return this.pdf.value;
+  }
+
   setWorksheetCatListState(state: WorksheetCatListState): void {
-    this.worksheetCatListState = state;
-    this.notifyObservers();
+    this.cats.setState(state);
   }
 
   setWorksheetSubCatListState(state: WorksheetSubCatListState): void {
-    this.worksheetSubCatListState = state;
-    this.notifyObservers();
+    this.subCats.setState(state);
   }
 
   setWorksheetListState(state: WorksheetListState): void {
-    this.worksheetListState = state;
-    this.notifyObservers();
+    this.items.setState(state);
   }
 
   setPDFState(state: PDFState): void {
-    this.pdfState = state;
-    this.notifyObservers();
+    this.pdf.setState(state);
   }
 
   fetchAllCategories(): Promise<void> {
     const { client, constants } = this.ports;
-    return runLoad({
-      sequence: this.catLoads,
-      setState: (state) => this.setWorksheetCatListState(state),
-      request: async () =>
-        WorksheetCatList.fromJson(
-          await client.getJson(constants.resource('worksheetcategory'), 'blind'),
-        ),
-      store: (cats) => {
-        this.worksheetCats = cats;
-      },
-      notify: () => this.notifyObservers(),
-    });
+    return this.cats.load(async () =>
+      WorksheetCatList.fromJson(
+        await client.getJson(constants.resource('worksheetcategory'), 'blind'),
+      ),
+    );
   }
 
   /** The service answers with every subcategory; the category's ones are picked out here. */
   fetchAllSubCategories(worksheetCatID: number): Promise<void> {
     const { client, constants } = this.ports;
-    return runLoad({
-      sequence: this.subCatLoads,
-      setState: (state) => this.setWorksheetSubCatListState(state),
-      request: async () => {
-        const json = await client.getJson(constants.WorksheetSubCategoriesEndpoint, 'blind');
-        return WorksheetSubCatList.fromJson(
-          filterByDecimalKey(json, 'worksheetcategoryid', worksheetCatID),
-        );
-      },
-      store: (subCats) => {
-        this.worksheetSubCats = subCats;
-      },
-      notify: () => this.notifyObservers(),
+    return this.subCats.load(async () => {
+      const json = await client.getJson(constants.WorksheetSubCategoriesEndpoint, 'blind');
+      return WorksheetSubCatList.fromJson(
+        filterByDecimalKey(json, 'worksheetcategoryid', worksheetCatID),
+      );
     });
   }
 
   /** The service answers with every worksheet; the subcategory's ones are picked out here. */
   fetchWorksheetsByWorksheetSubCat(worksheetSubCatID: number): Promise<void> {
-    const { client, constants, settings } = this.ports;
-    return runLoad({
-      sequence: this.worksheetLoads,
-      setState: (state) => this.setWorksheetListState(state),
-      request: async () => {
-        const json = await client.getJson(constants.resource('worksheetitem'), 'blind');
-        return WorksheetList.fromJson(
-          filterByDecimalKey(json, 'worksheetsubcategoryid', worksheetSubCatID),
-          settings,
-        );
-      },
-      store: (worksheets) => {
-        this.worksheets = worksheets;
-      },
-      notify: () => this.notifyObservers(),
+    const { client, constants } = this.ports;
+    return this.items.load(async () => {
+      const json = await client.getJson(constants.resource('worksheetitem'), 'blind');
+      return WorksheetList.fromJson(
+        filterByDecimalKey(json, 'worksheetsubcategoryid', worksheetSubCatID),
+        constants,
+      );
     });
   }
 
   loadPDF(worksheetURL: string): Promise<void> {
-    return runLoad({
-      sequence: this.pdfLoads,
-      setState: (state) => this.setPDFState(state),
-      request: () => this.ports.pdfKit.load(worksheetURL),
-      store: (document) => {
-        this.document = document;
-        this.debugLog(`worksheet document has ${document.pageCount} pages`);
-      },
-      notify: () => this.notifyObservers(),
-    });
+    return this.pdf.load(
+      () => this.ports.pdfKit.load(worksheetURL),
+      (document) => this.debugLog(`worksheet document has ${document.pageCount} pages`),
+    );
   }
 }

@@ -1,4 +1,0 @@
-import { defineLoadState } from '../../../core/LoadState';
-
-export const BannerState = defineLoadState();
-export type BannerState = (typeof BannerState)[keyof typeof BannerState];

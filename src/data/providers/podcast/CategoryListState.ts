@@ -1,4 +1,0 @@
-import { defineLoadState } from '../../../core/LoadState';
-
-export const CategoryListState = defineLoadState();
-export type CategoryListState = (typeof CategoryListState)[keyof typeof CategoryListState];

@@ -1,4 +1,0 @@
-import { defineLoadState } from '../../../core/LoadState';
-
-export const PodcastListState = defineLoadState();
-export type PodcastListState = (typeof PodcastListState)[keyof typeof PodcastListState];

@@ -1,4 +1,0 @@
-import { defineLoadState } from '../../../core/LoadState';
-
-export const WorksheetListState = defineLoadState();
-export type WorksheetListState = (typeof WorksheetListState)[keyof typeof WorksheetListState];

@@ -1,5 +1,0 @@
-import { defineLoadState } from '../../../core/LoadState';
-
-export const WorksheetSubCatListState = defineLoadState();
-export type WorksheetSubCatListState =
-  (typeof WorksheetSubCatListState)[keyof typeof WorksheetSubCatListState];
