@@ -106,7 +106,7 @@ export function PdfViewer({ document }: Props) {
             {/* Every page has its place in the row, so that a paging scroll (the web's snap
                 points are these places) stops on it; only the nearby ones hold a page view. */}
             {pages.map((page) => (
-              <View key={page} style={{ width, height }}>
+              <View key={page} testID="pdf-page" style={{ width, height }}>
                 {nearby(page) && (
                   <PdfPageView
                     document={document}
