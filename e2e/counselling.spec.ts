@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { turnPagesEveryWay } from './pdfViewer';
 
 async function openSupport(page: Page) {
   await page.goto('/');
@@ -35,6 +36,14 @@ test('the Menu entry leads to a support document drawn in the viewer', async ({ 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Disclaimer' })).toBeVisible();
+});
+
+test('a support document shows each page it is turned to', async ({ page }) => {
+  await openSupport(page);
+  await page.getByRole('button', { name: 'Feeling Worried', exact: true }).click();
+  await page.getByRole('button', { name: 'When Worries Grow', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'When Worries Grow' })).toBeVisible();
+  await turnPagesEveryWay(page, 3);
 });
 
 test('a support category without documents shows an empty list', async ({ page }) => {

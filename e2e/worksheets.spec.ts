@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { expectPageShown, jumpTo, pageIndicator, swipe, turnPagesEveryWay } from './pdfViewer';
 
 async function openWorksheetTab(page: Page) {
   await page.goto('/');
@@ -30,9 +31,9 @@ async function inkedPixels(page: Page, pageNumber: number): Promise<number> {
   });
 }
 
-const indicator = (page: Page) => page.getByRole('button', { name: /^Page \d+ of \d+$/ });
+const indicator = pageIndicator;
 
-test('drills down to a worksheet whose pages are drawn, turned and jumped to', async ({
+test('drills down to a worksheet and shows each page it is turned to', async ({
   page,
   service,
 }) => {
@@ -52,30 +53,29 @@ test('drills down to a worksheet whose pages are drawn, turned and jumped to', a
   expect(documentRequests.flatMap((r) => r.headerNames.map((h) => h.toLowerCase()))).not.toContain(
     'x-api-key',
   );
-
   await expect(page.getByRole('button', { name: 'First' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(indicator(page)).toHaveText('2/3');
+
+  await turnPagesEveryWay(page, 3);
   await expect.poll(() => inkedPixels(page, 2)).toBeGreaterThan(500);
 
+  // The picker starts at the page on screen.
   await page.getByRole('button', { name: 'Jump' }).click();
   const dialog = page.getByRole('dialog', { name: 'Pick a page' });
-  await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('radio', { name: 'Page 2' })).toBeChecked();
-  await dialog.getByRole('radio', { name: 'Page 3' }).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-  await expect(indicator(page)).toHaveText('3/3');
+  await expectPageShown(page, 2, 3);
+
+  await page.getByRole('button', { name: 'Last' }).click();
+  await expectPageShown(page, 3, 3);
   await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Last' })).toBeDisabled();
   await expect.poll(() => inkedPixels(page, 3)).toBeGreaterThan(500);
-
-  await page.getByRole('button', { name: 'First' }).click();
-  await expect(indicator(page)).toHaveText('1/3');
 });
 
-test('a double click zooms the shown page in and back out', async ({ page }) => {
+test('a double click zooms the shown page in and back out; a zoomed page does not swipe', async ({
+  page,
+}) => {
   await openSubcategory(page, 'Mathematics', 'Fractions');
   await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
   const canvas = page.locator('canvas[data-page="1"]');
@@ -83,8 +83,12 @@ test('a double click zooms the shown page in and back out', async ({ page }) => 
   const fitted = (await canvas.boundingBox())!.width;
   await canvas.dblclick();
   await expect.poll(async () => (await canvas.boundingBox())!.width).toBeCloseTo(fitted * 2, 0);
+  await swipe(page, 'left');
+  await expectPageShown(page, 1, 3);
   await canvas.dblclick({ position: { x: 10, y: 10 } });
   await expect.poll(async () => (await canvas.boundingBox())!.width).toBeCloseTo(fitted, 0);
+  await swipe(page, 'left');
+  await expectPageShown(page, 2, 3);
 });
 
 test('a one-page worksheet shows neither the page bar nor the jump button', async ({ page }) => {
@@ -105,8 +109,12 @@ test('a hundred-page workbook opens on its first page and draws only what is sho
   await expect(indicator(page)).toHaveText('1/100');
   await expect.poll(() => inkedPixels(page, 1)).toBeGreaterThan(500);
   await page.getByRole('button', { name: 'Last' }).click();
-  await expect(indicator(page)).toHaveText('100/100');
+  await expectPageShown(page, 100, 100);
   await expect.poll(() => inkedPixels(page, 100)).toBeGreaterThan(500);
+  await swipe(page, 'right');
+  await expectPageShown(page, 99, 100);
+  await jumpTo(page, 97);
+  await expectPageShown(page, 97, 100);
   expect(await page.locator('canvas').count()).toBeLessThan(10);
 });
 
@@ -126,6 +134,31 @@ test('an address that answers with an HTML page shows the error view; Try Again 
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expect.poll(asked).toBeGreaterThan(before);
   await expect(page.getByText('A network error occurred.')).toBeVisible();
+});
+
+test('an HTML answer for a document never reaches the PDF reader; Try Again shows the document', async ({
+  page,
+  service,
+}) => {
+  // The PDF reader's own warnings start so; it runs in a worker of its own.
+  const readerWarnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Warning:')) readerWarnings.push(message.text());
+  });
+  const workerRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('pdf.worker')) workerRequests.push(request.url());
+  });
+  await service.fault('assets:worksheet/maths/', 'html', { times: 1 });
+  await openSubcategory(page, 'Mathematics', 'Fractions');
+  await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
+  await expect(page.getByText('A network error occurred.')).toBeVisible();
+  expect(readerWarnings).toEqual([]);
+  expect(workerRequests).toEqual([]);
+
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expectPageShown(page, 1, 3);
+  expect(readerWarnings).toEqual([]);
 });
 
 test('a category without subcategories shows an empty list under its name', async ({ page }) => {

@@ -86,7 +86,8 @@ export function PdfPageView({
           inset: 0,
           overflow: scale === 1 ? 'hidden' : 'auto',
           display: 'flex',
-          touchAction: scale === 1 ? 'pan-y' : 'pan-x pan-y',
+          // Pans reach the pager at scale 1 and the zoomed page otherwise; no browser zoom.
+          touchAction: 'pan-x pan-y',
         }}
       >
         <canvas

@@ -2,6 +2,7 @@ import type * as PdfJsModule from 'pdfjs-dist';
 
 import type { PdfKit } from '../core/ports/PdfKit';
 import { requireWebAddress } from './pdfAddress';
+import { hasPdfSignature } from './pdfSignature';
 
 type PdfJs = typeof PdfJsModule;
 
@@ -25,12 +26,21 @@ export function loadPdfJs(): Promise<PdfJs> {
   return library;
 }
 
+/** The file's bytes; an answer that failed or is not a PDF rejects before pdf.js sees it. */
+async function fetchPdf(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`document answered with status ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  // pdf.js would try to repair an error page as a damaged PDF, warning at every step.
+  if (!hasPdfSignature(bytes)) throw new Error('the document is not a PDF');
+  return bytes;
+}
+
 export const pdfKit = {
   async load(url) {
     requireWebAddress(url);
-    const pdfjs = await loadPdfJs();
-    // Ranges and streaming are pdf.js's own: the first page can draw before a long file arrives.
-    const document = await pdfjs.getDocument({ url, isEvalSupported: false }).promise;
+    const [pdfjs, data] = await Promise.all([loadPdfJs(), fetchPdf(url)]);
+    const document = await pdfjs.getDocument({ data, isEvalSupported: false }).promise;
     return { url, pageCount: document.numPages, source: document };
   },
 } satisfies PdfKit;

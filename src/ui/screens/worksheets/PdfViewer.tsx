@@ -44,7 +44,7 @@ export function PdfViewer({ document }: Props) {
 
   const busy = !rendered.has(current);
 
-  // Only the shown page and its neighbours have a page view, so a long document costs no more
+  // Only the shown page and its neighbours have a page view, so a long document draws no more
   // than a short one. A page that left them is drawn again when it comes back.
   const show = (page: number) => {
     setCurrent(page);
@@ -59,9 +59,14 @@ export function PdfViewer({ document }: Props) {
     list.current?.scrollTo({ x: (page - 1) * width, animated });
   };
 
+  // The pager comes to rest on a page's edge. Only there does the offset name the page on
+  // screen: a scroll the buttons started passes other offsets on its way, and so does a swipe.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
-    const page = Math.round(event.nativeEvent.contentOffset.x / width) + 1;
+    const x = event.nativeEvent.contentOffset.x;
+    const index = Math.round(x / width);
+    if (Math.abs(x - index * width) > 1) return;
+    const page = index + 1;
     if (page !== current && page >= 1 && page <= count) show(page);
   };
 
@@ -70,7 +75,8 @@ export function PdfViewer({ document }: Props) {
   }, []);
   const onScaleChange = useCallback((scale: number) => setZoomed(scale !== 1), []);
 
-  const nearby = [current - 1, current, current + 1].filter((p) => p >= 1 && p <= count);
+  const pages = Array.from({ length: count }, (_, i) => i + 1);
+  const nearby = (page: number) => Math.abs(page - current) <= 1;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const layout = event.nativeEvent.layout;
@@ -96,19 +102,22 @@ export function PdfViewer({ document }: Props) {
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}
-            contentContainerStyle={{ width: width * count, height }}
           >
-            {nearby.map((page) => (
-              <View key={page} style={[styles.page, { left: (page - 1) * width, width, height }]}>
-                <PdfPageView
-                  document={document}
-                  page={page}
-                  shown={page === current || rendered.has(page)}
-                  active={page === current}
-                  onRendered={onRendered}
-                  onScaleChange={onScaleChange}
-                  spinnerColor={theme.accentColor}
-                />
+            {/* Every page has its place in the row, so that a paging scroll (the web's snap
+                points are these places) stops on it; only the nearby ones hold a page view. */}
+            {pages.map((page) => (
+              <View key={page} testID="pdf-page" style={{ width, height }}>
+                {nearby(page) && (
+                  <PdfPageView
+                    document={document}
+                    page={page}
+                    shown={page === current || rendered.has(page)}
+                    active={page === current}
+                    onRendered={onRendered}
+                    onScaleChange={onScaleChange}
+                    spinnerColor={theme.accentColor}
+                  />
+                )}
               </View>
             ))}
           </ScrollView>
@@ -212,7 +221,6 @@ function BarButton({ label, icon, color, disabled, onPress }: BarButtonProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { position: 'absolute', top: 0 },
   indicator: {
     position: 'absolute',
     top: 20,
