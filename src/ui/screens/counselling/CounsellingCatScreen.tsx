@@ -3,7 +3,7 @@ import { AppBar } from '../../components/AppBar';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
-import { CardListBody } from '../worksheets/CardListBody';
+import { CardListBody } from '../../components/documents/CardListBody';
 
 const preview = require('../../../../assets/images/worksheetPreview.jpg');
 

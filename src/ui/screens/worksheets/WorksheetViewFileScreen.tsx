@@ -6,7 +6,7 @@ import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
-import { DocumentBody } from './DocumentBody';
+import { DocumentBody } from '../../components/documents/DocumentBody';
 
 type Props = StackScreenProps<RootStackParamList, 'WorksheetViewFileScreen'>;
 

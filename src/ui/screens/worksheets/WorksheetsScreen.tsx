@@ -6,7 +6,7 @@ import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
-import { CardListBody } from './CardListBody';
+import { CardListBody } from '../../components/documents/CardListBody';
 
 const thumbnail = require('../../../../assets/images/pdf_thumbnail.jpg');
 

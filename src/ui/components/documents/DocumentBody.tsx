@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { LoadState } from '../../../core/LoadState';
 import type { PdfDocument } from '../../../core/ports/PdfKit';
 import { MySize } from '../../../utils/MySize';
-import { LoadErrorView } from '../../components/LoadErrorView';
+import { LoadErrorView } from '../LoadErrorView';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { PdfViewer } from './PdfViewer';
 

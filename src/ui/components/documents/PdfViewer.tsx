@@ -12,7 +12,7 @@ import {
 
 import type { PdfDocument } from '../../../core/ports/PdfKit';
 import { PdfPageView } from '../../../platform/PdfPageView';
-import { MaterialCommunityIcon } from '../../components/icons';
+import { MaterialCommunityIcon } from '../icons';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { PagePickerDialog } from './PagePickerDialog';
 

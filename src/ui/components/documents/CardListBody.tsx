@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { LoadState } from '../../../core/LoadState';
 import { RefreshableList } from '../../../platform/RefreshableList';
 import { Spacing } from '../../../utils/Spacing';
-import { CategoryListCard } from '../../components/CategoryListCard';
-import { LoadErrorView } from '../../components/LoadErrorView';
-import { LoadingPlaceholderList } from '../../components/LoadingPlaceholderList';
+import { CategoryListCard } from '../CategoryListCard';
+import { LoadErrorView } from '../LoadErrorView';
+import { LoadingPlaceholderList } from '../LoadingPlaceholderList';
 import { useAppTheme } from '../../theme/useAppTheme';
 
 type Props<T> = {
