@@ -139,3 +139,40 @@ test('a stream that cannot be played says so and Retry plays it', async ({ page,
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
 });
+
+test('a related video that fails to load is named by the error view, and Try Again loads it', async ({
+  page,
+  service,
+}) => {
+  await openRecent(page, 'Adding Fractions');
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await service.fault('videodetails', 'status', { status: 500, times: 1 });
+  await page.getByRole('button', { name: 'Equivalent Fractions' }).click();
+
+  const title = page.getByRole('heading', { name: 'Number & Fractions - Equivalent Fractions' });
+  await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await expect(title).toBeInViewport();
+  const covered = await title.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementsFromPoint(box.left + 4, box.top + box.height / 2)[0];
+    return top === undefined || !(top === element || element.contains(top));
+  });
+  expect(covered).toBe(false);
+
+  const detailsAsked = async () =>
+    (await service.requests())
+      .filter((r) => r.method === 'GET' && r.path.startsWith('/ApiService/videodetails/'))
+      .map((r) => r.path);
+  const asked = (await detailsAsked()).length;
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect
+    .poll(async () => (await detailsAsked()).slice(asked))
+    .toEqual(['/ApiService/videodetails/102']);
+  await expect(page.getByText('Number & Fractions - Equivalent Fractions')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  // Equivalent Fractions streams stream-b; the first video streamed stream-a.
+  const playlists = (await service.requests())
+    .filter((r) => r.path.endsWith('/playlist.m3u8'))
+    .map((r) => r.path);
+  expect(playlists.at(-1)).toBe('/qir/SMIL:stream-b.smil/playlist.m3u8');
+});
