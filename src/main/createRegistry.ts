@@ -19,6 +19,8 @@ import { appVisibility as platformVisibility } from '../platform/appVisibility';
 import { audioPlatform as platformAudio } from '../platform/audioPlatform';
 import { pdfKit as platformPdfKit } from '../platform/pdfKit';
 import { videoKit as platformVideoKit } from '../platform/video/videoKit';
+import { AppAudioFocus } from '../services/audioFocus/AppAudioFocus';
+import { withAudioFocus } from '../services/audioFocus/withAudioFocus';
 import { ContentClient } from '../services/content/ContentClient';
 import { MatomoTracker } from '../services/matomo/MatomoTracker';
 import { attachPodcastAudio } from '../services/podcastBgService/PodcastAudio';
@@ -57,10 +59,13 @@ export function createRegistry({
 }: RegistryPorts): StateRegistry {
   const client = new ContentClient(settings, fetch);
   const constants = new Constants(settings.contentServerUrl);
+  // One sound at a time: a video that starts pauses the programme, and the reverse.
+  const focus = new AppAudioFocus();
+  const videos = withAudioFocus(videoKit, focus);
   const registry = new StateRegistry()
     .register(AppThemeNotifier, () => new AppThemeNotifier(preferences))
     .register(BannerNotifier, () => new BannerNotifier(client, constants))
-    .register(VideoNotifier, () => new VideoNotifier(client, constants, settings, videoKit))
+    .register(VideoNotifier, () => new VideoNotifier(client, constants, settings, videos))
     .register(PodcastNotifier, () => new PodcastNotifier(client, constants, settings))
     .register(
       WorksheetNotifier,
@@ -91,6 +96,7 @@ export function createRegistry({
     preferences,
     clock: { now: () => Date.now() },
     visibility,
+    focus,
     artUri: constants.asset('images/', 'podcasticon.png'),
   });
   return registry;

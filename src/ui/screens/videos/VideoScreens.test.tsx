@@ -110,7 +110,7 @@ describe('VideoPlayerScreen', () => {
   it('replaces the video in place from the related list and stops the previous one', async () => {
     const { kit } = await openFromHome();
     expect(await rtl.findByText('Related Videos')).toBeTruthy();
-    fireEvent.press(rtl.getByRole('button', { name: 'Video 104' }));
+    fireEvent.press(await rtl.findByRole('button', { name: 'Video 104' }));
     expect(await rtl.findByRole('button', { name: 'Year 1 - 4' })).toBeTruthy();
     expect(rtl.getByText('Number & Fractions - Video 104')).toBeTruthy();
     expect(kit.controllers.map((c) => [c.source.title, c.released])).toEqual([
@@ -135,7 +135,7 @@ describe('VideoPlayerScreen', () => {
       'videodetails/104',
       () => new Promise((resolve) => (releaseDetails = () => resolve(json(videoJson(104))))),
     );
-    fireEvent.press(rtl.getByRole('button', { name: 'Video 104' }));
+    fireEvent.press(await rtl.findByRole('button', { name: 'Video 104' }));
     await waitFor(() => expect(rtl.getByLabelText('Loading')).toBeTruthy());
     act(() => void systemBack.at(-1)?.());
     await waitFor(() => expect(rtl.queryByText('Related Videos')).toBeNull());
@@ -160,7 +160,7 @@ describe('VideoPlayerScreen', () => {
     const { kit } = await openFromHome(service);
     expect(await rtl.findByText('Related Videos')).toBeTruthy();
     service.on('videodetails/104', { status: 500, body: '{"error":"busy"}' });
-    fireEvent.press(rtl.getByRole('button', { name: 'Video 104' }));
+    fireEvent.press(await rtl.findByRole('button', { name: 'Video 104' }));
     expect(await rtl.findByText('Number & Fractions - Video 104')).toBeTruthy();
 
     service.on('videodetails/104', json(videoJson(104, { level1: '5' })));
