@@ -65,24 +65,25 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
   const controller = videos.playerController;
   if (videos.videoPlaylistState === LoadState.ERROR) {
     const { videoid, categoryid, videoname, categoryname } = requested;
+    const titleStyle = theme.textTheme.headline5;
     return (
       <ThemedScreenFrame
         padBottom
         appBar={
-          <View style={{ backgroundColor: theme.scaffoldBackgroundColor }}>
-            <AppBar
-              title={
-                <Text
-                  accessibilityRole="header"
-                  numberOfLines={1}
-                  style={AppTheme.getTextStyle(theme.textTheme.headline5, { fontWeight: 800 })}
-                >
-                  {`${categoryname} - ${videoname}`}
-                </Text>
-              }
-              onBack={() => navigation.goBack()}
-            />
-          </View>
+          // On the page's colour, the back arrow in the title's, so that both read in either theme.
+          <AppBar
+            colors={{ background: theme.scaffoldBackgroundColor, icon: titleStyle.color }}
+            title={
+              <Text
+                accessibilityRole="header"
+                numberOfLines={1}
+                style={AppTheme.getTextStyle(titleStyle, { fontWeight: 800 })}
+              >
+                {`${categoryname} - ${videoname}`}
+              </Text>
+            }
+            onBack={() => navigation.goBack()}
+          />
         }
       >
         <LoadErrorView retry={() => load(videoid, categoryid)} />
