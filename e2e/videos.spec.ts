@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
@@ -139,3 +139,92 @@ test('a stream that cannot be played says so and Retry plays it', async ({ page,
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
 });
+
+test('a related video that fails to load is named by the error view, and Try Again loads it', async ({
+  page,
+  service,
+}) => {
+  await openRecent(page, 'Adding Fractions');
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await service.fault('videodetails', 'status', { status: 500, times: 1 });
+  await page.getByRole('button', { name: 'Equivalent Fractions' }).click();
+
+  const title = page.getByRole('heading', { name: 'Number & Fractions - Equivalent Fractions' });
+  await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await expect(title).toBeInViewport();
+  const covered = await title.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementsFromPoint(box.left + 4, box.top + box.height / 2)[0];
+    return top === undefined || !(top === element || element.contains(top));
+  });
+  expect(covered).toBe(false);
+
+  const detailsAsked = async () =>
+    (await service.requests())
+      .filter((r) => r.method === 'GET' && r.path.startsWith('/ApiService/videodetails/'))
+      .map((r) => r.path);
+  const asked = (await detailsAsked()).length;
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect
+    .poll(async () => (await detailsAsked()).slice(asked))
+    .toEqual(['/ApiService/videodetails/102']);
+  await expect(page.getByText('Number & Fractions - Equivalent Fractions')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  // Equivalent Fractions streams stream-b; the first video streamed stream-a.
+  const playlists = (await service.requests())
+    .filter((r) => r.path.endsWith('/playlist.m3u8'))
+    .map((r) => r.path);
+  expect(playlists.at(-1)).toBe('/qir/SMIL:stream-b.smil/playlist.m3u8');
+});
+
+/** Contrast ratio of the element's text (or glyph) against the first opaque fill behind it. */
+function contrastOf(element: Locator) {
+  return element.evaluate((outer) => {
+    const text =
+      [...outer.querySelectorAll('*')].find((e) => e.childElementCount === 0 && e.textContent) ??
+      outer;
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+    };
+    const box = text.getBoundingClientRect();
+    let behind: Element | null =
+      document.elementsFromPoint(box.left + 2, box.top + box.height / 2)[0] ?? null;
+    let fill = [255, 255, 255];
+    while (behind !== null) {
+      const colour = rgb(getComputedStyle(behind).backgroundColor);
+      if (colour.length === 3 || colour[3] === 1) {
+        fill = colour.slice(0, 3);
+        break;
+      }
+      behind = behind.parentElement;
+    }
+    const [a, b] = [luminance(rgb(getComputedStyle(text).color)), luminance(fill)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+}
+
+for (const { theme, mode } of [
+  { theme: 'light', mode: '1' },
+  { theme: 'dark', mode: '2' },
+]) {
+  test(`the error view's title and back arrow read against their bar in the ${theme} theme`, async ({
+    page,
+    service,
+  }) => {
+    await page.goto('/');
+    await page.evaluate((m) => window.localStorage.setItem('themeMode', m), mode);
+    await service.fault('videodetails', 'status', { status: 500, times: 1 });
+    await openRecent(page, 'Adding Fractions');
+    await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+    // Large bold text and icons need 3:1.
+    const title = page.getByRole('heading', { name: 'Number & Fractions - Adding Fractions' });
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    expect(await contrastOf(title)).toBeGreaterThan(3);
+    expect(await contrastOf(back)).toBeGreaterThan(3);
+  });
+}

@@ -19,6 +19,8 @@ import { appVisibility as platformVisibility } from '../platform/appVisibility';
 import { audioPlatform as platformAudio } from '../platform/audioPlatform';
 import { pdfKit as platformPdfKit } from '../platform/pdfKit';
 import { videoKit as platformVideoKit } from '../platform/video/videoKit';
+import { AppAudioFocus } from '../services/audioFocus/AppAudioFocus';
+import { withAudioFocus } from '../services/audioFocus/withAudioFocus';
 import { ContentClient } from '../services/content/ContentClient';
 import { FeedbackService } from '../services/feedback/FeedbackService';
 import { MatomoTracker } from '../services/matomo/MatomoTracker';
@@ -59,10 +61,13 @@ export function createRegistry({
 }: RegistryPorts): StateRegistry {
   const client = new ContentClient(settings, fetch);
   const constants = new Constants(settings.contentServerUrl);
+  // One sound at a time: a video that starts pauses the programme, and the reverse.
+  const focus = new AppAudioFocus();
+  const videos = withAudioFocus(videoKit, focus);
   const registry = new StateRegistry()
     .register(AppThemeNotifier, () => new AppThemeNotifier(preferences))
     .register(BannerNotifier, () => new BannerNotifier(client, constants))
-    .register(VideoNotifier, () => new VideoNotifier(client, constants, settings, videoKit))
+    .register(VideoNotifier, () => new VideoNotifier(client, constants, settings, videos))
     .register(PodcastNotifier, () => new PodcastNotifier(client, constants))
     .register(WorksheetNotifier, () => new WorksheetNotifier({ client, constants, pdfKit }))
     .register(CounsellingNotifier, () => new CounsellingNotifier({ client, constants, pdfKit }))
@@ -87,6 +92,7 @@ export function createRegistry({
     preferences,
     clock: { now: () => Date.now() },
     visibility,
+    focus,
     artUri: constants.asset('images/', 'podcasticon.png'),
   });
   return registry;

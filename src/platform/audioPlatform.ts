@@ -32,7 +32,10 @@ class NativeAudioPlayer implements AudioPlayer {
   private readonly subscription: { remove(): void };
 
   constructor() {
-    this.native = createAudioPlayer(null, { updateInterval: 500 });
+    // Both players share the app's one audio session on iOS, which plays them together: the
+    // app's audio focus pauses the one that did not start last. Deactivating the session on a
+    // pause, as expo-audio otherwise does, would stop the video that caused the pause.
+    this.native = createAudioPlayer(null, { updateInterval: 500, keepAudioSessionActive: true });
     this.subscription = this.native.addListener('playbackStatusUpdate', (status) =>
       this.onStatus(status),
     );

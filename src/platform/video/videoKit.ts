@@ -20,6 +20,10 @@ export class NativeVideoController implements VideoController {
     configuration: PlayerConfiguration,
     readonly source: VideoSource,
   ) {
+    // On Android the player takes the device's audio focus as it starts, and expo-audio then
+    // pauses a programme by itself; on iOS the two share the app's audio session and play
+    // together. The app's own audio focus pauses the other player on every platform, and
+    // writes the programme's record as a pause does.
     this.player = createVideoPlayer(this.playerSource());
     const player = this.player;
     player.loop = configuration.looping;

@@ -148,6 +148,16 @@ export class AudioPlayerTask {
     await this.writeRecord(this.player.position);
   }
 
+  /**
+   * Another player of the app has started: pause, and write the record as a pause does. The
+   * platform may have paused the player already, when the other one took the device's audio.
+   */
+  async onPauseForOther(): Promise<void> {
+    if (this.player.processingState === 'idle') return;
+    void this.player.pause();
+    await this.writeRecord(this.player.position);
+  }
+
   async onSeekTo(position: number): Promise<void> {
     await this.writeRecord(position);
     void this.player.seek(position);

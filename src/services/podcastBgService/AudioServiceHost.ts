@@ -1,4 +1,5 @@
 import type { AppVisibility } from '../../core/ports/AppVisibility';
+import type { AudioFocus, AudioFocusHolder } from '../../core/ports/AudioFocus';
 import type { AudioPlatform } from '../../core/ports/AudioPlatform';
 import type {
   AudioServiceBroadcast,
@@ -23,6 +24,9 @@ import type { BackgroundContext } from './backgroundTaskEntryPoint';
 type Running = {
   task: AudioPlayerTask;
   notification: MediaNotification;
+  /** The run in the app's audio focus; the player's start takes it. */
+  focusHolder: AudioFocusHolder;
+  stopFollowingPlayer: () => void;
   playbackState: PlaybackState | undefined;
   mediaItem: MediaItem | undefined;
   queue: MediaItem[] | undefined;
@@ -34,6 +38,8 @@ export type AudioServiceHostPorts = {
   storage: KeyValueStorage;
   clock: Clock;
   visibility: AppVisibility;
+  /** Shared with the video player: a programme that starts pauses a video, and the reverse. */
+  focus: AudioFocus;
   entryPoint: (context: BackgroundContext) => void;
 };
 
@@ -179,6 +185,15 @@ export class AudioServiceHost {
       return false;
     }
     running.task = made;
+    const focusHolder: AudioFocusHolder = {
+      pauseForOther: () => void this.pauseForOther(running as Running),
+    };
+    running.focusHolder = focusHolder;
+    let playing = false;
+    running.stopFollowingPlayer = player.onEvent(() => {
+      if (player.playing && !playing) this.ports.focus.take(focusHolder);
+      playing = player.playing;
+    });
     this.running = running as Running;
     notification.onAction((action) => this.onNotification(action));
     this.send({ type: 'running', running: true });
@@ -189,6 +204,12 @@ export class AudioServiceHost {
       return false;
     }
     return true;
+  }
+
+  /** A video has started: the programme pauses, and its record is written as by any pause. */
+  private async pauseForOther(running: Running): Promise<void> {
+    if (this.running !== running) return;
+    await running.task.onPauseForOther().catch(() => undefined);
   }
 
   private onNotification(action: MediaNotificationAction): void {
@@ -209,6 +230,8 @@ export class AudioServiceHost {
     if (this.running !== running) return;
     this.running = undefined;
     this.lastState = running.playbackState;
+    running.stopFollowingPlayer();
+    this.ports.focus.drop(running.focusHolder);
     running.notification.clear();
     this.send({ type: 'mediaItem', item: null });
     this.send({ type: 'queue', queue: null });

@@ -1,4 +1,5 @@
 import type { AppVisibility } from '../../core/ports/AppVisibility';
+import type { AudioFocus } from '../../core/ports/AudioFocus';
 import type { AudioPlatform } from '../../core/ports/AudioPlatform';
 import type { Clock } from '../../core/ports/Clock';
 import type { KeyValueStorage } from '../../core/ports/KeyValueStorage';
@@ -27,6 +28,7 @@ export type PodcastAudioPorts = {
   preferences: PreferencesStore;
   clock: Clock;
   visibility: AppVisibility;
+  focus: AudioFocus;
   artUri: string;
 };
 
@@ -39,6 +41,7 @@ export function attachPodcastAudio(registry: StateRegistry, ports: PodcastAudioP
     storage: ports.storage,
     clock: ports.clock,
     visibility: ports.visibility,
+    focus: ports.focus,
     entryPoint: backgroundTaskEntryPoint,
   });
   const service = new AudioServiceClient(channel.client, ports.clock);

@@ -1,7 +1,11 @@
 import type { Podcast } from '../../data/models/Podcast';
+import { playerConfiguration } from '../../data/providers/video/playerConfiguration';
 import { FakeAppVisibility } from '../../testing/FakeAppVisibility';
 import { FakeAudioPlatform } from '../../testing/FakeAudioPlatform';
+import { FakeVideoKit } from '../../testing/FakeVideoKit';
 import { MemoryStorage } from '../../testing/MemoryStorage';
+import { AppAudioFocus } from '../audioFocus/AppAudioFocus';
+import { withAudioFocus } from '../audioFocus/withAudioFocus';
 import { PreferencesStore } from '../PreferencesStore';
 import { createAudioServiceChannel } from './AudioServiceChannel';
 import { AudioServiceClient } from './AudioServiceClient';
@@ -27,12 +31,14 @@ function setup({ stored = {} as Record<string, string>, podcasts = list } = {}) 
   const storage = new MemoryStorage(stored);
   const platform = new FakeAudioPlatform();
   const channel = createAudioServiceChannel();
+  const focus = new AppAudioFocus();
   new AudioServiceHost({
     channel: channel.host,
     platform,
     storage,
     clock: { now: () => 0 },
     visibility: new FakeAppVisibility(),
+    focus,
     entryPoint: backgroundTaskEntryPoint,
   });
   const service = new AudioServiceClient(channel.client, { now: () => 0 });
@@ -50,7 +56,7 @@ function setup({ stored = {} as Record<string, string>, podcasts = list } = {}) 
     artUri,
   });
   service.connect();
-  return { storage, platform, service, preferences, playback, requests };
+  return { storage, platform, service, preferences, playback, requests, focus };
 }
 
 // The task's record timer would outlive a test on real timers.
@@ -190,5 +196,92 @@ describe('podcast playback through the background service', () => {
     expect(client.currentPosition()).toBe(5_500);
     client.playbackState = { ...client.playbackState, playing: false };
     expect(client.currentPosition()).toBe(3_000);
+  });
+});
+
+describe('one sound at a time, with the video player', () => {
+  const source = {
+    uri: 'https://stream.test/qir/SMIL:stream-a.smil/playlist.m3u8',
+    posterUri: '',
+    title: 'Video',
+    artist: '',
+    artworkUri: '',
+  };
+
+  function withVideos() {
+    const app = setup();
+    const kit = new FakeVideoKit();
+    const videos = withAudioFocus(kit, app.focus);
+    const openVideo = () => {
+      videos.createController(playerConfiguration, source);
+      return kit.controllers.at(-1)!;
+    };
+    return { ...app, openVideo };
+  }
+
+  it.each([
+    { name: 'while the programme plays', platformPausedFirst: false },
+    // expo-audio pauses on its own when the video takes the device's audio on Android.
+    { name: 'after the platform has paused it already', platformPausedFirst: true },
+  ])('a video that starts pauses the programme and writes its record, $name', async (c) => {
+    const { platform, service, playback, storage, openVideo } = withVideos();
+    await playback.playAudioByIndex(1);
+    await settle();
+    const player = platform.player!;
+    player.position = 6_700;
+    if (c.platformPausedFirst) await player.pause();
+
+    const video = openVideo();
+    video.update({ phase: 'ready', playing: true });
+    await settle();
+    expect(player.playing).toBe(false);
+    expect(service.playbackState?.playing).toBe(false);
+    expect(storage.values.get('id')).toBe(list[1]!.podcastURL);
+    expect(storage.values.get('position')).toBe('6');
+    expect(video.calls).toEqual([]);
+  });
+
+  it('a programme that starts or resumes pauses the video that plays', async () => {
+    const { platform, playback, service, openVideo } = withVideos();
+    const first = openVideo();
+    first.update({ playing: true });
+    await playback.playAudioByIndex(0);
+    await settle();
+    expect(first.calls).toEqual(['pause']);
+    expect(platform.player?.playing).toBe(true);
+
+    const second = openVideo();
+    second.play();
+    await settle();
+    expect(platform.player?.playing).toBe(false);
+    await service.play();
+    await settle();
+    expect(platform.player?.playing).toBe(true);
+    expect(second.calls).toEqual(['play', 'pause']);
+    expect(first.calls).toEqual(['pause']);
+
+    // Its own pause and resume take nothing from it.
+    await service.pause();
+    await service.play();
+    await settle();
+    expect(platform.player?.playing).toBe(true);
+  });
+
+  it('asks nothing of a video that was released, nor of a service that stopped', async () => {
+    const { platform, playback, service, storage, openVideo } = withVideos();
+    const video = openVideo();
+    video.update({ playing: true });
+    video.release();
+    await playback.playAudioByIndex(0);
+    await settle();
+    expect(video.calls).toEqual(['release']);
+
+    await service.stop();
+    await settle();
+    storage.values.clear();
+    openVideo().play();
+    await settle();
+    expect(platform.player?.calls.filter((call) => call === 'pause')).toEqual([]);
+    expect(storage.values.size).toBe(0);
   });
 });

@@ -13,14 +13,17 @@ type Props = {
   /** Present on drill-down screens: the back button closes the screen. */
   onBack?: () => void;
   actions?: ReactNode;
+  /** A bar in other colours than the theme's app bar: its fill and its icons. */
+  colors?: { background: string; icon: string };
 };
 
 /** The title bar of a screen: title centred, white icons of size 24. */
-export function AppBar({ title, onBack, actions }: Props) {
+export function AppBar({ title, onBack, actions, colors }: Props) {
   const { theme } = useAppTheme();
   const bar = theme.appBarTheme;
+  const iconColor = colors?.icon ?? bar.iconColor;
   return (
-    <View style={[styles.bar, { backgroundColor: bar.backgroundColor }]}>
+    <View style={[styles.bar, { backgroundColor: colors?.background ?? bar.backgroundColor }]}>
       <View style={styles.side}>
         {onBack !== undefined && (
           <Pressable
@@ -31,9 +34,9 @@ export function AppBar({ title, onBack, actions }: Props) {
             style={styles.iconButton}
           >
             {Platform.OS === 'ios' ? (
-              <Ionicon name="chevron-back" size={bar.iconSize} color={bar.iconColor} />
+              <Ionicon name="chevron-back" size={bar.iconSize} color={iconColor} />
             ) : (
-              <MaterialCommunityIcon name="arrow-left" size={bar.iconSize} color={bar.iconColor} />
+              <MaterialCommunityIcon name="arrow-left" size={bar.iconSize} color={iconColor} />
             )}
           </Pressable>
         )}

@@ -1,11 +1,51 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { useMemo } from 'react';
 
 import type { RootStackParamList } from './RootStackParamList';
 
-export type AppNavigation = StackNavigationProp<RootStackParamList>;
+type StackNavigation = StackNavigationProp<RootStackParamList>;
+
+export type AppNavigation = StackNavigation & {
+  /**
+   * Starts the screen's load, then pushes the screen, so that it first shows its loading
+   * state. Like `push`, it does nothing on a screen that a push has already covered.
+   */
+  open<Name extends keyof RootStackParamList>(
+    name: Name,
+    params: RootStackParamList[Name],
+    startLoad: () => void,
+  ): void;
+};
+
+/**
+ * The screen's navigation, which opens nothing once another screen covers it. A push takes
+ * the screen off the top at once, while it still shows and takes taps until the new one has
+ * slid over it: the second tap of a double tap would push the same screen again, and Back
+ * would have to be pressed twice.
+ */
+export function guardOpening(navigation: StackNavigation): AppNavigation {
+  const covered = () => !navigation.isFocused();
+  const push = ((...args: Parameters<StackNavigation['push']>) => {
+    if (!covered()) navigation.push(...args);
+  }) as StackNavigation['push'];
+  const navigate = ((...args: Parameters<StackNavigation['navigate']>) => {
+    if (!covered()) navigation.navigate(...args);
+  }) as StackNavigation['navigate'];
+  return {
+    ...navigation,
+    push,
+    navigate,
+    open(name, params, startLoad) {
+      if (covered()) return;
+      startLoad();
+      (navigation.push as (name: string, params: unknown) => void)(name, params);
+    },
+  };
+}
 
 /** The navigator that holds the tab shells and every screen pushed above them. */
 export function useAppNavigation(): AppNavigation {
-  return useNavigation<AppNavigation>();
+  const navigation = useNavigation<StackNavigation>();
+  return useMemo(() => guardOpening(navigation), [navigation]);
 }

@@ -35,11 +35,11 @@ export function CategoriesScreen() {
         imagePath={preview}
         isNetworkImage={false}
         onTap={() => {
-          void podcasts.fetchPodcastsByCategory(item.categoryid);
-          navigation.navigate('PodcastsScreen', {
-            categoryName: item.categoryname ?? '',
-            categoryID: item.categoryid,
-          });
+          navigation.open(
+            'PodcastsScreen',
+            { categoryName: item.categoryname ?? '', categoryID: item.categoryid },
+            () => void podcasts.fetchPodcastsByCategory(item.categoryid),
+          );
         }}
       />
     ),

@@ -24,11 +24,11 @@ export function CounsellingCatScreen() {
         image={preview}
         reload={() => counselling.fetchAllCategories()}
         onTap={(c) => {
-          void counselling.fetchCounsellingResourcesByCat(c.counsellingCatID);
-          navigation.push('CounsellingScreen', {
-            id: c.counsellingCatID,
-            name: c.counsellingCatName,
-          });
+          navigation.open(
+            'CounsellingScreen',
+            { id: c.counsellingCatID, name: c.counsellingCatName },
+            () => void counselling.fetchCounsellingResourcesByCat(c.counsellingCatID),
+          );
         }}
       />
     </ThemedScreenFrame>

@@ -30,11 +30,11 @@ export function CounsellingScreen({ route }: Props) {
         image={thumbnail}
         reload={() => counselling.fetchCounsellingResourcesByCat(id)}
         onTap={(r) => {
-          void counselling.loadCounsellingPDF(r.counsellingResourceURL);
-          navigation.push('CounsellingViewFileScreen', {
-            url: r.counsellingResourceURL,
-            name: r.counsellingResourceName,
-          });
+          navigation.open(
+            'CounsellingViewFileScreen',
+            { url: r.counsellingResourceURL, name: r.counsellingResourceName },
+            () => void counselling.loadCounsellingPDF(r.counsellingResourceURL),
+          );
         }}
       />
     </ThemedScreenFrame>

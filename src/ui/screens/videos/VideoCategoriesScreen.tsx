@@ -38,11 +38,12 @@ export function VideoCategoriesScreen() {
               imageUrl={item.typelogo}
               onPress={() => {
                 if (item.typeid === null) return;
-                void videos.fetchVideoCategories(item.typeid);
-                navigation.push('VideoSubcategoriesScreen', {
-                  typeid: item.typeid,
-                  typename: item.typename ?? '',
-                });
+                const typeid = item.typeid;
+                navigation.open(
+                  'VideoSubcategoriesScreen',
+                  { typeid, typename: item.typename ?? '' },
+                  () => void videos.fetchVideoCategories(typeid),
+                );
               }}
             />
           )}

@@ -37,7 +37,9 @@ const levels = [
 
 /** One video with its year-group start points and related videos. */
 export function VideoPlayerScreen({ navigation, route }: Props) {
-  const { videoid, categoryid, videoname, categoryname } = route.params;
+  // The video asked for last, first the one the screen was opened with: the error view names
+  // it and Try Again loads it.
+  const [requested, setRequested] = useState(route.params);
   const videos = useWatch(VideoNotifier);
   const { theme } = useAppTheme();
   // The loads this screen follows: the one that opened it and those started from it.
@@ -49,28 +51,39 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
     void videos.fetchVideoPlaylist(id, subcategory);
     ownLoad.current = videos.playlistLoad;
   };
+  const openRelated = (video: Video) => {
+    setRequested({
+      videoid: video.videoid,
+      categoryid: video.categoryid,
+      videoname: video.videoname ?? '',
+      categoryname: video.videoCategory.categoryname ?? '',
+    });
+    load(video.videoid, video.categoryid);
+  };
 
   const details = videos.videoDetails;
   const controller = videos.playerController;
   if (videos.videoPlaylistState === LoadState.ERROR) {
+    const { videoid, categoryid, videoname, categoryname } = requested;
+    const titleStyle = theme.textTheme.headline5;
     return (
       <ThemedScreenFrame
         padBottom
         appBar={
-          <View style={{ backgroundColor: theme.scaffoldBackgroundColor }}>
-            <AppBar
-              title={
-                <Text
-                  accessibilityRole="header"
-                  numberOfLines={1}
-                  style={AppTheme.getTextStyle(theme.textTheme.headline5, { fontWeight: 800 })}
-                >
-                  {`${categoryname} - ${videoname}`}
-                </Text>
-              }
-              onBack={() => navigation.goBack()}
-            />
-          </View>
+          // On the page's colour, the back arrow in the title's, so that both read in either theme.
+          <AppBar
+            colors={{ background: theme.scaffoldBackgroundColor, icon: titleStyle.color }}
+            title={
+              <Text
+                accessibilityRole="header"
+                numberOfLines={1}
+                style={AppTheme.getTextStyle(titleStyle, { fontWeight: 800 })}
+              >
+                {`${categoryname} - ${videoname}`}
+              </Text>
+            }
+            onBack={() => navigation.goBack()}
+          />
         }
       >
         <LoadErrorView retry={() => load(videoid, categoryid)} />
@@ -159,7 +172,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
                 subtitle={item.videoCategory.categoryname ?? ''}
                 trailing={item.duration ?? ''}
                 imageUrl={item.videoPreview}
-                onTap={() => load(item.videoid, item.categoryid)}
+                onTap={() => openRelated(item)}
               />
             )}
           />

@@ -1,4 +1,5 @@
-import { fireEvent, screen as rtl, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen as rtl, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { FakeContentService } from '../../../testing/FakeContentService';
 import { renderVideoApp } from '../../../testing/renderVideoApp';
@@ -109,7 +110,7 @@ describe('VideoPlayerScreen', () => {
   it('replaces the video in place from the related list and stops the previous one', async () => {
     const { kit } = await openFromHome();
     expect(await rtl.findByText('Related Videos')).toBeTruthy();
-    fireEvent.press(rtl.getByRole('button', { name: 'Video 104' }));
+    fireEvent.press(await rtl.findByRole('button', { name: 'Video 104' }));
     expect(await rtl.findByRole('button', { name: 'Year 1 - 4' })).toBeTruthy();
     expect(rtl.getByText('Number & Fractions - Video 104')).toBeTruthy();
     expect(kit.controllers.map((c) => [c.source.title, c.released])).toEqual([
@@ -119,6 +120,13 @@ describe('VideoPlayerScreen', () => {
   });
 
   it('stops playback when closed, also for a load that ends after it', async () => {
+    // The loading state has no app bar: the system's back closes the screen.
+    const systemBack: (() => boolean | null | undefined)[] = [];
+    const listen = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+      systemBack.push(handler);
+      return listen(name, handler);
+    });
     const service = catalogue();
     const { kit } = await openFromHome(service);
     await rtl.findByRole('button', { name: 'Year 5 - 8' });
@@ -127,8 +135,9 @@ describe('VideoPlayerScreen', () => {
       'videodetails/104',
       () => new Promise((resolve) => (releaseDetails = () => resolve(json(videoJson(104))))),
     );
-    fireEvent.press(rtl.getByRole('button', { name: 'Video 104' }));
-    back();
+    fireEvent.press(await rtl.findByRole('button', { name: 'Video 104' }));
+    await waitFor(() => expect(rtl.getByLabelText('Loading')).toBeTruthy());
+    act(() => void systemBack.at(-1)?.());
     await waitFor(() => expect(rtl.queryByText('Related Videos')).toBeNull());
     // The details answer arrives only after the screen has gone.
     await waitFor(() => expect(service.paths).toContain('videodetails/104'));
@@ -144,5 +153,21 @@ describe('VideoPlayerScreen', () => {
     service.on('videodetails/101', json(videoJson(101, { level2: '95' })));
     fireEvent.press(retry);
     expect(await rtl.findByRole('button', { name: 'Year 5 - 8' })).toBeTruthy();
+  });
+
+  it('names a related video that failed in its error view, and retries that one', async () => {
+    const service = catalogue();
+    const { kit } = await openFromHome(service);
+    expect(await rtl.findByText('Related Videos')).toBeTruthy();
+    service.on('videodetails/104', { status: 500, body: '{"error":"busy"}' });
+    fireEvent.press(await rtl.findByRole('button', { name: 'Video 104' }));
+    expect(await rtl.findByText('Number & Fractions - Video 104')).toBeTruthy();
+
+    service.on('videodetails/104', json(videoJson(104, { level1: '5' })));
+    const asked = service.paths.length;
+    fireEvent.press(rtl.getByRole('button', { name: 'Try Again' }));
+    expect(await rtl.findByRole('button', { name: 'Year 1 - 4' })).toBeTruthy();
+    expect(service.paths.slice(asked)).toEqual(['relatedvideos/104/11', 'videodetails/104']);
+    expect(kit.live.map((c) => c.source.title)).toEqual(['Video 104']);
   });
 });

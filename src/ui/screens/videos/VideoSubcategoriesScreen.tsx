@@ -11,13 +11,15 @@ import { LoadErrorView } from '../../components/LoadErrorView';
 import { LoadingPlaceholderList } from '../../components/LoadingPlaceholderList';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 
 type Props = StackScreenProps<RootStackParamList, 'VideoSubcategoriesScreen'>;
 
 /** The subcategories of one video category. */
-export function VideoSubcategoriesScreen({ navigation, route }: Props) {
+export function VideoSubcategoriesScreen({ route }: Props) {
+  const navigation = useAppNavigation();
   const { typeid, typename } = route.params;
   const videos = useWatch(VideoNotifier);
   const { theme } = useAppTheme();
@@ -41,12 +43,11 @@ export function VideoSubcategoriesScreen({ navigation, route }: Props) {
               imagePath={item.logo ?? ''}
               isNetworkImage
               onTap={() => {
-                void videos.fetchVideosByCategory(item.categoryid);
-                navigation.push('VideosScreen', {
-                  categoryname: item.categoryname ?? '',
-                  typename,
-                  categoryid: item.categoryid,
-                });
+                navigation.open(
+                  'VideosScreen',
+                  { categoryname: item.categoryname ?? '', typename, categoryid: item.categoryid },
+                  () => void videos.fetchVideosByCategory(item.categoryid),
+                );
               }}
             />
           )}

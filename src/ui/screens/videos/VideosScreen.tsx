@@ -12,6 +12,7 @@ import { LoadingPlaceholderList } from '../../components/LoadingPlaceholderList'
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { VideosCard } from '../../components/VideosCard';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { openVideoPlayer } from './openVideoPlayer';
@@ -19,7 +20,8 @@ import { openVideoPlayer } from './openVideoPlayer';
 type Props = StackScreenProps<RootStackParamList, 'VideosScreen'>;
 
 /** The videos of one subcategory. */
-export function VideosScreen({ navigation, route }: Props) {
+export function VideosScreen({ route }: Props) {
+  const navigation = useAppNavigation();
   const { categoryname, typename, categoryid } = route.params;
   const videos = useWatch(VideoNotifier);
   const { theme } = useAppTheme();

@@ -4,11 +4,14 @@ import type { AppNavigation } from '../../navigation/useAppNavigation';
 
 /** Starts the video's load, then opens the player, which first shows its loading state. */
 export function openVideoPlayer(navigation: AppNavigation, videos: VideoNotifier, video: Video) {
-  void videos.fetchVideoPlaylist(video.videoid, video.categoryid);
-  navigation.push('VideoPlayerScreen', {
-    videoid: video.videoid,
-    categoryid: video.categoryid,
-    videoname: video.videoname ?? '',
-    categoryname: video.videoCategory.categoryname ?? '',
-  });
+  navigation.open(
+    'VideoPlayerScreen',
+    {
+      videoid: video.videoid,
+      categoryid: video.categoryid,
+      videoname: video.videoname ?? '',
+      categoryname: video.videoCategory.categoryname ?? '',
+    },
+    () => void videos.fetchVideoPlaylist(video.videoid, video.categoryid),
+  );
 }

@@ -39,11 +39,11 @@ export function WorkSheetCategoriesScreen() {
                 title={item.worksheetCatName}
                 imagePath={folder}
                 onTap={() => {
-                  void worksheets.fetchAllSubCategories(item.worksheetCatID);
-                  navigation.push('WorkSheetSubCategoriesScreen', {
-                    id: item.worksheetCatID,
-                    name: item.worksheetCatName,
-                  });
+                  navigation.open(
+                    'WorkSheetSubCategoriesScreen',
+                    { id: item.worksheetCatID, name: item.worksheetCatName },
+                    () => void worksheets.fetchAllSubCategories(item.worksheetCatID),
+                  );
                 }}
               />
             </Cell>

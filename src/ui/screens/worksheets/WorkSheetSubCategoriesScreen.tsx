@@ -30,12 +30,11 @@ export function WorkSheetSubCategoriesScreen({ route }: Props) {
         image={preview}
         reload={() => worksheets.fetchAllSubCategories(id)}
         onTap={(s) => {
-          void worksheets.fetchWorksheetsByWorksheetSubCat(s.worksheetSubCatID);
-          navigation.push('WorksheetsScreen', {
-            id: s.worksheetSubCatID,
-            name: s.worksheetSubCatName,
-            categoryName: name,
-          });
+          navigation.open(
+            'WorksheetsScreen',
+            { id: s.worksheetSubCatID, name: s.worksheetSubCatName, categoryName: name },
+            () => void worksheets.fetchWorksheetsByWorksheetSubCat(s.worksheetSubCatID),
+          );
         }}
       />
     </ThemedScreenFrame>

@@ -30,11 +30,11 @@ export function WorksheetsScreen({ route }: Props) {
         image={thumbnail}
         reload={() => worksheets.fetchWorksheetsByWorksheetSubCat(id)}
         onTap={(w) => {
-          void worksheets.loadPDF(w.worksheetURL);
-          navigation.push('WorksheetViewFileScreen', {
-            url: w.worksheetURL,
-            name: w.worksheetName,
-          });
+          navigation.open(
+            'WorksheetViewFileScreen',
+            { url: w.worksheetURL, name: w.worksheetName },
+            () => void worksheets.loadPDF(w.worksheetURL),
+          );
         }}
       />
     </ThemedScreenFrame>
