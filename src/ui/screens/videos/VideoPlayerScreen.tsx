@@ -13,7 +13,7 @@ import {
 import { LoadState } from '../../../core/LoadState';
 import type { Video } from '../../../data/models/Video';
 import { VideoNotifier } from '../../../data/providers/video/VideoNotifier';
-import { VideoPlayerView } from '../../../platform/video/VideoPlayerView';
+import { VideoPlayerView } from '../../components/video/VideoPlayerView';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb } from '../../../utils/color';
 import { MySize } from '../../../utils/MySize';

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PlayerConfiguration, VideoController } from '../../core/ports/VideoKit';
-import { FadeInImage } from '../../ui/components/FadeInImage';
-import { placeholderLarge } from '../../ui/components/placeholders';
+import type { PlayerConfiguration, VideoController } from '../../../core/ports/VideoKit';
+import { FadeInImage } from '../FadeInImage';
+import { placeholderLarge } from '../placeholders';
 import { useVideoStatus } from './useVideoStatus';
 import { VideoControls } from './VideoControls';
-import { VideoSurface } from './VideoSurface';
-import type { VideoSurfaceHandle } from './VideoSurface.types';
+import { VideoSurface } from '../../../platform/video/VideoSurface';
+import type { VideoSurfaceHandle } from '../../../platform/video/VideoSurface.types';
 
 type Props = { controller: VideoController; configuration: PlayerConfiguration };
 

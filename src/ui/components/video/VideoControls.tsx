@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import type { PlayerConfiguration, VideoController } from '../../core/ports/VideoKit';
-import { MaterialCommunityIcon, type MaterialCommunityGlyph } from '../../ui/components/icons';
-import { formatTime } from './formatTime';
+import type { PlayerConfiguration, VideoController } from '../../../core/ports/VideoKit';
+import { MaterialCommunityIcon, type MaterialCommunityGlyph } from '../icons';
+import { prettyDuration } from '../../../utils/prettyDuration';
 import { ProgressBar } from './ProgressBar';
 import { useVideoStatus } from './useVideoStatus';
-import type { VideoSurfaceHandle } from './VideoSurface.types';
+import type { VideoSurfaceHandle } from '../../../platform/video/VideoSurface.types';
 
 type Props = {
   controller: VideoController;
@@ -132,7 +132,7 @@ export function VideoControls({
             onPress={() => controller.setMuted(!status.muted)}
           />
           <Text style={styles.time} numberOfLines={1} accessibilityLabel="Elapsed and total time">
-            {formatTime(status.currentTime)} / {formatTime(status.duration)}
+            {prettyDuration(status.currentTime * 1000)} / {prettyDuration(status.duration * 1000)}
           </Text>
           {canPictureInPicture && (
             <ControlButton
