@@ -1,4 +1,4 @@
-/** The three states of every load of the app. */
+/** The three states of every load of the app; each load's own state name is an alias of it. */
 export const LoadState = {
   LOADING: 'LOADING',
   SUCCESS: 'SUCCESS',
@@ -6,11 +6,3 @@ export const LoadState = {
 } as const;
 
 export type LoadState = (typeof LoadState)[keyof typeof LoadState];
-
-/**
- * Each load has an enumeration of its own with exactly these members; they share the values so
- * that screens can switch over any of them the same way.
- */
-export function defineLoadState() {
-  return Object.freeze({ ...LoadState });
-}

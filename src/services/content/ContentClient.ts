@@ -113,10 +113,15 @@ export class ContentClient {
   async getJson(url: string, rule: StatusRule): Promise<unknown> {
     const { status, text } = await this.get(url);
     if (rule === 'gated' && status !== 200) throw new StatusError(status);
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      throw new JsonSyntaxError();
-    }
+    return parseJson(text);
+  }
+}
+
+/** The JSON value of an answer's text; throws a JsonSyntaxError when it is not JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new JsonSyntaxError();
   }
 }

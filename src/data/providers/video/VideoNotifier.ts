@@ -1,5 +1,6 @@
 import type { AppSettings } from '../../../core/AppSettings';
 import { LoadSequence } from '../../../core/LoadSequence';
+import { LoadSlot } from '../../../core/LoadSlot';
 import { LoadState } from '../../../core/LoadState';
 import type { DebugLog } from '../../../core/ports/DebugLog';
 import type {
@@ -8,10 +9,9 @@ import type {
   VideoKit,
   VideoSource,
 } from '../../../core/ports/VideoKit';
-import { runLoad } from '../../../core/runLoad';
 import { StateHolder } from '../../../core/StateHolder';
 import {
-  JsonSyntaxError,
+  parseJson,
   StatusError,
   type ContentClient,
 } from '../../../services/content/ContentClient';
@@ -22,43 +22,38 @@ import { VideoCategoryList } from '../../models/VideoCategoryList';
 import { VideoList } from '../../models/VideoList';
 import type { VideoType } from '../../models/VideoType';
 import { VideoTypeList } from '../../models/VideoTypeList';
-import type { CategoryVideosState } from './CategoryVideosState';
 import { playerConfiguration } from './playerConfiguration';
-import type { RecentlyUploadedVideosState } from './RecentlyUploadedVideosState';
-import type { VideoCategoriesState } from './VideoCategoriesState';
-import type { VideoPlaylistState } from './VideoPlaylistState';
-import type { VideoTypesState } from './VideoTypesState';
+
+export const VideoTypesState = LoadState;
+export type VideoTypesState = LoadState;
+export const VideoCategoriesState = LoadState;
+export type VideoCategoriesState = LoadState;
+export const CategoryVideosState = LoadState;
+export type CategoryVideosState = LoadState;
+export const RecentlyUploadedVideosState = LoadState;
+export type RecentlyUploadedVideosState = LoadState;
+export const VideoPlaylistState = LoadState;
+export type VideoPlaylistState = LoadState;
 
 type Settings = Pick<AppSettings, 'contentServerUrl' | 'videoStreamBaseUrl'>;
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new JsonSyntaxError();
-  }
-}
+// The lists read as empty until their first load has succeeded.
+const noVideos: Video[] = [];
+const noTypes: VideoType[] = [];
 
 /** The video catalogue, the Home tab's recent videos and the video being played. */
 export class VideoNotifier extends StateHolder {
-  videoCategories: VideoCategory[] | undefined;
-  recentlyUploadedVideos: Video[] = [];
-  videosByCategory: Video[] = [];
   relatedVideos: Video[] = [];
-  videoTypes: VideoType[] = [];
   videoDetails: Video | undefined;
   playerConfiguration!: PlayerConfiguration;
   playerController: VideoController | undefined;
-  videoCategoriesState: VideoCategoriesState | undefined;
-  videoTypesState: VideoTypesState | undefined;
-  recentlyUploadedVideosState: RecentlyUploadedVideosState | undefined;
   videoPlaylistState: VideoPlaylistState | undefined;
-  categoryVideosState: CategoryVideosState | undefined;
 
-  private readonly typeLoads = new LoadSequence();
-  private readonly categoryLoads = new LoadSequence();
-  private readonly videoLoads = new LoadSequence();
-  private readonly recentLoads = new LoadSequence();
+  private readonly types: LoadSlot<VideoType[]>;
+  private readonly categories: LoadSlot<VideoCategory[]>;
+  private readonly categoryVideos: LoadSlot<Video[]>;
+  private readonly recent: LoadSlot<Video[]>;
+  // A playlist load stores several fields and a controller, so it keeps its own sequence.
   private readonly playlistLoads = new LoadSequence();
   private readonly urls: VideoUrls;
   private playlistCount = 0;
@@ -68,35 +63,74 @@ export class VideoNotifier extends StateHolder {
   constructor(
     private readonly client: ContentClient,
     private readonly constants: Constants,
-    private readonly settings: Settings,
+    settings: Settings,
     private readonly videoKit: VideoKit,
     private readonly log: DebugLog = console.debug,
   ) {
     super();
+    const failed = (what: string) => (error: unknown) =>
+      log(`Loading the ${what} failed:`, String(error));
+    this.types = new LoadSlot(this, {
+      setState: (state) => this.setVideoTypesState(state),
+      onError: failed('video categories'),
+    });
+    this.categories = new LoadSlot(this, {
+      setState: (state) => this.setVideoCategoriesState(state),
+      onError: failed('video subcategories'),
+    });
+    this.categoryVideos = new LoadSlot(this, {
+      setState: (state) => this.setCategoryVideosState(state),
+      onError: failed('videos'),
+    });
+    this.recent = new LoadSlot(this, {
+      setState: (state) => this.setRecentlyUploadedVideosState(state),
+      onError: failed('recent videos'),
+    });
     this.urls = { constants, videoStreamBaseUrl: settings.videoStreamBaseUrl };
     this.setVideoPlayerConfiguration();
     void this.fetchVideoTypes();
     void this.fetchRecentlyUploadedVideos();
   }
 
+  get videoTypes(): VideoType[] {
+    return this.types.value ?? noTypes;
+  }
+  get videoTypesState(): VideoTypesState | undefined {
+    return this.types.state;
+  }
+  get videoCategories(): VideoCategory[] | undefined {
+    return this.categories.value;
+  }
+  get videoCategoriesState(): VideoCategoriesState | undefined {
+    return this.categories.state;
+  }
+  get videosByCategory(): Video[] {
+    return this.categoryVideos.value ?? noVideos;
+  }
+  get categoryVideosState(): CategoryVideosState | undefined {
+    return this.categoryVideos.state;
+  }
+  get recentlyUploadedVideos(): Video[] {
+    return this.recent.value ?? noVideos;
+  }
+  get recentlyUploadedVideosState(): RecentlyUploadedVideosState | undefined {
+    return this.recent.state;
+  }
+
   setVideoTypesState(state: VideoTypesState): void {
-    this.videoTypesState = state;
-    this.notifyObservers();
+    this.types.setState(state);
   }
 
   setVideoCategoriesState(state: VideoCategoriesState): void {
-    this.videoCategoriesState = state;
-    this.notifyObservers();
+    this.categories.setState(state);
   }
 
   setCategoryVideosState(state: CategoryVideosState): void {
-    this.categoryVideosState = state;
-    this.notifyObservers();
+    this.categoryVideos.setState(state);
   }
 
   setRecentlyUploadedVideosState(state: RecentlyUploadedVideosState): void {
-    this.recentlyUploadedVideosState = state;
-    this.notifyObservers();
+    this.recent.setState(state);
   }
 
   setVideoPlaylistState(state: VideoPlaylistState): void {
@@ -109,74 +143,41 @@ export class VideoNotifier extends StateHolder {
   }
 
   fetchVideoTypes(): Promise<void> {
-    return runLoad({
-      sequence: this.typeLoads,
-      setState: (state) => this.setVideoTypesState(state),
-      request: async () =>
-        VideoTypeList.fromJson(
-          await this.client.getJson(this.constants.resource('videocategories'), 'gated'),
-          this.constants,
-        ),
-      store: (types) => {
-        this.videoTypes = types;
-      },
-      notify: () => this.notifyObservers(),
-      onError: (error) => this.log('Loading the video categories failed:', String(error)),
-    });
+    return this.types.load(async () =>
+      VideoTypeList.fromJson(
+        await this.client.getJson(this.constants.resource('videocategories'), 'gated'),
+        this.constants,
+      ),
+    );
   }
 
   fetchVideoCategories(typeid: number): Promise<void> {
-    return runLoad({
-      sequence: this.categoryLoads,
-      setState: (state) => this.setVideoCategoriesState(state),
-      request: async () =>
-        VideoCategoryList.fromJson(
-          await this.client.getJson(this.constants.VideoSubcategoriesEndpoint(typeid), 'gated'),
-          this.constants,
-        ),
-      store: (categories) => {
-        this.videoCategories = categories;
-      },
-      notify: () => this.notifyObservers(),
-      onError: (error) => this.log('Loading the video subcategories failed:', String(error)),
-    });
+    return this.categories.load(async () =>
+      VideoCategoryList.fromJson(
+        await this.client.getJson(this.constants.VideoSubcategoriesEndpoint(typeid), 'gated'),
+        this.constants,
+      ),
+    );
   }
 
   fetchVideosByCategory(categoryid: number): Promise<void> {
-    return runLoad({
-      sequence: this.videoLoads,
-      setState: (state) => this.setCategoryVideosState(state),
-      request: async () => {
-        const json = await this.client.getJson(
-          this.constants.VideosInSubcategoryEndpoint(categoryid),
-          'gated',
-        );
-        this.log('Videos of subcategory', categoryid, json);
-        return VideoList.fromJson(json, this.urls);
-      },
-      store: (videos) => {
-        this.videosByCategory = videos;
-      },
-      notify: () => this.notifyObservers(),
-      onError: (error) => this.log('Loading the videos failed:', String(error)),
+    return this.categoryVideos.load(async () => {
+      const json = await this.client.getJson(
+        this.constants.VideosInSubcategoryEndpoint(categoryid),
+        'gated',
+      );
+      this.log('Videos of subcategory', categoryid, json);
+      return VideoList.fromJson(json, this.urls);
     });
   }
 
+  /** Writes every answer to the debug log, whatever its status, before deciding on it. */
   fetchRecentlyUploadedVideos(): Promise<void> {
-    return runLoad({
-      sequence: this.recentLoads,
-      setState: (state) => this.setRecentlyUploadedVideosState(state),
-      request: async () => {
-        const { status, text } = await this.client.get(this.constants.resource('recentvideos'));
-        this.log('Recent videos answered', status, text);
-        if (status !== 200) throw new StatusError(status);
-        return VideoList.fromJson(parseJson(text), this.urls);
-      },
-      store: (videos) => {
-        this.recentlyUploadedVideos = videos;
-      },
-      notify: () => this.notifyObservers(),
-      onError: (error) => this.log('Loading the recent videos failed:', String(error)),
+    return this.recent.load(async () => {
+      const { status, text } = await this.client.get(this.constants.resource('recentvideos'));
+      this.log('Recent videos answered', status, text);
+      if (status !== 200) throw new StatusError(status);
+      return VideoList.fromJson(parseJson(text), this.urls);
     });
   }
 

@@ -1,4 +1,0 @@
-import { defineLoadState } from '../../../core/LoadState';
-
-export const VideoTypesState = defineLoadState();
-export type VideoTypesState = (typeof VideoTypesState)[keyof typeof VideoTypesState];
