@@ -93,6 +93,7 @@ export function createRegistry({
     clock: { now: () => Date.now() },
     visibility,
     focus,
+    podcasts: () => registry.read(PodcastNotifier).podcasts,
     artUri: constants.asset('images/', 'podcasticon.png'),
   });
   return registry;

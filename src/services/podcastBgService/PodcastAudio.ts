@@ -4,7 +4,7 @@ import type { AudioPlatform } from '../../core/ports/AudioPlatform';
 import type { Clock } from '../../core/ports/Clock';
 import type { KeyValueStorage } from '../../core/ports/KeyValueStorage';
 import type { StateRegistry } from '../../core/StateRegistry';
-import { PodcastNotifier } from '../../data/providers/podcast/PodcastNotifier';
+import type { Podcast } from '../../data/models/Podcast';
 import type { PreferencesStore } from '../PreferencesStore';
 import { createAudioServiceChannel } from './AudioServiceChannel';
 import { AudioServiceClient } from './AudioServiceClient';
@@ -29,6 +29,8 @@ export type PodcastAudioPorts = {
   clock: Clock;
   visibility: AppVisibility;
   focus: AudioFocus;
+  /** The podcasts of the list on screen, as they are now. */
+  podcasts: () => readonly Podcast[] | undefined;
   artUri: string;
 };
 
@@ -47,7 +49,7 @@ export function attachPodcastAudio(registry: StateRegistry, ports: PodcastAudioP
   const service = new AudioServiceClient(channel.client, ports.clock);
   const playback = new PodcastPlayback({
     service,
-    podcasts: () => registry.read(PodcastNotifier).podcasts,
+    podcasts: ports.podcasts,
     preferences: ports.preferences,
     artUri: ports.artUri,
   });
