@@ -1,10 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
 
 import type * as FakeAudioPlatformModule from './src/testing/FakeAudioPlatform';
 
 process.env.TZ = 'UTC';
+
+// The screen suites run once per native platform, side by side: on a busy machine a screen that
+// settles over a few loads and frames can take longer than the default second to get there.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock(
   'react-native-safe-area-context',
