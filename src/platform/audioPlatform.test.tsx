@@ -1,15 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen as rtl, waitFor, within } from '@testing-library/react-native';
 import type * as ExpoAudio from 'expo-audio';
 
 import type { MediaItem } from '../core/ports/BackgroundAudioService';
-import type { Podcast } from '../data/models/Podcast';
-import { createAudioServiceChannel } from '../services/podcastBgService/AudioServiceChannel';
-import { AudioServiceClient } from '../services/podcastBgService/AudioServiceClient';
-import { AudioServiceHost } from '../services/podcastBgService/AudioServiceHost';
-import { backgroundTaskEntryPoint } from '../services/podcastBgService/backgroundTaskEntryPoint';
-import { PodcastPlayback } from '../services/podcastBgService/PodcastPlayback';
-import { PreferencesStore } from '../services/PreferencesStore';
-import { FakeAppVisibility } from '../testing/FakeAppVisibility';
+import { createRegistry } from '../main/createRegistry';
+import { MyApp } from '../main/MyApp';
+import { FakeContentService } from '../testing/FakeContentService';
+import { RecordingTracker, testSettings } from '../testing/renderApp';
+import { json } from '../testing/videoRecords';
 import type * as AudioPlatformModule from './audioPlatform';
 import { keyValueStorage } from './keyValueStorage';
 
@@ -29,11 +27,14 @@ class MockExpoPlayer {
   readonly replace = jest.fn((_source: { uri: string }) => {
     void Promise.resolve().then(() => this.emit({ isLoaded: true }));
   });
+  /** Play and pause report the new state, as the native player does. */
   readonly play = jest.fn(() => {
     this.playing = true;
+    this.emit({ isLoaded: true, playing: true });
   });
   readonly pause = jest.fn(() => {
     this.playing = false;
+    this.emit({ isLoaded: true, playing: false });
   });
   readonly seekTo = jest.fn(async (_seconds: number) => undefined);
   readonly remove = jest.fn();
@@ -98,6 +99,11 @@ beforeEach(async () => {
   });
   jest.clearAllMocks();
   await AsyncStorage.clear();
+});
+
+// A programme left playing keeps its task's record timer set after the test.
+afterEach(() => {
+  for (const player of mockExpoPlayers) if (player.playing) player.pause();
 });
 
 describe('the expo-audio adapter', () => {
@@ -174,57 +180,72 @@ describe('the expo-audio adapter', () => {
   });
 });
 
-describe('a programme played through the background service on the real adapters', () => {
-  // The task's record timer would outlive a test on real timers.
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
-  afterEach(() => jest.useRealTimers());
+describe('a programme played in the app on the native adapters', () => {
+  const programme = (id: number, name: string, file: string) => ({
+    podcastid: String(id),
+    podcastname: name,
+    podcasturl: file,
+    podcastdescription: `About ${name}`,
+    duration: '0:04',
+    categoryname: 'Quick Kupu',
+    podcastdate: null,
+    status: '1',
+    categoryid: '3',
+  });
 
-  it('plays in the background with lock-screen details, saves its place and releases the player when stopped', async () => {
-    const channel = createAudioServiceChannel();
-    new AudioServiceHost({
-      channel: channel.host,
-      platform: audioPlatform,
+  function renderApp() {
+    const content = new FakeContentService({
+      podcastcategories: json([{ categoryid: '3', categoryname: 'Quick Kupu', status: '1' }]),
+      podcast: json([
+        programme(7, 'Kia ora', 'kupu/kia-ora'),
+        programme(8, 'Ka kite', 'kupu/ka-kite'),
+      ]),
+    });
+    const registry = createRegistry({
+      settings: testSettings,
+      fetch: content.fetch,
       storage: keyValueStorage,
-      clock: { now: () => 0 },
-      visibility: new FakeAppVisibility(),
-      entryPoint: backgroundTaskEntryPoint,
+      tracker: new RecordingTracker(),
+      audio: audioPlatform,
     });
-    const service = new AudioServiceClient(channel.client, { now: () => 0 });
-    const podcasts: Podcast[] = [
-      {
-        podcastName: 'one',
-        podcastURL: item.id,
-        podcastDesc: 'About one',
-        duration: '14',
-        categoryName: 'Week 1',
-      },
-    ];
-    const playback = new PodcastPlayback({
-      service,
-      podcasts: () => podcasts,
-      preferences: new PreferencesStore(keyValueStorage),
-      artUri: item.artUri,
-    });
-    service.connect();
+    render(<MyApp registry={registry} />);
+  }
 
-    await playback.playAudioByIndex(0);
-    await settle();
+  it('plays in the background with lock-screen details; at the end it clears them, releases the player and saves its place', async () => {
+    renderApp();
+    fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
+    fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
+    fireEvent.press(await rtl.findByLabelText('Ka kite'));
+
+    const url = `${testSettings.contentServerUrl}/assets/radio/kupu/ka-kite.mp3`;
+    await waitFor(() => expect(newestPlayer().play).toHaveBeenCalled());
     const native = newestPlayer();
     expect(expoAudio.setAudioModeAsync).toHaveBeenCalledWith(backgroundMode);
-    expect(native.replace).toHaveBeenCalledWith({ uri: item.id });
-    expect(native.play).toHaveBeenCalled();
+    expect(native.replace).toHaveBeenCalledWith({ uri: url });
     expect(native.setActiveForLockScreen).toHaveBeenCalledWith(
       true,
-      expect.objectContaining({ title: 'one', albumTitle: 'Week 1', artworkUrl: item.artUri }),
+      {
+        title: 'Ka kite',
+        artist: 'About Ka kite',
+        albumTitle: 'Quick Kupu',
+        artworkUrl: `${testSettings.contentServerUrl}/assets/images/podcasticon.png`,
+      },
       expect.anything(),
     );
 
-    native.currentTime = 6.5;
-    await service.stop();
-    await settle();
+    const bar = await rtl.findByTestId('mini-bar');
+    expect(await within(bar).findByLabelText('Pause')).toBeTruthy();
+
+    // The last programme of the category plays to its end: the service stops.
+    native.playing = false;
+    native.emit({ isLoaded: true, didJustFinish: true });
+    await waitFor(() => expect(native.remove).toHaveBeenCalledTimes(1));
     expect(native.clearLockScreenControls).toHaveBeenCalledTimes(1);
-    expect(native.remove).toHaveBeenCalledTimes(1);
-    expect(AsyncStorage.setItem).toHaveBeenCalledWith('id', item.id);
-    expect(await AsyncStorage.getItem('position')).toBe('6');
+    expect(await AsyncStorage.getItem('id')).toBe(url);
+    expect(await AsyncStorage.getItem('position')).toBe('0');
+    // The mini bar keeps the programme, ready to start again.
+    await waitFor(() => expect(within(bar).queryByLabelText('Pause')).toBeNull());
+    expect(within(bar).getByLabelText('Play')).toBeTruthy();
+    expect(within(bar).getByText('Ka kite')).toBeTruthy();
   });
 });
