@@ -17,7 +17,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   icon: './assets/brand/kelvora_logo.png',
   ios: { supportsTablet: false, bundleIdentifier: 'org.kelvora.app' },
-  android: { package: 'org.kelvora.app' },
+  android: {
+    package: 'org.kelvora.app',
+    // Added by the template and by libraries' manifests, used by nothing here: PDFs are kept in
+    // the app's own cache, which needs no storage permission, and no window is drawn over others.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-font',

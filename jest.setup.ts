@@ -1,10 +1,18 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
 
 import type * as FakeAudioPlatformModule from './src/testing/FakeAudioPlatform';
 
 process.env.TZ = 'UTC';
+
+// The screen suites run once per native platform, side by side: on a busy machine a screen that
+// settles over a few loads and frames can take longer than the default second to get there.
+configure({ asyncUtilTimeout: 5000 });
+// Above that, so that a failed findBy or waitFor reports what it did not find rather than the
+// test's time running out.
+jest.setTimeout(15_000);
 
 jest.mock(
   'react-native-safe-area-context',

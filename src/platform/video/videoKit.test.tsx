@@ -1,0 +1,202 @@
+import { fireEvent, render, screen as rtl, waitFor } from '@testing-library/react-native';
+import type * as ExpoVideo from 'expo-video';
+import type * as ReactModule from 'react';
+import type * as ReactNativeModule from 'react-native';
+
+import type { VideoSource } from '../../core/ports/VideoKit';
+import { playerConfiguration } from '../../data/providers/video/playerConfiguration';
+import { createRegistry } from '../../main/createRegistry';
+import { MyApp } from '../../main/MyApp';
+import { FakeContentService } from '../../testing/FakeContentService';
+import { MemoryStorage } from '../../testing/MemoryStorage';
+import { RecordingTracker, testSettings } from '../../testing/renderApp';
+import { json, videoJson } from '../../testing/videoRecords';
+import { videoKit } from './videoKit';
+
+/** expo-video's player as far as the adapter uses it; every call is recorded. */
+class MockVideoPlayer {
+  loop = true;
+  muted = false;
+  playbackRate = 1;
+  currentTime = 0;
+  duration = 40;
+  showNowPlayingNotification = false;
+  staysActiveInBackground = false;
+  keepScreenOnWhilePlaying = false;
+  timeUpdateEventInterval = 0;
+  readonly subscriptions: { event: string; remove: jest.Mock }[] = [];
+  readonly addListener = jest.fn((event: string) => {
+    const subscription = { event, remove: jest.fn() };
+    this.subscriptions.push(subscription);
+    return subscription;
+  });
+  readonly play = jest.fn();
+  readonly pause = jest.fn();
+  readonly replace = jest.fn();
+  readonly release = jest.fn();
+
+  constructor(readonly source: unknown) {
+    mockVideo.players.push(this);
+  }
+}
+
+type ViewProps = {
+  onFullscreenEnter?: () => void;
+  onFullscreenExit?: () => void;
+} & Record<string, unknown>;
+
+const mockVideo = {
+  players: [] as MockVideoPlayer[],
+  views: [] as { props: ViewProps; calls: string[] }[],
+};
+
+jest.mock('expo-video', () => {
+  const React = jest.requireActual<typeof ReactModule>('react');
+  const { View } = jest.requireActual<typeof ReactNativeModule>('react-native');
+  // The native view's methods report back the way the native side does, through its events.
+  class VideoView extends React.Component<ViewProps> {
+    readonly calls: string[] = [];
+    componentDidMount() {
+      mockVideo.views.push(this);
+    }
+    async enterFullscreen() {
+      this.calls.push('enterFullscreen');
+      this.props.onFullscreenEnter?.();
+    }
+    async exitFullscreen() {
+      this.calls.push('exitFullscreen');
+      this.props.onFullscreenExit?.();
+    }
+    async startPictureInPicture() {
+      this.calls.push('startPictureInPicture');
+    }
+    render() {
+      return React.createElement(View, { testID: 'expo-video-view' });
+    }
+  }
+  return {
+    __esModule: true,
+    VideoView,
+    isPictureInPictureSupported: jest.fn(() => true),
+    createVideoPlayer: jest.fn((source: unknown) => new MockVideoPlayer(source)),
+  };
+});
+
+const expoVideo = jest.requireMock<jest.Mocked<typeof ExpoVideo>>('expo-video');
+
+const source: VideoSource = {
+  uri: 'http://stream.test/qir/SMIL:stream-a.smil/playlist.m3u8',
+  posterUri: 'http://content.test/assets/thumb.png',
+  title: 'Video 101',
+  artist: 'Number & Fractions',
+  artworkUri: 'http://content.test/assets/thumb.png',
+};
+
+function onlyPlayer(): MockVideoPlayer {
+  expect(mockVideo.players).toHaveLength(1);
+  return mockVideo.players[0] as MockVideoPlayer;
+}
+
+beforeEach(() => {
+  mockVideo.players.length = 0;
+  mockVideo.views.length = 0;
+  expoVideo.isPictureInPictureSupported.mockReturnValue(true);
+});
+
+describe('the expo-video controller', () => {
+  it('opens the HLS stream with its now-playing details, keeps playing in the background and starts', () => {
+    videoKit.createController(playerConfiguration, source);
+    const player = onlyPlayer();
+    expect(player.source).toEqual({
+      uri: source.uri,
+      useCaching: false,
+      contentType: 'hls',
+      metadata: { title: 'Video 101', artist: 'Number & Fractions', artwork: source.artworkUri },
+    });
+    expect(player).toMatchObject({
+      loop: false,
+      showNowPlayingNotification: true,
+      staysActiveInBackground: true,
+      keepScreenOnWhilePlaying: true,
+    });
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('on release removes every listener and the player, once; later calls reach no player', () => {
+    const controller = videoKit.createController(playerConfiguration, source);
+    const player = onlyPlayer();
+    expect(player.subscriptions.length).toBeGreaterThan(0);
+    player.play.mockClear();
+
+    controller.release();
+    controller.release();
+    expect(player.release).toHaveBeenCalledTimes(1);
+    expect(player.subscriptions.filter((s) => s.remove.mock.calls.length !== 1)).toEqual([]);
+
+    controller.play();
+    controller.pause();
+    controller.retry();
+    expect([player.play, player.pause, player.replace].map((f) => f.mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
+  });
+});
+
+describe('the video player screen on the native kit', () => {
+  function renderApp() {
+    const service = new FakeContentService({
+      getbanners: json([]),
+      getwelcomemessage: json([{ title: 'Welcome' }]),
+      recentvideos: json([videoJson(101)]),
+      videocategories: json([]),
+      'relatedvideos/101/11': json([]),
+      'videodetails/101': json(videoJson(101)),
+    });
+    const registry = createRegistry({
+      settings: testSettings,
+      fetch: service.fetch,
+      storage: new MemoryStorage(),
+      tracker: new RecordingTracker(),
+      videoKit,
+    });
+    render(<MyApp registry={registry} />);
+  }
+
+  async function openVideo() {
+    renderApp();
+    fireEvent.press(await rtl.findByRole('button', { name: 'Video 101' }));
+    await rtl.findByRole('button', { name: 'Full screen' });
+    const view = mockVideo.views.at(-1);
+    if (view === undefined) throw new Error('no video view');
+    return { view, player: onlyPlayer() };
+  }
+
+  it('shows the player in a view with picture-in-picture and full screen, without native controls', async () => {
+    const { view, player } = await openVideo();
+    expect(view.props).toMatchObject({
+      player,
+      nativeControls: false,
+      allowsPictureInPicture: true,
+      fullscreenOptions: { enable: true, orientation: 'landscape' },
+    });
+
+    fireEvent.press(rtl.getByRole('button', { name: 'Full screen' }));
+    fireEvent.press(await rtl.findByRole('button', { name: 'Exit full screen' }));
+    await rtl.findByRole('button', { name: 'Full screen' });
+    fireEvent.press(rtl.getByRole('button', { name: 'Picture in picture' }));
+    expect(view.calls).toEqual(['enterFullscreen', 'exitFullscreen', 'startPictureInPicture']);
+  });
+
+  it('offers no picture-in-picture where the device has none', async () => {
+    expoVideo.isPictureInPictureSupported.mockReturnValue(false);
+    await openVideo();
+    expect(rtl.queryByRole('button', { name: 'Picture in picture' })).toBeNull();
+  });
+
+  it('releases the player when the screen closes', async () => {
+    const { player } = await openVideo();
+    expect(player.release).not.toHaveBeenCalled();
+    fireEvent.press(rtl.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(player.release).toHaveBeenCalledTimes(1));
+  });
+});
