@@ -63,6 +63,25 @@ async function expectResumed(page: Page, file: string, seconds: number) {
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(start + 0.3);
 }
 
+/**
+ * Plays Whānau for a few seconds, pauses it and reloads: the mini bar names it and Play resumes
+ * it where it was paused.
+ */
+async function pauseReloadAndResume(page: Page) {
+  await card(page, 'Whānau').click();
+  await expectPlaying(page, 'kupu/whanau.mp3');
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(2.5);
+  await miniBar(page).getByLabel('Pause').click();
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  const paused = (await audio(page))?.time ?? 0;
+
+  await page.reload();
+  await openCategory(page);
+  await expectInView(miniBar(page).getByText('Whānau', { exact: true }));
+  await miniBar(page).getByLabel('Play').click();
+  await expectResumed(page, 'kupu/whanau.mp3', paused);
+}
+
 const cantPlay = "This programme can't be played right now.";
 
 test.beforeEach(async ({ page }) => {
@@ -165,36 +184,14 @@ test.describe('the playback record across a reload', () => {
     await expectPlaying(page, 'kupu/kai.mp3');
     await expect(miniBar(page).getByLabel('Skip Next')).toHaveCount(0, { timeout: 15_000 });
 
-    await card(page, 'Whānau').click();
-    await expectPlaying(page, 'kupu/whanau.mp3');
-    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(2.5);
-    await miniBar(page).getByLabel('Pause').click();
-    await expect.poll(async () => (await audio(page))?.paused).toBe(true);
-    const paused = (await audio(page))?.time ?? 0;
-
-    await page.reload();
-    await openCategory(page);
-    await expectInView(miniBar(page).getByText('Whānau', { exact: true }));
-    await miniBar(page).getByLabel('Play').click();
-    await expectResumed(page, 'kupu/whanau.mp3', paused);
+    await pauseReloadAndResume(page);
   });
 
   test('a pause with nothing stored before leaves the paused programme for the next visit', async ({
     page,
   }) => {
     await openCategory(page);
-    await card(page, 'Whānau').click();
-    await expectPlaying(page, 'kupu/whanau.mp3');
-    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(2.5);
-    await miniBar(page).getByLabel('Pause').click();
-    await expect.poll(async () => (await audio(page))?.paused).toBe(true);
-    const paused = (await audio(page))?.time ?? 0;
-
-    await page.reload();
-    await openCategory(page);
-    await expectInView(miniBar(page).getByText('Whānau', { exact: true }));
-    await miniBar(page).getByLabel('Play').click();
-    await expectResumed(page, 'kupu/whanau.mp3', paused);
+    await pauseReloadAndResume(page);
   });
 
   test('a reload in the middle of a programme keeps it and its place', async ({ page }) => {

@@ -1,15 +1,6 @@
 import { LoadSlot } from './LoadSlot';
 import { LoadState } from './LoadState';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/deferred';
 
 function harness() {
   const seen: (string | undefined)[] = [];

@@ -1,16 +1,7 @@
 import { LoadSequence } from './LoadSequence';
 import { LoadState } from './LoadState';
 import { runLoad } from './runLoad';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/deferred';
 
 function harness() {
   const events: string[] = [];

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import type * as lazyModule from './lazyComponent';
 import { lazyComponent } from './lazyComponent';
+import { deferred } from '../../testing/deferred';
 
 // The test set-up turns the idle preloading off for the other tests; this one is about it.
 const { preloadLazyComponents: preload } = jest.requireActual<typeof lazyModule>('./lazyComponent');
@@ -14,12 +15,6 @@ jest.mock('../theme/useAppTheme', () => ({
 
 function Screen({ label }: { label: string }) {
   return <Text>{label}</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('lazyComponent', () => {
