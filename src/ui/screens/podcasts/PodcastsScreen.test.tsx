@@ -152,7 +152,7 @@ describe('PodcastsScreen', () => {
         ),
       ).toBeNull(),
     );
-    expect(within(rtl.getByTestId('mini-bar')).getByLabelText('Pause')).toBeTruthy();
+    expect(await within(rtl.getByTestId('mini-bar')).findByLabelText('Pause')).toBeTruthy();
   });
 
   it('shows the last played programme from the record and restarts it at its position', async () => {

@@ -112,7 +112,7 @@ describe('VideoPlayerScreen', () => {
     expect(await rtl.findByText('Related Videos')).toBeTruthy();
     fireEvent.press(await rtl.findByRole('button', { name: 'Video 104' }));
     expect(await rtl.findByRole('button', { name: 'Year 1 - 4' })).toBeTruthy();
-    expect(rtl.getByText('Number & Fractions - Video 104')).toBeTruthy();
+    expect(await rtl.findByText('Number & Fractions - Video 104')).toBeTruthy();
     expect(kit.controllers.map((c) => [c.source.title, c.released])).toEqual([
       ['Video 101', true],
       ['Video 104', false],
