@@ -147,6 +147,19 @@ test('a speed of 1.5x plays the programme 1.5 times as fast, with its pitch, and
   page,
 }) => {
   test.setTimeout(90_000);
+  // The rate the browser's media controls are given, to move their position on by.
+  await page.addInitScript(() => {
+    const rates: number[] = [];
+    (window as unknown as { sessionRates: number[] }).sessionRates = rates;
+    const original = MediaSession.prototype.setPositionState;
+    MediaSession.prototype.setPositionState = function (state) {
+      if (state?.playbackRate !== undefined) rates.push(state.playbackRate);
+      original.call(this, state);
+    };
+  });
+  await page.reload();
+  const sessionRate = () =>
+    page.evaluate(() => (window as unknown as { sessionRates: number[] }).sessionRates.at(-1));
   await playFromList(page, 'Week 2: Our Living World', 'Birds of the Bush');
   await page.getByTestId('mini-bar').filter({ visible: true }).click();
   await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
@@ -159,6 +172,7 @@ test('a speed of 1.5x plays the programme 1.5 times as fast, with its pitch, and
   await expect(page.getByRole('radio', { name: 'Playback speed 1x' })).not.toBeChecked();
   await expect.poll(async () => (await audio(page))?.rate).toBe(1.5);
   expect((await audio(page))?.pitch).toBe(true);
+  await expect.poll(sessionRate).toBe(1.5);
   const rate = await programmeRate(page, 4000);
   expect(rate).toBeGreaterThan(1.35);
   expect(rate).toBeLessThan(1.65);

@@ -58,15 +58,16 @@ export function PlaybackSpeedControl() {
             {...spaceChooses(() => choose(speed))}
             style={({ pressed }) => [
               styles.chip,
-              { borderColor: on ? accent : withOpacity(text, 0.3) },
-              on && { backgroundColor: withOpacity(accent, 0.16) },
+              { borderColor: on ? accent : withOpacity(text, 0.4) },
+              // White on the accent reads in both themes; the accent as text does not on dark.
+              on && { backgroundColor: accent },
               pressed && styles.pressed,
             ]}
           >
             <Text
               style={AppTheme.getTextStyle(theme.textTheme.bodyText2, {
                 fontWeight: on ? 700 : 500,
-                color: on ? accent : text,
+                color: on ? '#ffffff' : text,
                 letterSpacing: 0,
               })}
             >
