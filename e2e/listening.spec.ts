@@ -60,7 +60,7 @@ const barAboveTabs = (page: Page) =>
     if (tabs === null) return null;
     const top = tabs.getBoundingClientRect().top;
     const [hit] = document.elementsFromPoint(100, top - 20);
-    const bar = hit?.closest<HTMLElement>('[data-testid="mini-bar"]');
+    const bar = hit?.closest<HTMLElement>('[data-testid="tab-mini-bar"]');
     if (bar === null || bar === undefined) return null;
     const box = bar.getBoundingClientRect();
     const button = bar.querySelector('[aria-label="Pause"], [aria-label="Play"]');
@@ -140,7 +140,7 @@ test('the bar leaves the tabs once the service stops', async ({ page }) => {
   await expect.poll(async () => (await barAboveTabs(page))?.text ?? null).toContain('Kai');
   await expect.poll(() => audio(page), { timeout: 20_000 }).toBeNull();
   await expect.poll(() => barAboveTabs(page)).toBeNull();
-  await expect(page.getByTestId('mini-bar').filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByTestId('tab-mini-bar')).toHaveCount(0);
 });
 
 test('a speed of 1.5x plays the programme 1.5 times as fast, with its pitch, and stays after a reload', async ({
@@ -161,7 +161,7 @@ test('a speed of 1.5x plays the programme 1.5 times as fast, with its pitch, and
   const sessionRate = () =>
     page.evaluate(() => (window as unknown as { sessionRates: number[] }).sessionRates.at(-1));
   await playFromList(page, 'Week 2: Our Living World', 'Birds of the Bush');
-  await page.getByTestId('mini-bar').filter({ visible: true }).click();
+  await page.getByTestId('mini-bar').click();
   await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
 
   const fast = page.getByRole('radio', { name: 'Playback speed 1.5x' });
@@ -187,7 +187,7 @@ test('a speed of 1.5x plays the programme 1.5 times as fast, with its pitch, and
   const again = await programmeRate(page, 3000);
   expect(again).toBeGreaterThan(1.35);
   expect(again).toBeLessThan(1.65);
-  await page.getByTestId('mini-bar').filter({ visible: true }).click();
+  await page.getByTestId('mini-bar').click();
   await expect(page.getByRole('radio', { name: 'Playback speed 1.5x' })).toBeChecked();
 
   // Enter works too, and back at 1x the programme keeps the wall clock's pace.

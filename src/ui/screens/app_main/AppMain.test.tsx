@@ -93,7 +93,7 @@ describe('AppMain', () => {
     it('is shown on the tabs only while a programme is live, and its buttons drive it', async () => {
       const { tracker } = renderApp({ service: content() });
       await waitFor(() => expect(tab('Home')).toBeSelected());
-      expect(rtl.queryByTestId('mini-bar')).toBeNull();
+      expect(rtl.queryByTestId('tab-mini-bar')).toBeNull();
       expect(rtl.queryByText('Not Playing')).toBeNull();
 
       fireEvent.press(tab('Podcasts'));
@@ -106,10 +106,10 @@ describe('AppMain', () => {
       for (const name of ['Home', 'Worksheet', 'Podcasts']) {
         fireEvent.press(tab(name));
         await waitFor(() => expect(tab(name)).toBeSelected());
-        const bar = await rtl.findByTestId('mini-bar');
+        const bar = await rtl.findByTestId('tab-mini-bar');
         expect(within(bar).getByText('Ka kite')).toBeTruthy();
       }
-      const bar = rtl.getByTestId('mini-bar');
+      const bar = rtl.getByTestId('tab-mini-bar');
       fireEvent.press(await within(bar).findByLabelText('Pause'));
       await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(false));
       fireEvent.press(await within(bar).findByLabelText('Play'));
@@ -124,7 +124,7 @@ describe('AppMain', () => {
       // The last programme of the list ends: the service stops and the bar leaves the tabs.
       act(() => fakeAudioPlatform.player?.complete());
       await waitFor(() => expect(fakeAudioPlatform.player?.released).toBe(true));
-      await waitFor(() => expect(rtl.queryByTestId('mini-bar')).toBeNull());
+      await waitFor(() => expect(rtl.queryByTestId('tab-mini-bar')).toBeNull());
       expect(rtl.queryByText('Not Playing')).toBeNull();
       expect(tab('Podcasts')).toBeSelected();
     });

@@ -13,5 +13,5 @@ export function LiveMiniBar() {
   const item = useServiceValue('mediaItem', (s) => s.mediaItem);
   const open = useCallback(() => navigation.push('NowPlaying'), [navigation]);
   if (item === undefined) return null;
-  return <MiniBar item={item} loadFromPrefs={undefined} onOpen={open} />;
+  return <MiniBar item={item} loadFromPrefs={undefined} onOpen={open} testID="tab-mini-bar" />;
 }
