@@ -37,6 +37,12 @@ class MockExpoPlayer {
     this.emit({ isLoaded: true, playing: false });
   });
   readonly seekTo = jest.fn(async (_seconds: number) => undefined);
+  shouldCorrectPitch = false;
+  /** Each rate with whether the pitch was to be kept when it was set. */
+  readonly rates: [number, string | undefined, boolean][] = [];
+  readonly setPlaybackRate = jest.fn((rate: number, quality?: string) => {
+    this.rates.push([rate, quality, this.shouldCorrectPitch]);
+  });
   readonly remove = jest.fn();
   readonly setActiveForLockScreen = jest.fn();
   readonly updateLockScreenMetadata = jest.fn();
@@ -247,5 +253,47 @@ describe('a programme played in the app on the native adapters', () => {
     await waitFor(() => expect(within(bar).queryByLabelText('Pause')).toBeNull());
     expect(within(bar).getByLabelText('Play')).toBeTruthy();
     expect(within(bar).getByText('Ka kite')).toBeTruthy();
+  });
+
+  it('plays at the speed chosen in Now Playing with the pitch kept, and the next programme too', async () => {
+    renderApp();
+    fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
+    fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
+    fireEvent.press(await rtl.findByLabelText('Kia ora'));
+    await waitFor(() => expect(newestPlayer().play).toHaveBeenCalled());
+    const native = newestPlayer();
+    expect(native.setPlaybackRate).not.toHaveBeenCalled();
+
+    fireEvent.press(await rtl.findByTestId('mini-bar'));
+    const fast = await rtl.findByRole('radio', { name: 'Playback speed 1.5x' });
+    expect(rtl.getByRole('radio', { name: 'Playback speed 1x' })).toBeChecked();
+    fireEvent.press(fast);
+    await waitFor(() => expect(native.rates).toEqual([[1.5, 'high', true]]));
+    expect(fast).toBeChecked();
+    expect(await AsyncStorage.getItem('playbackSpeed')).toBe('1.5');
+
+    // The programme ends and the next one loads: it plays at the same speed.
+    native.playing = false;
+    native.emit({ isLoaded: true, didJustFinish: true });
+    await waitFor(() => expect(native.replace).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(native.rates).toHaveLength(2));
+    expect(native.rates[1]).toEqual([1.5, 'high', true]);
+    expect(native.setPlaybackRate.mock.invocationCallOrder[1]).toBeGreaterThan(
+      native.replace.mock.invocationCallOrder[1] ?? Infinity,
+    );
+  });
+
+  it('a speed kept from before reaches a new player before it plays', async () => {
+    await AsyncStorage.setItem('playbackSpeed', '0.75');
+    renderApp();
+    fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
+    fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
+    fireEvent.press(await rtl.findByLabelText('Ka kite'));
+    await waitFor(() => expect(newestPlayer().play).toHaveBeenCalled());
+    const native = newestPlayer();
+    expect(native.rates[0]).toEqual([0.75, 'high', true]);
+    expect(native.setPlaybackRate.mock.invocationCallOrder[0]).toBeLessThan(
+      native.play.mock.invocationCallOrder[0] ?? 0,
+    );
   });
 });

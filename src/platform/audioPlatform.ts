@@ -28,6 +28,7 @@ class NativeAudioPlayer implements AudioPlayer {
   readonly native: ExpoAudioPlayer;
   private state: PlayerProcessingState = 'idle';
   private listeners: (() => void)[] = [];
+  private speed = 1;
   private waiting: { resolve: () => void; reject: (error: Error) => void } | undefined;
   private readonly subscription: { remove(): void };
 
@@ -50,6 +51,8 @@ class NativeAudioPlayer implements AudioPlayer {
         this.waiting = undefined;
       } else if (status.isLoaded) {
         this.state = 'ready';
+        // On iOS the pitch correction belongs to the loaded item: each new source needs it again.
+        if (this.speed !== 1) this.applySpeed();
         this.waiting?.resolve();
         this.waiting = undefined;
       } else {
@@ -111,6 +114,16 @@ class NativeAudioPlayer implements AudioPlayer {
     await this.native.seekTo(positionMs / 1000);
   }
 
+  async setSpeed(speed: number): Promise<void> {
+    this.speed = speed;
+    this.applySpeed();
+  }
+
+  private applySpeed(): void {
+    this.native.shouldCorrectPitch = true;
+    this.native.setPlaybackRate(this.speed, 'high');
+  }
+
   async release(): Promise<void> {
     this.subscription.remove();
     this.listeners = [];
@@ -151,7 +164,7 @@ function createLockScreenNotification(player: NativeAudioPlayer): MediaNotificat
       }
     },
     showState() {
-      // The lock screen follows the native player's own state.
+      // The lock screen follows the native player's own state, its rate included.
     },
     onAction() {
       // Play, pause and seek on the lock screen act on the native player directly.

@@ -130,6 +130,13 @@ class WebAudioPlayer implements AudioPlayer {
     this.element.currentTime = positionMs / 1000;
   }
 
+  /** The default rate too: a new source, or the unload of a stop, resets the rate to it. */
+  async setSpeed(speed: number): Promise<void> {
+    this.element.preservesPitch = true;
+    this.element.defaultPlaybackRate = speed;
+    this.element.playbackRate = speed;
+  }
+
   async release(): Promise<void> {
     for (const type of mediaEvents) this.element.removeEventListener(type, this.onMediaEvent);
     this.listeners = [];
@@ -218,6 +225,7 @@ let spare: HTMLAudioElement | undefined;
 function newAudioElement(): HTMLAudioElement {
   const element = document.createElement('audio');
   element.preload = 'auto';
+  element.preservesPitch = true;
   element.dataset.kelvoraPlayer = 'podcast';
   element.style.display = 'none';
   document.body.appendChild(element);

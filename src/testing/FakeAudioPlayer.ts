@@ -7,6 +7,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   processingState: PlayerProcessingState = 'idle';
   position = 0;
   bufferedPosition = 0;
+  speed = 1;
   url: string | undefined;
   released = false;
   /** Sources that fail to load. */
@@ -50,6 +51,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   async seek(positionMs: number): Promise<void> {
     this.calls.push(`seek ${positionMs}`);
     this.position = positionMs;
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.calls.push(`speed ${speed}`);
+    this.speed = speed;
   }
 
   async release(): Promise<void> {

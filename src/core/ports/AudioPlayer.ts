@@ -11,6 +11,11 @@ export type AudioPlayer = {
   /** Stops playback and unloads the source. */
   stop(): Promise<void>;
   seek(positionMs: number): Promise<void>;
+  /**
+   * Plays at this multiple of normal speed with the pitch kept, for the source loaded now and
+   * every later one. Positions stay in the programme's own time.
+   */
+  setSpeed(speed: number): Promise<void>;
   /** Frees the player; it is not used again. */
   release(): Promise<void>;
   readonly playing: boolean;

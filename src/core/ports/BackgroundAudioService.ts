@@ -84,6 +84,8 @@ export type AudioServiceRequest =
   | { type: 'play' }
   | { type: 'pause' }
   | { type: 'seek'; position: number }
+  /** A multiple of normal speed, with the pitch kept; it stays for every later programme. */
+  | { type: 'setSpeed'; speed: number }
   | { type: 'skipToNext' }
   | { type: 'skipToPrevious' }
   | { type: 'playFromMediaId'; mediaId: string }

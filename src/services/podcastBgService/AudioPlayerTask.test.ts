@@ -437,6 +437,46 @@ describe('AudioPlayerTask', () => {
     });
   });
 
+  describe('playback speed', () => {
+    it.each([
+      { name: 'a stored speed of ours', stored: '1.5', speed: 1.5 },
+      { name: 'the slowest', stored: '0.75', speed: 0.75 },
+      { name: 'a speed that is not offered', stored: '3', speed: 1 },
+      { name: 'text that is not a number', stored: 'fast', speed: 1 },
+      { name: 'an empty text', stored: '', speed: 1 },
+    ])('takes $name from the preferences at the start', async ({ stored, speed }) => {
+      const { player, base } = await startPlaying(0, { playbackSpeed: stored });
+      expect(player.speed).toBe(speed);
+      // Set before the first source, so that the programme never begins at another speed.
+      if (speed !== 1) expect(player.calls[0]).toBe(`speed ${speed}`);
+      expect(lastState(base).speed).toBe(speed);
+    });
+
+    it('a new speed reaches the player and the broadcast state, and stays for the next item', async () => {
+      const { task, player, base, writes } = await startPlaying(0);
+      player.position = 4000;
+      await task.onSetSpeed(2);
+      expect(player.speed).toBe(2);
+      expect(lastState(base)).toMatchObject({ speed: 2, position: 4000, playing: true });
+      await task.onSkipToNext();
+      await settle();
+      expect(player.speed).toBe(2);
+      expect(lastState(base).speed).toBe(2);
+      // The screens keep the choice; the task writes no key of its own for it.
+      expect(writes.filter((w) => w.startsWith('playbackSpeed'))).toEqual([]);
+    });
+
+    it('ignores a speed that is not offered', async () => {
+      const { task, player, base } = await startPlaying(0);
+      const states = base.states.length;
+      await task.onSetSpeed(5);
+      await task.onSetSpeed(Number.NaN);
+      expect(player.speed).toBe(1);
+      expect(player.calls).not.toContain('speed 5');
+      expect(base.states).toHaveLength(states);
+    });
+  });
+
   describe('completion and stop', () => {
     it('an item that ends moves on to the next and keeps playing', async () => {
       const { task, player, base } = await startPlaying(0);

@@ -10,6 +10,7 @@ import type {
 import type { Clock } from '../../core/ports/Clock';
 import type { PreferencesStore } from '../PreferencesStore';
 import type { AudioServiceBase } from './AudioServiceBase';
+import { isPlaybackSpeed, parsePlaybackSpeed, playbackSpeedKey } from './playbackSpeed';
 
 export const playControl: MediaControl = {
   action: 'play',
@@ -71,6 +72,8 @@ export class AudioPlayerTask {
   private playedMs = 0;
   private playingSince: number | undefined;
   private cancelRecordTimer: (() => void) | undefined;
+  /** The chosen speed, read from the preferences at the start; the screens keep it there. */
+  private speed = 1;
   /** Record writes run one after another, so that two never mix their keys. */
   private writing: Promise<void> = Promise.resolve();
 
@@ -93,6 +96,9 @@ export class AudioPlayerTask {
 
   async onStart(): Promise<void> {
     this.prefs = await this.ports.openPreferences();
+    this.speed = parsePlaybackSpeed(this.prefs.getString(playbackSpeedKey));
+    // A new player plays at normal speed already.
+    if (this.speed !== 1) await this.player.setSpeed(this.speed);
     this.hiddenSubscription = this.ports.visibility.onHidden(() => {
       if (this.player.processingState === 'idle') return;
       this.writeRecord(this.player.position).catch(() => undefined);
@@ -124,7 +130,7 @@ export class AudioPlayerTask {
       systemActions: ['seek'],
       position: this.player.position,
       bufferedPosition: this.player.bufferedPosition,
-      speed: 1,
+      speed: this.speed,
       updateTime: this.ports.clock.now(),
       ...(this.error !== undefined ? { error: this.error } : {}),
     });
@@ -162,6 +168,15 @@ export class AudioPlayerTask {
     await this.writeRecord(position);
     void this.player.seek(position);
     void this.broadcastState(this.base.playbackState?.processingState ?? 'ready');
+  }
+
+  /** A speed outside the offered ones is ignored. */
+  async onSetSpeed(speed: number): Promise<void> {
+    if (!isPlaybackSpeed(speed) || speed === this.speed) return;
+    this.speed = speed;
+    await this.player.setSpeed(speed);
+    // The screens and the media controls move the position on at the new rate from here.
+    await this.broadcastState(this.base.playbackState?.processingState ?? 'ready');
   }
 
   onSkipToNext(): Promise<void> {
@@ -281,7 +296,7 @@ export class AudioPlayerTask {
       systemActions: [],
       position: 0,
       bufferedPosition: 0,
-      speed: 1,
+      speed: this.speed,
       updateTime: this.ports.clock.now(),
     });
     this.queue = undefined;

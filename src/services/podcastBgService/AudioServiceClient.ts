@@ -93,6 +93,7 @@ export class AudioServiceClient {
   updateQueue = (queue: MediaItem[]) => this.send({ type: 'updateQueue', queue });
   playFromMediaId = (mediaId: string) => this.send({ type: 'playFromMediaId', mediaId });
   seek = (position: number) => this.send({ type: 'seek', position });
+  setSpeed = (speed: number) => this.send({ type: 'setSpeed', speed });
   play = () => this.send({ type: 'play' });
   pause = () => this.send({ type: 'pause' });
   skipToNext = () => this.send({ type: 'skipToNext' });

@@ -112,6 +112,9 @@ export class AudioServiceHost {
       case 'seek':
         await task.onSeekTo(request.position);
         break;
+      case 'setSpeed':
+        await task.onSetSpeed(request.speed);
+        break;
       case 'skipToNext':
         await task.onSkipToNext();
         break;

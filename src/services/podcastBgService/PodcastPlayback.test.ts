@@ -284,4 +284,28 @@ describe('one sound at a time, with the video player', () => {
     expect(platform.player?.calls.filter((call) => call === 'pause')).toEqual([]);
     expect(storage.values.size).toBe(0);
   });
+
+  it('keeps a speed chosen while stopped for the next start, and sends one chosen while playing', async () => {
+    const { storage, platform, service, playback, requests } = setup();
+    await playback.setSpeed(1.25);
+    expect(requests).toEqual([]);
+    expect(storage.values.get('playbackSpeed')).toBe('1.25');
+    expect(playback.speed).toBe(1.25);
+
+    await playback.playAudioByIndex(0);
+    await settle();
+    expect(platform.player?.speed).toBe(1.25);
+    expect(service.playbackState?.speed).toBe(1.25);
+
+    await playback.setSpeed(2);
+    await settle();
+    expect(requests.at(-1)).toBe('setSpeed');
+    expect(platform.player?.speed).toBe(2);
+    expect(service.playbackState?.speed).toBe(2);
+    expect(storage.values.get('playbackSpeed')).toBe('2');
+    // The record keys are left as they were.
+    expect([...storage.values.keys()].filter((k) => k.toLowerCase().includes('speed'))).toEqual([
+      'playbackSpeed',
+    ]);
+  });
 });

@@ -2,6 +2,7 @@ import type { AudioServiceConfig, MediaItem } from '../../core/ports/BackgroundA
 import type { Podcast } from '../../data/models/Podcast';
 import type { PreferencesStore } from '../PreferencesStore';
 import type { AudioServiceClient } from './AudioServiceClient';
+import { parsePlaybackSpeed, playbackSpeedKey, type PlaybackSpeed } from './playbackSpeed';
 
 export const audioServiceConfig: AudioServiceConfig = {
   androidNotificationChannelName: 'Kelvora',
@@ -111,6 +112,21 @@ export class PodcastPlayback {
 
   skipNext(): Promise<void> {
     return this.ports.service.skipToNext();
+  }
+
+  /** The chosen speed, as this context's preferences hold it. */
+  get speed(): PlaybackSpeed {
+    return parsePlaybackSpeed(this.ports.preferences.getString(playbackSpeedKey));
+  }
+
+  /**
+   * Plays the current programme and every later one at this speed. The screens keep the choice
+   * in the preferences, where the service reads it as it starts.
+   */
+  async setSpeed(speed: PlaybackSpeed): Promise<void> {
+    const { service, preferences } = this.ports;
+    if (service.running) void service.setSpeed(speed).catch(() => undefined);
+    await preferences.setString(playbackSpeedKey, String(speed));
   }
 
   async reloadPrefs(): Promise<void> {

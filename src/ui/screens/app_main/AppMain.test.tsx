@@ -1,5 +1,6 @@
-import { fireEvent, screen as rtl, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen as rtl, waitFor, within } from '@testing-library/react-native';
 
+import { fakeAudioPlatform } from '../../../testing/FakeAudioPlatform';
 import { FakeContentService } from '../../../testing/FakeContentService';
 import { renderApp } from '../../../testing/renderApp';
 
@@ -67,5 +68,65 @@ describe('AppMain', () => {
     fireEvent.press(rtl.getByRole('button', { name: 'Try Again' }));
     expect(await rtl.findByText('Stories')).toBeTruthy();
     expect(rtl.queryByText('A network error occurred.')).toBeNull();
+  });
+
+  describe('the mini player over the bottom bar', () => {
+    const programme = (id: number, name: string) => ({
+      podcastid: String(id),
+      podcastname: name,
+      podcasturl: `kupu/${name.toLowerCase().replace(' ', '-')}`,
+      podcastdescription: `About ${name}`,
+      duration: '0:04',
+      categoryname: 'Stories',
+      podcastdate: null,
+      status: '1',
+      categoryid: '1',
+    });
+    const content = () =>
+      new FakeContentService({
+        podcastcategories: { body: categories },
+        podcast: { body: JSON.stringify([programme(7, 'Kia ora'), programme(8, 'Ka kite')]) },
+      });
+
+    beforeEach(() => fakeAudioPlatform.reset());
+
+    it('is shown on the tabs only while a programme is live, and its buttons drive it', async () => {
+      const { tracker } = renderApp({ service: content() });
+      await waitFor(() => expect(tab('Home')).toBeSelected());
+      expect(rtl.queryByTestId('tab-mini-bar')).toBeNull();
+      expect(rtl.queryByText('Not Playing')).toBeNull();
+
+      fireEvent.press(tab('Podcasts'));
+      fireEvent.press(await rtl.findByRole('button', { name: 'Stories' }));
+      fireEvent.press(await rtl.findByLabelText('Ka kite'));
+      await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
+      fireEvent.press(rtl.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(rtl.queryAllByTestId('podcast-card')).toHaveLength(0));
+
+      for (const name of ['Home', 'Worksheet', 'Podcasts']) {
+        fireEvent.press(tab(name));
+        await waitFor(() => expect(tab(name)).toBeSelected());
+        const bar = await rtl.findByTestId('tab-mini-bar');
+        expect(within(bar).getByText('Ka kite')).toBeTruthy();
+      }
+      const bar = rtl.getByTestId('tab-mini-bar');
+      fireEvent.press(await within(bar).findByLabelText('Pause'));
+      await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(false));
+      fireEvent.press(await within(bar).findByLabelText('Play'));
+      await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
+
+      fireEvent.press(bar);
+      expect(await rtl.findByText('Now Playing')).toBeTruthy();
+      expect(tracker.views.filter((v) => v === 'NowPlaying')).toHaveLength(1);
+      fireEvent.press(rtl.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(rtl.queryByText('Now Playing')).toBeNull());
+
+      // The last programme of the list ends: the service stops and the bar leaves the tabs.
+      act(() => fakeAudioPlatform.player?.complete());
+      await waitFor(() => expect(fakeAudioPlatform.player?.released).toBe(true));
+      await waitFor(() => expect(rtl.queryByTestId('tab-mini-bar')).toBeNull());
+      expect(rtl.queryByText('Not Playing')).toBeNull();
+      expect(tab('Podcasts')).toBeSelected();
+    });
   });
 });

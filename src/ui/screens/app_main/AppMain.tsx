@@ -9,6 +9,7 @@ import { MySize } from '../../../utils/MySize';
 import { CustomBottomNavigation } from '../../components/CustomBottomNavigation';
 import { useRead } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { LiveMiniBar } from './LiveMiniBar';
 import { markFirstShellFrame } from './markFirstShellFrame';
 import { tabPages } from './tabPages';
 import { tabItems, tabTitles } from './tabItems';
@@ -17,7 +18,10 @@ const routes = tabTitles.map((title) => ({ key: title, title }));
 
 type Props = { selectedIndex: number };
 
-/** The tab shell: five paged tabs over the bottom bar; only the page on screen is mounted. */
+/**
+ * The tab shell: five paged tabs over the mini player, while a programme is live, and the bottom
+ * bar; only the page on screen is mounted.
+ */
 export function AppMain({ selectedIndex }: Props) {
   const tracking = useRead(AppTrackingNotifier);
   // Reported while the shell is first rendered, before its pages report theirs; nothing above
@@ -63,6 +67,7 @@ export function AppMain({ selectedIndex }: Props) {
         lazy={false}
         swipeEnabled
       />
+      <LiveMiniBar />
       <CustomBottomNavigation
         selectedIndex={currentIndex}
         iconSize={24}

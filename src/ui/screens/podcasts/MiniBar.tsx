@@ -48,17 +48,19 @@ type Props = {
   /** The store holding the record of a restored item; none for the live one. */
   loadFromPrefs: PreferencesStore | undefined;
   onOpen: () => void;
+  /** Tells apart the bar of the tab shell from the podcast list's, which both may mount. */
+  testID?: string;
 };
 
 /** The playing or last played programme, with play/pause and skip; a tap opens Now Playing. */
-export function MiniBar({ item, loadFromPrefs, onOpen }: Props) {
+export function MiniBar({ item, loadFromPrefs, onOpen, testID = 'mini-bar' }: Props) {
   const { theme } = useAppTheme();
   const failed = useCannotPlay(item);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Now Playing: ${item.title}`}
-      testID="mini-bar"
+      testID={testID}
       style={styles.bar}
       onPress={onOpen}
     >
@@ -93,7 +95,7 @@ function MiniControls({
   item,
   loadFromPrefs,
   failed,
-}: Omit<Props, 'onOpen'> & { failed: boolean }) {
+}: Omit<Props, 'onOpen' | 'testID'> & { failed: boolean }) {
   const { playback } = usePodcastAudio();
   const state = useServiceValue('playbackState', (s) => s.playbackState);
   const playing = state?.playing ?? false;

@@ -16,6 +16,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRead } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { cantPlayMessage, useCannotPlay } from './MiniBar';
+import { PlaybackSpeedControl } from './PlaybackSpeedControl';
 import { SeekSlider } from './SeekSlider';
 import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
 
@@ -138,6 +139,7 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
         <BufferedIndicator durationMs={item.duration} />
         <PositionIndicator item={item} loadFromPrefs={loadFromPrefs} feed={feed} />
       </View>
+      <PlaybackSpeedControl />
       <View style={styles.gap} />
       <Text
         style={[

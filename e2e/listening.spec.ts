@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+type Media = { time: number; paused: boolean; rate: number; pitch: boolean } | null;
+
+const audio = (page: Page): Promise<Media> =>
+  page.evaluate(() => {
+    const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
+    return element === null
+      ? null
+      : {
+          time: element.currentTime,
+          paused: element.paused,
+          rate: element.playbackRate,
+          pitch: element.preservesPitch,
+        };
+  });
+
+async function expectMoving(page: Page) {
+  await expect.poll(async () => (await audio(page))?.paused, { timeout: 15_000 }).toBe(false);
+  const start = (await audio(page))?.time ?? 0;
+  await expect
+    .poll(async () => (await audio(page))?.time ?? -1, { timeout: 15_000 })
+    .toBeGreaterThan(start + 0.3);
+}
+
+async function expectStill(page: Page) {
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  const at = (await audio(page))?.time;
+  await new Promise((resolve) => setTimeout(resolve, 1200));
+  expect((await audio(page))?.time).toBe(at);
+}
+
+/** How many seconds of the programme pass per second of the wall clock, over `ms`. */
+const programmeRate = (page: Page, ms: number) =>
+  page.evaluate(async (wait) => {
+    const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
+    if (element === null) return 0;
+    const time = element.currentTime;
+    const wall = performance.now();
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    return (element.currentTime - time) / ((performance.now() - wall) / 1000);
+  }, ms);
+
+async function playFromList(page: Page, category: string, programme: string) {
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await page.getByRole('button', { name: category }).click();
+  await page.getByTestId('podcast-card').filter({ hasText: programme }).click();
+  await expectMoving(page);
+}
+
+/**
+ * The mini bar at the point 20 px above the bottom bar, as the student sees it there: its
+ * title and the centre of its play/pause button, or null when something else is drawn there.
+ */
+const barAboveTabs = (page: Page) =>
+  page.evaluate(() => {
+    const tabs = document.querySelector('[role="tablist"]');
+    if (tabs === null) return null;
+    const top = tabs.getBoundingClientRect().top;
+    const [hit] = document.elementsFromPoint(100, top - 20);
+    const bar = hit?.closest<HTMLElement>('[data-testid="tab-mini-bar"]');
+    if (bar === null || bar === undefined) return null;
+    const box = bar.getBoundingClientRect();
+    const button = bar.querySelector('[aria-label="Pause"], [aria-label="Play"]');
+    const buttonBox = button?.getBoundingClientRect();
+    return {
+      text: bar.textContent ?? '',
+      height: box.height,
+      gapToTabs: top - box.bottom,
+      button:
+        buttonBox === undefined
+          ? null
+          : {
+              label: button?.getAttribute('aria-label'),
+              x: buttonBox.left + buttonBox.width / 2,
+              y: buttonBox.top + buttonBox.height / 2,
+            },
+    };
+  });
+
+/** Clicks the bar's play/pause button where it is drawn, after checking that it is on top. */
+async function pressBarButton(page: Page, label: 'Play' | 'Pause') {
+  const bar = await barAboveTabs(page);
+  expect(bar?.button?.label).toBe(label);
+  const { x, y } = bar!.button!;
+  const onTop = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px!, py!)?.closest('[aria-label]')?.ariaLabel,
+    [x, y],
+  );
+  expect(onTop).toBe(label);
+  await page.mouse.click(x, y);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
+});
+
+test('with a programme playing, every tab shows the mini bar above the bottom bar and its pause stops the sound', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await expect(page.getByRole('button', { name: 'Week 2: Our Living World' })).toBeVisible();
+  // Nothing has played yet: no idle bar on the tabs.
+  expect(await barAboveTabs(page)).toBeNull();
+
+  await playFromList(page, 'Week 2: Our Living World', 'Seeds and Sprouts');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  for (const tab of ['Home', 'Videos', 'Podcasts', 'Worksheet', 'Menu']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect.poll(async () => (await barAboveTabs(page))?.text ?? null).toContain('Seeds');
+    const bar = await barAboveTabs(page);
+    expect(bar?.height).toBe(65);
+    expect(Math.abs(bar?.gapToTabs ?? 99)).toBeLessThan(1);
+    await pressBarButton(page, 'Pause');
+    await expectStill(page);
+    await expect.poll(async () => (await barAboveTabs(page))?.button?.label).toBe('Play');
+    await pressBarButton(page, 'Play');
+    await expectMoving(page);
+  }
+
+  // A tap on the bar opens Now Playing over the tabs.
+  await page.mouse.click(100, (await page.getByRole('tablist').boundingBox())!.y - 20);
+  await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('seek-slider')).toBeInViewport();
+  await expect(page.getByTestId('total')).toHaveText('0:16');
+});
+
+test('the bar leaves the tabs once the service stops', async ({ page }) => {
+  test.setTimeout(60_000);
+  // The last programme of its category: its end stops the service.
+  await playFromList(page, 'Quick Kupu: Te Reo Māori', 'Kai');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect.poll(async () => (await barAboveTabs(page))?.text ?? null).toContain('Kai');
+  await expect.poll(() => audio(page), { timeout: 20_000 }).toBeNull();
+  await expect.poll(() => barAboveTabs(page)).toBeNull();
+  await expect(page.getByTestId('tab-mini-bar')).toHaveCount(0);
+});
+
+test('a speed of 1.5x plays the programme 1.5 times as fast, with its pitch, and stays after a reload', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // The rate the browser's media controls are given, to move their position on by.
+  await page.addInitScript(() => {
+    const rates: number[] = [];
+    (window as unknown as { sessionRates: number[] }).sessionRates = rates;
+    const original = MediaSession.prototype.setPositionState;
+    MediaSession.prototype.setPositionState = function (state) {
+      if (state?.playbackRate !== undefined) rates.push(state.playbackRate);
+      original.call(this, state);
+    };
+  });
+  await page.reload();
+  const sessionRate = () =>
+    page.evaluate(() => (window as unknown as { sessionRates: number[] }).sessionRates.at(-1));
+  await playFromList(page, 'Week 2: Our Living World', 'Birds of the Bush');
+  await page.getByTestId('mini-bar').click();
+  await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
+
+  const fast = page.getByRole('radio', { name: 'Playback speed 1.5x' });
+  await expect(page.getByRole('radio', { name: 'Playback speed 1x' })).toBeChecked();
+  await fast.focus();
+  await page.keyboard.press('Space');
+  await expect(fast).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Playback speed 1x' })).not.toBeChecked();
+  await expect.poll(async () => (await audio(page))?.rate).toBe(1.5);
+  expect((await audio(page))?.pitch).toBe(true);
+  await expect.poll(sessionRate).toBe(1.5);
+  const rate = await programmeRate(page, 4000);
+  expect(rate).toBeGreaterThan(1.35);
+  expect(rate).toBeLessThan(1.65);
+  // The times stay in the programme's own time.
+  const time = (await audio(page))?.time ?? 0;
+  const [m, s] = ((await page.getByTestId('elapsed').textContent()) ?? '').split(':').map(Number);
+  expect(Math.abs((m ?? 0) * 60 + (s ?? 0) - time)).toBeLessThan(2);
+
+  await page.reload();
+  await playFromList(page, 'Week 2: Our Living World', 'Seeds and Sprouts');
+  expect((await audio(page))?.rate).toBe(1.5);
+  const again = await programmeRate(page, 3000);
+  expect(again).toBeGreaterThan(1.35);
+  expect(again).toBeLessThan(1.65);
+  await page.getByTestId('mini-bar').click();
+  await expect(page.getByRole('radio', { name: 'Playback speed 1.5x' })).toBeChecked();
+
+  // Enter works too, and back at 1x the programme keeps the wall clock's pace.
+  await page.getByRole('radio', { name: 'Playback speed 1x' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await audio(page))?.rate).toBe(1);
+  expect(await page.evaluate(() => window.localStorage.getItem('playbackSpeed'))).toBe('1');
+});

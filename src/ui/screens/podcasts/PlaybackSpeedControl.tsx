@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  playbackSpeeds,
+  speedLabel,
+  type PlaybackSpeed,
+} from '../../../services/podcastBgService/playbackSpeed';
+import { AppTheme } from '../../../utils/AppTheme';
+import { withOpacity } from '../../../utils/color';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
+
+/**
+ * In a page, a radio answers Enter only; Space chooses it too, as it does a button. The key
+ * handler is a web prop that the native types do not list.
+ */
+const spaceChooses = (choose: () => void) =>
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          if (event.key !== ' ' && event.key !== 'Spacebar') return;
+          event.preventDefault();
+          choose();
+        },
+      }
+    : {};
+
+/** The speeds of the programme as one row of choices; the chosen one stays for later ones. */
+export function PlaybackSpeedControl() {
+  const { theme } = useAppTheme();
+  const { playback } = usePodcastAudio();
+  const live = useServiceValue('playbackState', (s) =>
+    s.running ? s.playbackState?.speed : undefined,
+  );
+  const [chosen, setChosen] = useState<PlaybackSpeed>();
+  const selected = chosen ?? live ?? playback.speed;
+  const choose = (speed: PlaybackSpeed) => {
+    setChosen(speed);
+    void playback.setSpeed(speed).catch(() => undefined);
+  };
+  const accent = theme.accentColor;
+  const text = theme.colorScheme.onBackground;
+
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel="Playback speed" style={styles.row}>
+      {playbackSpeeds.map((speed) => {
+        const on = speed === selected;
+        return (
+          <Pressable
+            key={speed}
+            accessibilityRole="radio"
+            accessibilityLabel={`Playback speed ${speedLabel(speed)}`}
+            accessibilityState={{ checked: on }}
+            aria-checked={on}
+            hitSlop={4}
+            onPress={() => choose(speed)}
+            {...spaceChooses(() => choose(speed))}
+            style={({ pressed }) => [
+              styles.chip,
+              { borderColor: on ? accent : withOpacity(text, 0.4) },
+              // White on the accent reads in both themes; the accent as text does not on dark.
+              on && { backgroundColor: accent },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text
+              style={AppTheme.getTextStyle(theme.textTheme.bodyText2, {
+                fontWeight: on ? 700 : 500,
+                color: on ? '#ffffff' : text,
+                letterSpacing: 0,
+              })}
+            >
+              {speedLabel(speed)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 8 },
+  chip: {
+    minWidth: 56,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+});
