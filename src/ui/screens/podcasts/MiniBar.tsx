@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
   logo: { width: 48, height: 48 },
   texts: { flex: 1, justifyContent: 'center' },
-  itemTitle: { fontSize: 18 },
+  itemTitle: { fontSize: AppTheme.fontSize(18) },
   error: { color: amber, fontWeight: 600 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   button: { padding: 8 },
