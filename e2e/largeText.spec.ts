@@ -18,6 +18,24 @@ async function doubleTextSize(page: Page) {
 }
 
 /** `tabs`: the screen is a page of the tab shell, with the tab bar under it. */
+/** Waits until the element has come to rest: a pushed screen slides in before it settles. */
+async function settled(locator: Locator) {
+  await expect(locator).toBeVisible();
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = await locator.boundingBox();
+        const now = JSON.stringify(box);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+}
+
 type Screen = { name: string; tabs: boolean; open: (page: Page) => Promise<void> };
 
 const screens: Screen[] = [
@@ -44,7 +62,7 @@ const screens: Screen[] = [
     async open(page) {
       await page.goto('/');
       await page.getByRole('button', { name: 'Adding Fractions' }).click();
-      await expect(page.getByText('Related Videos')).toBeVisible();
+      await settled(page.getByText('Related Videos'));
     },
   },
   {
@@ -54,10 +72,10 @@ const screens: Screen[] = [
       await page.goto('/');
       await page.getByRole('tab', { name: 'Podcasts' }).click();
       await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+      await settled(page.getByTestId('podcast-card').first());
       await page.getByTestId('podcast-card').filter({ hasText: 'Birds of the Bush' }).click();
       await page.getByTestId('mini-bar').click({ position: { x: 60, y: 20 } });
-      await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
-      await page.waitForTimeout(600);
+      await settled(page.getByText('Now Playing', { exact: true }));
     },
   },
   {
@@ -70,7 +88,7 @@ const screens: Screen[] = [
       await expect(page.getByRole('button', { name: 'Send Feedback' })).toBeVisible();
       await page.getByRole('button', { name: 'Send Feedback' }).click();
       await page.getByRole('button', { name: 'OK' }).click();
-      await page.waitForTimeout(400);
+      await expect(page.getByRole('button', { name: 'OK' })).toHaveCount(0);
     },
   },
 ];
