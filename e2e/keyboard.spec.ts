@@ -170,6 +170,7 @@ async function expectDialogKeyboard(
   dialogPart: Locator,
 ) {
   await opener.focus();
+  await expect(opener).toBeFocused();
   await page.keyboard.press(key);
   await expectFocusedInView(firstFocus);
   for (let i = 0; i < 12; i++) {
@@ -220,6 +221,9 @@ test('the page-jump dialog of a document takes the focus, keeps it, and Escape g
   await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
   const jump = page.getByRole('button', { name: 'Jump' });
   await expect(jump).toBeVisible();
+  // The document is drawn: the viewer has its page count and no longer replaces its controls.
+  await expect(page.getByRole('button', { name: 'Page 1 of 3' })).toBeVisible();
+  await expect(page.locator('canvas[data-page="1"]')).toBeVisible();
   const dialog = page.getByRole('dialog', { name: 'Pick a page' });
   await expectDialogKeyboard(
     page,
@@ -334,9 +338,10 @@ for (const theme of ['light', 'dark'] as const) {
       theme === 'light' ? '1' : '2',
     );
     await page.goto('/');
-    const card = page.getByRole('button', { name: 'Adding Fractions' });
-    await expect(card).toBeVisible();
-    const targets = [card, tab(page, 'Home')];
+    const viewAll = page.getByRole('button', { name: 'View All' });
+    await expect(viewAll).toBeVisible();
+    // A text button on the page's background, and the selected tab on the bar.
+    const targets = [viewAll, tab(page, 'Home')];
     for (const target of targets) {
       await tabTo(page, target);
       const box = (await target.boundingBox())!;
