@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../utils/AppTheme';
@@ -166,8 +166,9 @@ const BarItem = memo(function BarItem({
       accessibilityRole="tab"
       accessibilityLabel={item.title}
       aria-selected={selected}
-      // Only the selected tab is in the Tab order; the arrow keys reach the others.
-      tabIndex={selected ? 0 : -1}
+      // Only the selected tab is in the Tab order; the arrow keys reach the others (on the web,
+      // where the bar answers them).
+      tabIndex={Platform.OS === 'web' ? (selected ? 0 : -1) : undefined}
       onPress={() => onSelect(index)}
       style={styles.hit}
     >
