@@ -190,21 +190,24 @@ for (const setting of settings) {
 }
 
 test('text follows the browser text size, large headings less than body text', async ({ page }) => {
-  /** The font size of the first text inside the element. */
-  const sizeIn = (locator: Locator) =>
-    locator.evaluate((element) => {
+  /** The font size of the text `text` inside the element. */
+  const sizeIn = (locator: Locator, text: string) =>
+    locator.evaluate((element, wanted) => {
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      const node = walker.nextNode();
-      return node?.parentElement ? parseFloat(getComputedStyle(node.parentElement).fontSize) : 0;
-    });
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (node.textContent === wanted && node.parentElement)
+          return parseFloat(getComputedStyle(node.parentElement).fontSize);
+      }
+      return 0;
+    }, text);
   const measure = async () => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Menu' }).click();
     const entry = page.getByRole('button', { name: 'Feedback', exact: true });
     await expect(entry).toBeVisible();
     return {
-      label: await sizeIn(page.getByRole('tab', { name: 'Menu' })),
-      entry: await sizeIn(entry),
+      label: await sizeIn(page.getByRole('tab', { name: 'Menu' }), 'Menu'),
+      entry: await sizeIn(entry, 'Feedback'),
     };
   };
   const normal = await measure();
