@@ -1,3 +1,5 @@
+import { PixelRatio } from 'react-native';
+
 import { AppTheme } from './AppTheme';
 import { argb } from './color';
 
@@ -57,5 +59,25 @@ describe('theme modes', () => {
     expect(AppTheme.getThemeFromThemeMode(2)).toBe(AppTheme.darkTheme);
     expect(AppTheme.lightAppBarTextTheme.headline6).toEqual({ fontSize: 20, color: '#ffffffff' });
     expect(AppTheme.lightTheme.textTheme.headline6.fontSize).toBe(18);
+  });
+});
+
+describe('text size and the system font scale', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The system multiplies the given size by its scale; what a reader sees is that product.
+  it.each([
+    { name: 'body text at the normal scale', size: 16, scale: 1, seen: 16 },
+    { name: 'body text at 150 %', size: 16, scale: 1.5, seen: 24 },
+    { name: 'body text at 300 %, held at 200 %', size: 16, scale: 3, seen: 32 },
+    { name: 'a title at 200 %, held at 160 %', size: 25, scale: 2, seen: 40 },
+    { name: 'a large heading at 200 %, held at 130 %', size: 36, scale: 2, seen: 46.8 },
+    { name: 'body text at a smaller scale', size: 16, scale: 0.85, seen: 13.6 },
+  ])('$name', ({ size, scale, seen }) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    const style = AppTheme.getTextStyle({ fontSize: size, color: base.color }, { height: 1.5 });
+    expect(style.fontSize! * scale).toBeCloseTo(seen, 5);
+    expect(style.lineHeight! * scale).toBeCloseTo(seen * 1.5, 5);
+    expect(AppTheme.fontSize(size) * scale).toBeCloseTo(seen, 5);
   });
 });

@@ -1,5 +1,5 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import type { TextStyle } from 'react-native';
+import { PixelRatio, Platform, type TextStyle } from 'react-native';
 
 import { argb, rgb, withAlpha, type Color } from './color';
 import { plexSansFaces, type FaceWeight } from './fontFaces';
@@ -345,6 +345,44 @@ const customDark: CustomAppTheme = {
   surfaceColor3: argb(0xff1a1a1a),
 };
 
+/** The root font size that the browser's default text size gives; its ratio is the text scale. */
+const defaultRootFontPx = 16;
+let webTextScale: number | undefined;
+
+/**
+ * How much larger than designed the reader wants text: the system font scale on native, the
+ * browser's text size on the web (read from the root font size once, when text is first styled).
+ */
+function readerTextScale(): number {
+  if (Platform.OS !== 'web') return PixelRatio.getFontScale();
+  if (webTextScale === undefined) {
+    const root =
+      typeof document === 'undefined'
+        ? defaultRootFontPx
+        : parseFloat(getComputedStyle(document.documentElement).fontSize);
+    webTextScale = root > 0 ? root / defaultRootFontPx : 1;
+  }
+  return webTextScale;
+}
+
+/** The largest scale per size: large headings grow least, so that their lines still fit. */
+function maxTextScale(fontSize: number): number {
+  if (fontSize >= 30) return 1.3;
+  if (fontSize >= 18) return 1.6;
+  return 2;
+}
+
+/**
+ * The font size to give a text designed at `fontSize`: it follows the reader's text scale up
+ * to the maximum for its size. Native text applies the system scale itself, so there the size
+ * given is the one that the system's scaling turns into the capped size.
+ */
+function readerFontSize(fontSize: number): number {
+  const scale = readerTextScale();
+  const drawn = fontSize * Math.min(scale, maxTextScale(fontSize));
+  return Platform.OS === 'web' ? drawn : drawn / scale;
+}
+
 export type TextStyleOptions = {
   fontWeight?: number;
   muted?: boolean;
@@ -406,15 +444,21 @@ export class AppTheme {
   static getTextStyle(base: BaseTextStyle, options: TextStyleOptions = {}): TextStyle {
     const { fontWeight = 500, muted = false, letterSpacing = 0.15, height } = options;
     const chosen = options.color ?? base.color;
+    const fontSize = readerFontSize(base.fontSize);
     const style: TextStyle = {
       fontFamily: faceFor(drawnWeights[fontWeight] ?? 400),
-      fontSize: base.fontSize,
+      fontSize,
       color: muted ? withAlpha(chosen, 200) : chosen,
       letterSpacing,
       textDecorationLine: 'none',
     };
-    if (height !== undefined) style.lineHeight = height * base.fontSize;
+    if (height !== undefined) style.lineHeight = height * fontSize;
     return style;
+  }
+
+  /** A font size set outside a text theme, scaled as getTextStyle scales the theme's sizes. */
+  static fontSize(designed: number): number {
+    return readerFontSize(designed);
   }
 
   /** The colours of the navigation container. */

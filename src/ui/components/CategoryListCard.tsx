@@ -72,7 +72,16 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   pressed: { opacity: 0.8 },
-  row: { flexDirection: 'row' },
+  // On a narrow or zoomed screen the name goes under the picture rather than split its words;
+  // large text makes the row taller rather than cut the name.
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
   image: { width: 100, height: 90, borderRadius: 8, backgroundColor: '#ffffff' },
-  nameBox: { flex: 1, height: 90, marginLeft: 16, justifyContent: 'center' },
+  nameBox: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: AppTheme.fontSize(18) * 5,
+    minHeight: 90,
+    justifyContent: 'center',
+  },
 });

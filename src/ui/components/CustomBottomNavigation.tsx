@@ -1,9 +1,10 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../utils/AppTheme';
 import { useAppTheme } from '../theme/useAppTheme';
+import { keyHandlerProps, moveFocusAmong } from './keyboard';
 
 export type CustomBottomNavigationBarItem = {
   /** Drawn when not selected; receives the colour and size to draw with. */
@@ -29,6 +30,31 @@ type Props = {
 
 const selectedWidth = 130;
 const unselectedWidth = 50;
+/** Below this width the selected pill shows its icon only; the tab keeps its name. */
+const labelledWidth = 90;
+const rowPadding = 8;
+
+type Widths = { selected: number; unselected: number; labelled: boolean };
+
+/**
+ * The pills' widths in a row `room` wide: as designed when they fit, else the selected pill
+ * gives up width (and then its label), and on the narrowest rows every pill gets an equal share.
+ */
+export function pillWidths(room: number, count: number, labelScale: number): Widths {
+  const others = (count - 1) * unselectedWidth;
+  const wanted = selectedWidth * Math.max(1, labelScale);
+  if (room <= 0 || room >= wanted + others) {
+    return { selected: wanted, unselected: unselectedWidth, labelled: true };
+  }
+  if (room - others >= labelledWidth) {
+    return { selected: room - others, unselected: unselectedWidth, labelled: true };
+  }
+  if (room - others >= unselectedWidth) {
+    return { selected: room - others, unselected: unselectedWidth, labelled: false };
+  }
+  const share = room / count;
+  return { selected: share, unselected: share, labelled: false };
+}
 
 /** The bottom bar: one pill per item, the selected one wider with its label. */
 export function CustomBottomNavigation({
@@ -46,15 +72,34 @@ export function CustomBottomNavigation({
   const { theme } = useAppTheme();
   const insets = useSafeAreaInsets();
   const fill = backgroundColor ?? theme.bottomAppBar.color;
+  const [room, setRoom] = useState(0);
+  const widths = pillWidths(room, items.length, AppTheme.fontSize(captionSize) / captionSize);
+  // The tabs pattern: the arrow keys, Home and End select a tab and move the focus to it.
+  const keys = keyHandlerProps((key, bar) => {
+    const target = moveFocusAmong(
+      bar,
+      '[role="tab"]',
+      key,
+      { next: ['ArrowRight'], previous: ['ArrowLeft'] },
+      selectedIndex,
+    );
+    if (target === null) return false;
+    onItemSelected(target);
+    return true;
+  });
   return (
     <View
       accessibilityRole="tablist"
+      {...keys}
       style={[
         { backgroundColor: fill, paddingBottom: insets.bottom },
         showElevation && styles.elevated,
       ]}
     >
-      <View style={[styles.row, { height: containerHeight }]}>
+      <View
+        style={[styles.row, { height: containerHeight }]}
+        onLayout={(e) => setRoom(e.nativeEvent.layout.width - 2 * rowPadding)}
+      >
         {items.map((item, index) => (
           <BarItem
             key={item.title}
@@ -67,6 +112,7 @@ export function CustomBottomNavigation({
             fill={fill}
             selectedFill={selectedItemBackgroundColor}
             onSelect={onItemSelected}
+            widths={widths}
           />
         ))}
       </View>
@@ -84,7 +130,10 @@ type ItemProps = {
   fill: string;
   selectedFill: string;
   onSelect: (index: number) => void;
+  widths: Widths;
 };
+
+const captionSize = AppTheme.lightTheme.textTheme.caption.fontSize;
 
 const BarItem = memo(function BarItem({
   item,
@@ -96,18 +145,20 @@ const BarItem = memo(function BarItem({
   fill,
   selectedFill,
   onSelect,
+  widths,
 }: ItemProps) {
   const { theme } = useAppTheme();
-  const width = useState(() => new Animated.Value(selected ? selectedWidth : unselectedWidth))[0];
+  const target = selected ? widths.selected : widths.unselected;
+  const width = useState(() => new Animated.Value(target))[0];
   useEffect(() => {
     // Width cannot run on the native driver; the pill is small, so the JS driver is cheap.
     Animated.timing(width, {
-      toValue: selected ? selectedWidth : unselectedWidth,
+      toValue: target,
       duration,
       easing: Easing.linear,
       useNativeDriver: false,
     }).start();
-  }, [selected, duration, width]);
+  }, [target, duration, width]);
 
   const color = selected ? item.activeColor : (item.inactiveColor ?? item.activeColor);
   return (
@@ -115,6 +166,9 @@ const BarItem = memo(function BarItem({
       accessibilityRole="tab"
       accessibilityLabel={item.title}
       aria-selected={selected}
+      // Only the selected tab is in the Tab order; the arrow keys reach the others (on the web,
+      // where the bar answers them).
+      tabIndex={Platform.OS === 'web' ? (selected ? 0 : -1) : undefined}
       onPress={() => onSelect(index)}
       style={styles.hit}
     >
@@ -126,7 +180,7 @@ const BarItem = memo(function BarItem({
       >
         <View style={styles.content}>
           {selected ? item.activeIcon(color, iconSize) : item.icon(color, iconSize)}
-          {selected && (
+          {selected && widths.labelled && (
             <Text
               numberOfLines={1}
               style={[
@@ -159,11 +213,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'stretch',
-    paddingHorizontal: 8,
+    paddingHorizontal: rowPadding,
     paddingVertical: 6,
   },
   hit: { justifyContent: 'center' },
   pill: { height: '100%', overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
-  content: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
-  label: { marginLeft: 4, flexShrink: 0 },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'nowrap',
+    maxWidth: '100%',
+  },
+  label: { marginLeft: 4, flexShrink: 1 },
 });

@@ -78,7 +78,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // On a narrow or zoomed screen the texts go under the picture rather than split their words.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   image: { width: 56, height: 56 },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: AppTheme.fontSize(17) * 6 },
 });

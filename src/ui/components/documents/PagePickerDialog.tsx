@@ -27,6 +27,7 @@ export function PagePickerDialog({ count, initial, onPick, onCancel }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={onCancel}
         />
@@ -116,8 +117,8 @@ const styles = StyleSheet.create({
   title: { paddingHorizontal: 24, marginBottom: 12 },
   picker: { height: rowHeight * visibleRows },
   row: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
-  number: { fontSize: 18 },
-  selectedNumber: { fontSize: 22, fontWeight: '600' },
+  number: { fontSize: AppTheme.fontSize(18) },
+  selectedNumber: { fontSize: AppTheme.fontSize(22), fontWeight: '600' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   ok: { paddingHorizontal: 16, minHeight: 36, justifyContent: 'center', borderRadius: 4 },
   pressed: { opacity: 0.7 },

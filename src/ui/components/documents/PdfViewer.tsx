@@ -15,6 +15,7 @@ import { PdfPageView } from '../../../platform/PdfPageView';
 import { MaterialCommunityIcon } from '../icons';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { PagePickerDialog } from './PagePickerDialog';
+import { AppTheme } from '../../../utils/AppTheme';
 
 type Props = { document: PdfDocument };
 
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  indicatorText: { color: '#ffffff', fontSize: 16 },
+  indicatorText: { color: '#ffffff', fontSize: AppTheme.fontSize(16) },
   bar: {
     height: 56,
     flexDirection: 'row',

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { keyHandlerProps, sliderKeyTarget } from '../keyboard';
+
 type Props = {
   currentTime: number;
   duration: number;
@@ -10,6 +12,8 @@ type Props = {
 };
 
 const white = '#ffffff';
+/** The arrow keys move by 5 s, Page Up and Page Down by 30 s. */
+const keySteps = { step: 5, page: 30 };
 
 /** The played, buffered and remaining parts of the video; tap or drag to move. */
 export function ProgressBar({ currentTime, duration, bufferedUntil, onSeek, onDragging }: Props) {
@@ -59,11 +63,21 @@ export function ProgressBar({ currentTime, duration, bufferedUntil, onSeek, onDr
     });
   });
 
+  const keys = keyHandlerProps((key) => {
+    if (!(duration > 0)) return false;
+    const target = sliderKeyTarget(key, currentTime, duration, keySteps);
+    if (target === null) return false;
+    onSeek(target);
+    return true;
+  });
+
   const played = dragAt ?? (duration > 0 ? currentTime / duration : 0);
   const buffered = duration > 0 ? Math.min(bufferedUntil / duration, 1) : 0;
   return (
     <View
       {...pan.panHandlers}
+      focusable
+      {...keys}
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
       accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(played * duration) }}

@@ -11,10 +11,12 @@ import {
 
 import type { PlayerConfiguration, VideoController } from '../../../core/ports/VideoKit';
 import { MaterialCommunityIcon, type MaterialCommunityGlyph } from '../icons';
+import { focusWithinProps } from '../keyboard';
 import { prettyDuration } from '../../../utils/prettyDuration';
 import { ProgressBar } from './ProgressBar';
 import { useVideoStatus } from './useVideoStatus';
 import type { VideoSurfaceHandle } from '../../../platform/video/VideoSurface.types';
+import { AppTheme } from '../../../utils/AppTheme';
 
 type Props = {
   controller: VideoController;
@@ -42,6 +44,7 @@ export function VideoControls({
   const [visible, setVisible] = useState(true);
   const [dragging, setDragging] = useState(false);
   const [menu, setMenu] = useState<Menu>('closed');
+  const [focused, setFocused] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -52,7 +55,13 @@ export function VideoControls({
     }).start();
   }, [visible, opacity, configuration.controlsFadeMs]);
 
-  const keepVisible = !status.playing || dragging || menu !== 'closed' || status.phase !== 'ready';
+  const keepVisible =
+    !status.playing || dragging || focused || menu !== 'closed' || status.phase !== 'ready';
+  // A control that the keyboard reaches is shown, and stays shown while it has the focus.
+  const focusWithin = focusWithinProps((inside) => {
+    setFocused(inside);
+    if (inside) setVisible(true);
+  });
   useEffect(() => {
     if (!visible || keepVisible) return;
     const timer = setTimeout(() => setVisible(false), hideAfterMs);
@@ -98,6 +107,7 @@ export function VideoControls({
       <Animated.View
         style={[styles.controls, { opacity }]}
         pointerEvents={visible ? 'box-none' : 'none'}
+        {...focusWithin}
       >
         <ProgressBar
           currentTime={status.currentTime}
@@ -274,7 +284,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorText: { color: white, fontSize: 15, marginBottom: 12 },
+  errorText: { color: white, fontSize: AppTheme.fontSize(15), marginBottom: 12 },
   retry: {
     borderColor: white,
     borderWidth: 1,
@@ -282,17 +292,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  retryText: { color: white, fontSize: 14, fontWeight: '600' },
+  retryText: { color: white, fontSize: AppTheme.fontSize(14), fontWeight: '600' },
   controls: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // On a narrow or zoomed screen the buttons wrap onto a second row rather than leave it.
   bar: {
-    height: 48,
+    minHeight: 48,
     backgroundColor: 'rgba(0,0,0,0.87)',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 4,
   },
   button: { width: 38, height: 48, alignItems: 'center', justifyContent: 'center' },
-  time: { flex: 1, color: white, fontSize: 12, marginLeft: 4 },
+  time: { flexGrow: 1, color: white, fontSize: AppTheme.fontSize(12), marginLeft: 4 },
   sheet: {
     position: 'absolute',
     right: 8,
@@ -310,5 +322,5 @@ const styles = StyleSheet.create({
   menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 40 },
   menuPressed: { backgroundColor: '#eeeeee' },
   menuIcon: { width: 28 },
-  menuText: { color: black, fontSize: 14 },
+  menuText: { color: black, fontSize: AppTheme.fontSize(14) },
 });

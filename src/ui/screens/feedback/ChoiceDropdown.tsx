@@ -12,6 +12,7 @@ import {
 import type { ChoiceField } from '../../../forms/FeedbackFormBloc';
 import { AppTheme } from '../../../utils/AppTheme';
 import { MaterialCommunityIcon } from '../../components/icons';
+import { keyHandlerProps, moveFocusAmong } from '../../components/keyboard';
 import { useAppTheme } from '../../theme/useAppTheme';
 
 type Props = {
@@ -47,6 +48,14 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
     anchor.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
   };
   const close = () => setOpen(false);
+  // The menu pattern: the arrow keys, Home and End move the focus between the options.
+  const menuKeys = keyHandlerProps(
+    (key, menu) =>
+      moveFocusAmong(menu, '[role="menuitem"]', key, {
+        next: ['ArrowDown'],
+        previous: ['ArrowUp'],
+      }) !== null,
+  );
 
   const listHeight = field.options.length * optionHeight + 16;
   // Below the field when it fits, else above it, and never off the window; centred until the
@@ -97,12 +106,15 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close the options"
+          // A tap outside closes the list; the keyboard closes it with Escape.
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={close}
         />
         {open && (
           <View
             accessibilityRole="menu"
+            {...menuKeys}
             style={[
               styles.list,
               {

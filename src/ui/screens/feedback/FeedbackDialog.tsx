@@ -82,6 +82,7 @@ export function FeedbackDialog({ content, onDismiss, onOk }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onDismiss}
         />

@@ -158,11 +158,20 @@ const subtitle = (theme: ReturnType<typeof useAppTheme>['theme']) =>
   AppTheme.getTextStyle(theme.textTheme.bodyText2, { fontWeight: 400, color: '#ffffff' });
 
 const styles = StyleSheet.create({
-  bar: { height: miniBarHeight, width: '100%', backgroundColor: miniBarColor },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
-  logo: { width: 48, height: 48 },
-  texts: { flex: 1, justifyContent: 'center' },
-  itemTitle: { fontSize: 18 },
+  // Large text makes the bar taller rather than cut its lines; on a narrow or zoomed screen the
+  // logo gives up its width before the texts go below a few words'.
+  bar: { minHeight: miniBarHeight, width: '100%', backgroundColor: miniBarColor },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    gap: 12,
+  },
+  logo: { width: 48, height: 48, flexShrink: 1 },
+  texts: { flex: 1, minWidth: AppTheme.fontSize(14) * 4.5, justifyContent: 'center' },
+  itemTitle: { fontSize: AppTheme.fontSize(18) },
   error: { color: amber, fontWeight: 600 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   button: { padding: 8 },

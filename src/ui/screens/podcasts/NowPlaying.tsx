@@ -333,7 +333,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
-  title: { fontSize: 24, textAlign: 'center' },
+  title: { fontSize: AppTheme.fontSize(24), textAlign: 'center' },
   centredText: { textAlign: 'center' },
   error: { marginTop: 16 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },

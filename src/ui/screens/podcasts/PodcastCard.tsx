@@ -106,7 +106,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.85 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  // On a narrow or zoomed screen the texts go under the picture rather than split their words.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
   image: { width: 56, height: 56, borderRadius: 2 },
-  texts: { flex: 1, gap: 2 },
+  texts: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: AppTheme.fontSize(17) * 6,
+    gap: 2,
+  },
 });

@@ -22,11 +22,13 @@ export function PodcastInfoDialog({ visible, onClose }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
+        tabIndex={-1}
         style={styles.backdrop}
         onPress={onClose}
       >
         <Pressable
           accessibilityRole="alert"
+          tabIndex={-1}
           style={[
             styles.dialog,
             ios ? styles.iosDialog : styles.materialDialog,

@@ -7,6 +7,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { keyHandlerProps, sliderKeyTarget } from '../../components/keyboard';
+
 type Props = {
   value: number;
   max: number;
@@ -18,8 +20,10 @@ type Props = {
 };
 
 const thumb = 16;
-/** Keyboard and assistive steps move by ten seconds. */
+/** Assistive steps move by ten seconds. */
 const stepMs = 10_000;
+/** The arrow keys move by 5 s, Page Up and Page Down by 30 s. */
+const keySteps = { step: 5_000, page: 30_000 };
 
 /** The drag on the track, reading the latest props and the measured width. */
 class SliderGesture {
@@ -79,12 +83,18 @@ export function SeekSlider(props: Props) {
   const { value, max, activeColor, inactiveColor } = props;
   const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
   const left = fraction * Math.max(0, width - thumb);
-  const step = (delta: number) => {
-    const next = Math.min(max, Math.max(0, value + delta));
+  const moveTo = (next: number) => {
     props.onSlidingStart();
     props.onValueChange(next);
     props.onSlidingComplete(next);
   };
+  const step = (delta: number) => moveTo(Math.min(max, Math.max(0, value + delta)));
+  const keys = keyHandlerProps((key) => {
+    const next = sliderKeyTarget(key, value, max, keySteps);
+    if (next === null) return false;
+    moveTo(next);
+    return true;
+  });
 
   return (
     <View
@@ -97,6 +107,8 @@ export function SeekSlider(props: Props) {
         step(e.nativeEvent.actionName === 'increment' ? stepMs : -stepMs)
       }
       testID="seek-slider"
+      focusable
+      {...keys}
       style={styles.hit}
       onLayout={onLayout}
       {...gesture.responder.panHandlers}
