@@ -60,7 +60,10 @@ test('after one online visit the app opens with no network: the tabs work and li
 }) => {
   await visitOnline(page);
   await cutOff(context);
-  // The cut is real: neither the content service nor the web server answers any more.
+  await page.reload();
+  // The page came from the worker, and the cut is real for it too: neither the content service
+  // nor the web server answers anything the worker does not keep.
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   const reached = await page.evaluate(async (serviceUrl) => {
     const tries = [`${serviceUrl}/ApiService/getbanners`, '/metadata.json'];
     return Promise.all(
@@ -74,7 +77,6 @@ test('after one online visit the app opens with no network: the tabs work and li
   }, service.url);
   expect(reached).toEqual([false, false]);
 
-  await page.reload();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('img', { name: 'Kelvora' }).first()).toBeVisible();
   const tryAgain = page.getByRole('button', { name: 'Try Again' });
