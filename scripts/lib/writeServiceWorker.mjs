@@ -1,4 +1,7 @@
+#!/usr/bin/env node
+// `node scripts/lib/writeServiceWorker.mjs dist` adds the worker to an export made by hand.
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
@@ -55,4 +58,16 @@ export async function writeServiceWorker(outputDir) {
     throw new Error(`The service worker would not keep the whole app:\n${warnings.join('\n')}`);
   }
   return { count, size };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2] ?? 'dist';
+  writeServiceWorker(path.resolve(dir)).then(
+    ({ count, size }) =>
+      console.log(`${dir}/${serviceWorkerFile}: keeps ${count} files, ${size} bytes`),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }
