@@ -1,3 +1,6 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -199,4 +202,81 @@ test('the page offers a manifest for installing the app, with its icons', async 
   expect(purposes).toEqual(
     expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
   );
+});
+
+test('a new export waits while the app is open, and the next start opens it whole', async ({
+  page,
+  context,
+}) => {
+  const webDir = process.env.KELVORA_E2E_WEB_DIR;
+  test.skip(webDir === undefined, 'needs the served folder (npm run test:e2e)');
+  const files = { worker: path.join(webDir!, 'sw.js'), page: path.join(webDir!, 'index.html') };
+  const first = {
+    worker: await readFile(files.worker, 'utf8'),
+    page: await readFile(files.page, 'utf8'),
+  };
+  await visitOnline(page);
+  try {
+    // The next export: its worker keeps a page of another revision, which says which export
+    // it is.
+    const revision = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(first.worker)?.[1];
+    expect(revision).toBeDefined();
+    const nextRevision = revision!.replace(/./g, (digit) => (digit === '0' ? '1' : '0'));
+    await writeFile(
+      files.page,
+      first.page.replace('<title>', '<meta name="export" content="next" /><title>'),
+    );
+    await writeFile(files.worker, first.worker.replace(revision!, nextRevision));
+
+    const exportOf = (shown: Page) =>
+      shown.evaluate(
+        () => document.querySelector('meta[name="export"]')?.getAttribute('content') ?? 'first',
+      );
+    const waiting = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.state ?? 'none';
+      });
+
+    await page.reload();
+    await expect.poll(waiting, { timeout: 20_000 }).toBe('installed');
+    // The open app goes on with the export it started with, reload after reload.
+    await page.reload();
+    expect(await exportOf(page)).toBe('first');
+    await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+
+    await page.close();
+    // With no tab left, the new worker takes over and drops the old export's page.
+    await expect
+      .poll(
+        () =>
+          Promise.all(
+            context
+              .serviceWorkers()
+              .map((w) =>
+                w.evaluate(
+                  () => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state,
+                ),
+              ),
+          ),
+        { timeout: 10_000 },
+      )
+      .not.toContain('installed');
+    const next = await context.newPage();
+    await next.goto('/');
+    expect(await exportOf(next)).toBe('next');
+    await expect(next.getByText('Welcome to Kelvora')).toBeVisible();
+    const keptPages = await next.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        urls.push(...(await cache.keys()).map((request) => request.url));
+      }
+      return urls.filter((url) => url.includes('index.html'));
+    });
+    expect(keptPages).toEqual([expect.stringContaining(`__WB_REVISION__=${nextRevision}`)]);
+  } finally {
+    await writeFile(files.page, first.page);
+    await writeFile(files.worker, first.worker);
+  }
 });
