@@ -1,6 +1,7 @@
-// Draws the app's own image assets as SVG and renders them into assets/ (committed).
+// Draws the app's own image assets as SVG and renders them into assets/, and the web app's
+// install icons into public/icons/ (all committed).
 //
-//   npx tsx scripts/make-app-assets.ts
+//   npx tsx scripts/make-app-assets.ts [file...]   (only the files named, e.g. public/icons/icon-192.png)
 //
 // Needs rsvg-convert, and ffmpeg for the JPEG files.
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { renderSvg } from '../content-service/tools/renderSvg';
 import { svgKit } from '../content-service/tools/svgKit';
 
 const assetsRoot = path.resolve(__dirname, '../assets');
+const publicRoot = path.resolve(__dirname, '../public');
 const { navy, amber, white } = brandColours;
 
 type Picture = { file: string; width: number; height: number; body: string };
@@ -139,10 +141,40 @@ ${svgKit.placed(brandMark(amber), 4, 4, 40)}`,
   },
 ];
 
-for (const picture of pictures) {
-  renderSvg(
-    svgKit.document(picture.width, picture.height, picture.body),
-    path.join(assetsRoot, picture.file),
-  );
-  console.log(`assets/${picture.file}`);
+/** The app icon as the favicon draws it: the mark on a rounded navy tile, corners clear. */
+function roundedIcon(size: number): string {
+  const inset = size / 12;
+  return `<rect width="${size}" height="${size}" rx="${size * 0.21}" fill="${navy}"/>
+${svgKit.placed(brandMark(amber), inset, inset, size - 2 * inset)}`;
+}
+
+/**
+ * The app icon as the phones' launchers crop it: navy to every edge and the mark as on the
+ * native icon, well inside the circle a launcher may keep (the middle 80%).
+ */
+function fullBleedIcon(size: number): string {
+  return `<rect width="${size}" height="${size}" fill="${navy}"/>
+${svgKit.placed(brandMark(amber), size * 0.1875, size * 0.1875, size * 0.625)}`;
+}
+
+// Listed in public/manifest.webmanifest; iOS takes the touch icon and rounds it itself.
+const webIcons: Picture[] = [
+  { file: 'icons/icon-192.png', width: 192, height: 192, body: roundedIcon(192) },
+  { file: 'icons/icon-512.png', width: 512, height: 512, body: roundedIcon(512) },
+  { file: 'icons/icon-maskable-512.png', width: 512, height: 512, body: fullBleedIcon(512) },
+  { file: 'icons/apple-touch-icon.png', width: 180, height: 180, body: fullBleedIcon(180) },
+];
+
+const repoRoot = path.resolve(__dirname, '..');
+const chosen = new Set(process.argv.slice(2).map((file) => path.resolve(file)));
+for (const [root, list] of [
+  [assetsRoot, pictures],
+  [publicRoot, webIcons],
+] as const) {
+  for (const picture of list) {
+    const file = path.join(root, picture.file);
+    if (chosen.size > 0 && !chosen.has(file)) continue;
+    renderSvg(svgKit.document(picture.width, picture.height, picture.body), file);
+    console.log(path.relative(repoRoot, file));
+  }
 }

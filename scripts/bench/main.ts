@@ -6,6 +6,7 @@ import { startContentService } from '../../content-service/src/startContentServi
 import { findChromium } from '../ensureChromium.mjs';
 import { copyPdfWorker } from '../lib/copyPdfWorker.mjs';
 import { kelvoraBuildEnv } from '../lib/kelvoraBuildEnv.mjs';
+import { writeServiceWorker } from '../lib/writeServiceWorker.mjs';
 import { serveWeb } from '../serveWeb.mjs';
 import { createFloorApp } from './createFloorApp';
 import { exportWeb } from './exportWeb';
@@ -330,13 +331,16 @@ async function main(): Promise<number> {
     : service.ok
       ? await attempt('exporting the app for the web', async () => {
           await copyPdfWorker(root);
-          return exportWeb({
+          const exported = await exportWeb({
             projectDir: root,
             outputDir: path.join(workDir, 'app-web'),
             logFile: path.join(workDir, 'app-export.log'),
             env: kelvoraBuildEnv(service.value.url),
             mustContain: service.value.url,
           });
+          // As the app ships (scripts/lib/buildWebApp.mjs): with its service worker.
+          await writeServiceWorker(exported.dir);
+          return exported;
         })
       : { ok: false as const, error: 'the sample content service did not start' };
 

@@ -4,10 +4,12 @@ import path from 'node:path';
 import { copyPdfWorker } from './copyPdfWorker.mjs';
 import { kelvoraBuildEnv } from './kelvoraBuildEnv.mjs';
 import { processes } from './processes.mjs';
+import { writeServiceWorker } from './writeServiceWorker.mjs';
 
 /**
  * Exports the web app into outputDir, built to talk to the sample content service at
- * serviceUrl. Resolves to true when the export succeeded.
+ * serviceUrl, with the service worker that keeps it for offline starts. Resolves to true when
+ * the export succeeded.
  */
 export async function buildWebApp({ root, outputDir, serviceUrl }) {
   // Metro caches the app config that expo-constants inlines without regard to the KELVORA_*
@@ -36,5 +38,13 @@ export async function buildWebApp({ root, outputDir, serviceUrl }) {
       ...kelvoraBuildEnv(serviceUrl),
     },
   });
-  return code === 0;
+  if (code !== 0) return false;
+  try {
+    const kept = await writeServiceWorker(outputDir);
+    console.log(`Service worker: keeps ${kept.count} files, ${(kept.size / 1024).toFixed(0)} KB`);
+    return true;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    return false;
+  }
 }

@@ -52,6 +52,8 @@ export async function runBrowserTests({
         env: {
           KELVORA_CHROMIUM: chromium,
           KELVORA_E2E_WEB_URL: web.url,
+          // The test of a new export writes one into the served folder, and puts it back.
+          KELVORA_E2E_WEB_DIR: webDir,
           KELVORA_E2E_SERVICE_URL: service.url,
           KELVORA_PLAYWRIGHT_JSON: reportFile,
         },

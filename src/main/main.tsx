@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import type { StateRegistry } from '../core/StateRegistry';
 import { platformFetch } from '../platform/fetch';
 import { keyValueStorage } from '../platform/keyValueStorage';
+import { offlineShell } from '../platform/offlineShell';
 import { orientationLock } from '../platform/orientationLock';
 import { PreferencesStore } from '../services/PreferencesStore';
 import { appFontsReady } from './appFontsReady';
@@ -65,7 +66,13 @@ export function main() {
       };
     }, []);
 
-    if (registry === null || !fontsReady || !preferencesReady) return null;
+    const shown = registry !== null && fontsReady && preferencesReady;
+    // Once the app is drawn: keeping its files for offline starts waits for the first screen.
+    useEffect(() => {
+      if (shown) offlineShell.start();
+    }, [shown]);
+
+    if (!shown) return null;
     return <MyApp registry={registry} feedback={feedback} />;
   };
 }
