@@ -6,15 +6,10 @@ const tabNames = ['Home', 'Videos', 'Podcasts', 'Worksheet', 'Menu'];
 
 /** Makes the browser's text size 200 % before the app starts, as a reader's setting would. */
 async function doubleTextSize(page: Page) {
-  await page.addInitScript(() => {
-    const apply = () => {
-      const style = document.createElement('style');
-      style.textContent = 'html { font-size: 200%; }';
-      document.head.appendChild(style);
-    };
-    if (document.head) apply();
-    else document.addEventListener('DOMContentLoaded', apply);
-  });
+  // The browser's own text-size setting, as a reader sets it: the root font size is 32 px from
+  // the first script on, as it is for a reader who has chosen larger text.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
 }
 
 /** `tabs`: the screen is a page of the tab shell, with the tab bar under it. */

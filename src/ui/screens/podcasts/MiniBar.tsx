@@ -165,8 +165,8 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    // No padding above and below: two lines of the programme's name fit in the 65 as they are.
     paddingHorizontal: 12,
-    paddingVertical: 4,
     gap: 12,
   },
   logo: { width: 48, height: 48, flexShrink: 1 },
