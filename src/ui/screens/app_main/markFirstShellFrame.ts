@@ -8,17 +8,13 @@ type IdleWindow = {
 };
 
 /**
- * Marks the first painted frame of the shell for the start-up benchmark, then fetches the
- * screens and the web video player's library that were split out of the first bundle while the
- * app is idle.
+ * After the shell's first frame, fetches the screens and the web video player's library that
+ * were split out of the first bundle while the app is idle.
  */
 export function markFirstShellFrame(): void {
   if (marked || typeof requestAnimationFrame !== 'function') return;
   marked = true;
   requestAnimationFrame(() => {
-    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
-      performance.mark('kelvora:first-shell-frame');
-    }
     const idle = (globalThis as IdleWindow).requestIdleCallback;
     const preload = () => {
       preloadLazyComponents();
