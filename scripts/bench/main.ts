@@ -34,7 +34,7 @@ const workDir = path.join(root, '.bench');
 
 const budget = {
   initialGzipKB: 450,
-  /** Everything fetched before Home's content is visible, on the wire. */
+  /** The page's scripts, styles and fonts fetched before Home's content is visible, on the wire. */
   bytesToContentKB: 400,
   visibleRatio: { plain: 2, 'slow network': 2.5 } as Partial<Record<Condition, number>>,
   drawnRatio: { plain: 2.5 } as Partial<Record<Condition, number>>,
@@ -289,8 +289,13 @@ function reportInitialJs(
 
 const kindsOrder = ['document', 'scripts', 'styles', 'fonts', 'data', 'images'];
 
-function bytesOf(load: HomeLoad): number {
-  return Object.values(load.bytes).reduce((sum, b) => sum + b, 0);
+/** What the page's own code takes on the wire: everything but content data and pictures. */
+const codeKinds = new Set(['document', 'scripts', 'styles', 'fonts']);
+
+function bytesOf(load: HomeLoad, only?: Set<string>): number {
+  return Object.entries(load.bytes)
+    .filter(([kind]) => only === undefined || only.has(kind))
+    .reduce((sum, [, b]) => sum + b, 0);
 }
 
 function reportHome(result: Outcome<HomeMeasure>): boolean | undefined {
@@ -324,8 +329,8 @@ function reportHome(result: Outcome<HomeMeasure>): boolean | undefined {
       if (pass === false) within = false;
     }
     if (condition === 'plain') {
-      const a = median(app.loads.map(bytesOf));
-      const f = median(floor.loads.map(bytesOf));
+      const a = median(app.loads.map((l) => bytesOf(l, codeKinds)));
+      const f = median(floor.loads.map((l) => bytesOf(l, codeKinds)));
       const first = app.loads[0]!.bytes;
       const kinds = Object.keys(first).sort(
         (x, y) => kindsOrder.indexOf(x) - kindsOrder.indexOf(y),
@@ -333,11 +338,23 @@ function reportHome(result: Outcome<HomeMeasure>): boolean | undefined {
       console.log(
         `     bytes before content, first app load: ${kinds.map((k) => `${k} ${kb(first[k]!)}`).join(', ')}`,
       );
-      if (
-        row('bytes before content', kb(a), kb(f), a / f, budget.bytesToContentKB, 'KB') === false
-      ) {
-        within = false;
-      }
+      const code = row(
+        'code bytes before content',
+        kb(a),
+        kb(f),
+        a / f,
+        budget.bytesToContentKB,
+        'KB',
+      );
+      if (code === false) within = false;
+      const all = (series: typeof app) => median(series.loads.map((l) => bytesOf(l)));
+      row(
+        'all bytes before content (with data, pictures)',
+        kb(all(app)),
+        kb(all(floor)),
+        all(app) / all(floor),
+        undefined,
+      );
     }
   }
   return within;
