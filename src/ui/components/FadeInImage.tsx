@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -40,9 +40,12 @@ export function FadeInImage({
 }: Props) {
   const opacity = useState(() => new Animated.Value(0))[0];
   const [failed, setFailed] = useState(false);
-  // When the placeholder was first rendered: a picture that arrives within a few frames of it
-  // (downloaded early, or from the cache) shows at once instead of fading in over it.
-  const [mountedAt] = useState(() => Date.now());
+  // When the placeholder was committed to the screen: a picture that arrives within a few
+  // frames of it (downloaded early, or from the cache) shows at once instead of fading in.
+  const mountedAt = useRef(0);
+  useLayoutEffect(() => {
+    mountedAt.current = Date.now();
+  }, []);
   const resolved =
     typeof source === 'string' ? (source === '' ? undefined : { uri: source }) : source;
 
@@ -55,7 +58,7 @@ export function FadeInImage({
           resizeMode={resizeMode}
           style={[styles.fill, { opacity }]}
           onLoad={() => {
-            if (Date.now() - mountedAt < fadeAfterMs) return opacity.setValue(1);
+            if (Date.now() - mountedAt.current < fadeAfterMs) return opacity.setValue(1);
             Animated.timing(opacity, {
               toValue: 1,
               duration: fadeMs,
