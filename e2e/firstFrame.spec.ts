@@ -60,9 +60,11 @@ async function recordedFrames(page: Page): Promise<{ frames: Frame[]; blank: str
   }));
 }
 
+// `welcome`: Home's welcome block, at the centre once Home's content is drawn (it can be in the
+// first frame, its answers being in by then).
 const looks = {
-  light: { page: 'rgb(255, 255, 255)', bar: 'rgb(3, 17, 62)' },
-  dark: { page: 'rgb(70, 76, 82)', bar: 'rgb(55, 64, 74)' },
+  light: { page: 'rgb(255, 255, 255)', bar: 'rgb(3, 17, 62)', welcome: 'rgb(30, 115, 190)' },
+  dark: { page: 'rgb(70, 76, 82)', bar: 'rgb(55, 64, 74)', welcome: 'rgb(56, 57, 66)' },
 };
 
 /**
@@ -78,10 +80,16 @@ function expectOnlyLook(
     colour === 'rgba(0, 0, 0, 0)' ? 'rgb(255, 255, 255)' : colour;
   expect(blank.length).toBeGreaterThan(0);
   expect(new Set(blank.map(blankLook))).toEqual(new Set([looks[theme].page]));
-  expect(frames[0]).toEqual({ centre: looks[theme].page, bar: looks[theme].bar });
+  expect(frames[0]?.bar).toBe(looks[theme].bar);
+  expect([looks[theme].page, looks[theme].welcome]).toContain(frames[0]?.centre);
   const strays = frames
     .map((frame, index) => ({ index, ...frame }))
-    .filter((frame) => frame.bar !== looks[theme].bar || frame.centre === other.page);
+    .filter(
+      (frame) =>
+        frame.bar !== looks[theme].bar ||
+        frame.centre === other.page ||
+        frame.centre === other.welcome,
+    );
   expect(strays).toEqual([]);
 }
 

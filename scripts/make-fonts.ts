@@ -4,9 +4,11 @@
 //
 // icons/*.ttf   the icon fonts holding only the glyphs of src/ui/components/iconGlyphs.ts, for
 //               every platform;
-// web/*.woff2   the IBM Plex Sans faces cut down to the Latin blocks, for the web build only
-//               (native keeps the package's full faces); other characters fall back to the
-//               browser's fonts.
+// web/*.woff2   the IBM Plex Sans faces cut down to the common Latin blocks, and
+// web/rare/*.woff2  the same faces' rarer Latin blocks, which the browser fetches only for a
+//               text that uses them; for the web build only (native keeps the package's full
+//               faces); other characters fall back to the browser's fonts. Without hinting:
+//               about a fifth smaller, and what browsers other than on Windows draw without.
 //
 // Run it again after adding an icon to iconGlyphs.ts.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,7 +16,7 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 
 import { iconGlyphs } from '../src/ui/components/iconGlyphs';
-import { plexSansFaces } from '../src/utils/fontFaces';
+import { plexSansFaces, webFaceBlocks } from '../src/utils/fontFaces';
 import { cmapCodePoints } from './fonts/cmapCodePoints';
 
 const root = path.resolve(__dirname, '..');
@@ -24,20 +26,6 @@ const vectorIconFonts = path.join(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
 );
 const plexDir = path.join(root, 'node_modules/@expo-google-fonts/ibm-plex-sans');
-
-/** The blocks the app's Latin-script content draws from (inclusive ranges). */
-const latinBlocks: readonly (readonly [number, number])[] = [
-  [0x0020, 0x007e], // Basic Latin
-  [0x00a0, 0x00ff], // Latin-1 Supplement
-  [0x0100, 0x017f], // Latin Extended-A
-  [0x0180, 0x024f], // Latin Extended-B
-  [0x02b0, 0x02ff], // Spacing Modifier Letters (ʻ ˆ ˜ …)
-  [0x0300, 0x036f], // Combining Diacritical Marks
-  [0x1e00, 0x1eff], // Latin Extended Additional
-  [0x2000, 0x206f], // General Punctuation
-  [0x20a0, 0x20cf], // Currency Symbols
-  [0x2100, 0x214f], // Letterlike Symbols
-];
 
 const iconFonts = [
   { source: 'MaterialCommunityIcons.ttf', glyphs: iconGlyphs.materialCommunity },
@@ -80,25 +68,29 @@ async function makeIconFont(source: string, glyphs: Readonly<Record<string, numb
   write(`icons/${source}`, subset, original.length);
 }
 
-async function makeWebFace(face: string) {
+async function makeWebFace(face: string, part: keyof typeof webFaceBlocks) {
   const weight = face.slice(face.indexOf('_') + 1);
   const original = readFileSync(path.join(plexDir, weight, `${face}.ttf`));
   const inSource = cmapCodePoints(original);
   const wanted = new Set<number>();
-  for (const [first, last] of latinBlocks) {
+  for (const [first, last] of webFaceBlocks[part]) {
     for (let c = first; c <= last; c++) if (inSource.has(c)) wanted.add(c);
   }
   const text = textOf(wanted);
-  const woff2 = await subsetFont(original, text, { targetFormat: 'woff2' });
+  const woff2 = await subsetFont(original, text, { targetFormat: 'woff2', noHinting: true });
   // Decoding the WOFF2 back checks the file that ships, not an intermediate.
   const decoded = await subsetFont(woff2, null, { targetFormat: 'sfnt', keepAllGlyphs: true });
-  checkCoverage(`${face}.woff2`, decoded, wanted);
-  write(`web/${face}.woff2`, woff2, original.length);
+  const file = `web/${part === 'rare' ? 'rare/' : ''}${face}.woff2`;
+  checkCoverage(file, decoded, wanted);
+  write(file, woff2, original.length);
 }
 
 async function main() {
   for (const { source, glyphs } of iconFonts) await makeIconFont(source, glyphs);
-  for (const face of Object.values(plexSansFaces)) await makeWebFace(face);
+  for (const face of Object.values(plexSansFaces)) {
+    await makeWebFace(face, 'common');
+    await makeWebFace(face, 'rare');
+  }
 }
 
 main().catch((error: unknown) => {

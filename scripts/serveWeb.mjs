@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // Static server for a web export: `node scripts/serveWeb.mjs --dir dist --port 4000`.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const mimeTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -32,6 +33,9 @@ const mimeTypes = {
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
 };
+
+// Types a production server sends gzip-compressed; images, audio and video are compressed already.
+const compressible = /^(text\/|application\/(json|javascript|wasm)|image\/svg|font\/(ttf|otf))/;
 
 function mimeTypeOf(file) {
   return mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -77,13 +81,26 @@ function send(response, status, text) {
 
 /**
  * Serves the files of `dir` on host:port (port 0 picks a free one).
- * Resolves once listening, with the address and a close function.
+ * With `compress`, text, scripts and fonts go gzip-compressed to a client that accepts it, as
+ * a production server sends them. Resolves once listening, with the address and a close function.
  */
-export async function serveWeb({ dir, port = 4000, host = '127.0.0.1' }) {
+export async function serveWeb({ dir, port = 4000, host = '127.0.0.1', compress = false }) {
   const root = path.resolve(dir);
   if (!(await fileAt(path.join(root, 'index.html')))) {
     throw new Error(`No index.html in ${root}: export the web app first.`);
   }
+
+  // Each file is compressed once, at level 6 like common servers.
+  const compressed = new Map();
+  const gzipped = (file) => {
+    if (!compressed.has(file)) {
+      compressed.set(
+        file,
+        readFile(file).then((bytes) => gzipSync(bytes, { level: 6 })),
+      );
+    }
+    return compressed.get(file);
+  };
 
   const server = createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -96,6 +113,23 @@ export async function serveWeb({ dir, port = 4000, host = '127.0.0.1' }) {
       (found) => {
         if (found === null) return send(response, 400, 'Bad request');
         if (found === undefined) return send(response, 404, 'Not found');
+        const type = mimeTypeOf(found.file);
+        if (
+          compress &&
+          compressible.test(type) &&
+          /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
+        ) {
+          return gzipped(found.file).then((body) => {
+            response.writeHead(200, {
+              'Content-Type': type,
+              'Content-Encoding': 'gzip',
+              'Content-Length': body.length,
+              'Cache-Control': 'no-cache',
+              Vary: 'Accept-Encoding',
+            });
+            response.end(request.method === 'HEAD' ? undefined : body);
+          });
+        }
         response.writeHead(200, {
           'Content-Type': mimeTypeOf(found.file),
           'Content-Length': found.size,

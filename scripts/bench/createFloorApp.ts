@@ -2,8 +2,6 @@ import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { firstShellFrameMark } from './firstShellFrameMark';
-
 const files = {
   'package.json': JSON.stringify({
     name: 'floor',
@@ -14,16 +12,34 @@ const files = {
   'app.json': JSON.stringify({
     expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } },
   }),
-  // The same mark, set the same way as the app's shell sets it: the frame after the first commit.
+  // One Text at once, then one answer of the content service (address and key from the page's
+  // query, asked with the app's headers) drawn as a second Text.
   'index.js': `import { registerRootComponent } from 'expo';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
 
 function Root() {
+  const [title, setTitle] = useState(undefined);
   useEffect(() => {
-    requestAnimationFrame(() => performance.mark(${JSON.stringify(firstShellFrameMark)}));
+    const query = new URLSearchParams(location.search);
+    const url = query.get('content');
+    if (url === null) return;
+    fetch(url, {
+      headers: [
+        ['Content-Type', 'application/json; charset=UTF-8'],
+        ['x-requested-with', 'XMLHttpRequest'],
+        ['X-API-KEY', query.get('key') ?? ''],
+      ],
+    })
+      .then((response) => response.json())
+      .then((body) => setTitle(String((Array.isArray(body) ? body[0] : body)?.title ?? '')));
   }, []);
-  return <Text>Floor</Text>;
+  return (
+    <View>
+      <Text>Floor</Text>
+      {title !== undefined && <Text testID="floor-content">{title}</Text>}
+    </View>
+  );
 }
 
 registerRootComponent(Root);
@@ -31,8 +47,9 @@ registerRootComponent(Root);
 };
 
 /**
- * A minimal Expo web app (one Text) in a new temporary folder, using this project's installed
- * packages: the floor of start-up time on this stack. Returns the folder.
+ * A minimal Expo web app in a new temporary folder, using this project's installed packages: one
+ * Text, then one answer of the content service drawn. The floor of start-up time on this stack.
+ * Returns the folder.
  */
 export function createFloorApp(projectRoot: string): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-floor-'));

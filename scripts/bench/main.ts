@@ -1,4 +1,5 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { benchCategories } from '../../content-service/src/benchCatalogue';
@@ -12,11 +13,11 @@ import { createFloorApp } from './createFloorApp';
 import { exportWeb } from './exportWeb';
 import type { AudioStartMeasure } from './measureAudioStart';
 import { measureAudioStart } from './measureAudioStart';
-import { firstShellFrameMark } from './firstShellFrameMark';
 import type { DecodeMeasure } from './measureDecode';
 import { measureDecode } from './measureDecode';
-import type { FirstFrameMeasure } from './measureFirstFrame';
-import { chromiumFlags, measureFirstFrame } from './measureFirstFrame';
+import { chromiumFlags } from './chromiumFlags';
+import type { Condition, HomeLoad, HomeMeasure } from './measureHome';
+import { measureHome } from './measureHome';
 import type { InitialJs } from './measureInitialJs';
 import { measureInitialJs } from './measureInitialJs';
 import { median } from './median';
@@ -26,13 +27,19 @@ import type { ScrollMeasure } from './measureScroll';
 import { measureScroll } from './measureScroll';
 import type { VideoStartMeasure } from './measureVideoStart';
 import { measureVideoStart } from './measureVideoStart';
+import type { ResultRow } from './resultTable';
+import { formatTable } from './resultTable';
 
 const root = path.resolve(__dirname, '..', '..');
 const workDir = path.join(root, '.bench');
 
 const budget = {
   initialGzipKB: 450,
-  frameRatio: 2,
+  /** The page's scripts, styles and fonts fetched before Home's content is visible, on the wire. */
+  bytesToContentKB: 400,
+  visibleRatio: { plain: 2, 'slow network': 2.5 } as Partial<Record<Condition, number>>,
+  drawnRatio: { plain: 2.5 } as Partial<Record<Condition, number>>,
+  longTaskRatio: { 'CPU 4x': 2 } as Partial<Record<Condition, number>>,
   decodeRatio: 4,
   audioRatio: 1.5,
   pdfRatio: 1.5,
@@ -40,9 +47,33 @@ const budget = {
   scrollRatio: 1.5,
 };
 const loads = 7;
+const homeLoads: Record<Condition, number> = { plain: 7, 'slow network': 5, 'CPU 4x': 5 };
+
+/** Every figure with its budget, printed as one table at the end. */
+const rows: ResultRow[] = [];
+function row(
+  measure: string,
+  app: string,
+  floor: string,
+  ratio: number | undefined,
+  limit: number | undefined,
+  unit = 'x',
+): boolean | undefined {
+  const value = unit === 'x' ? ratio : Number.parseFloat(app);
+  const pass = limit === undefined || value === undefined ? undefined : value <= limit;
+  rows.push({
+    measure,
+    app,
+    floor,
+    ratio,
+    budget: limit === undefined ? '' : `≤ ${limit}${unit === 'x' ? 'x' : ` ${unit}`}`,
+    pass,
+  });
+  return pass;
+}
 
 /** The measures by name; `npm run bench -- audio video` runs only those (their exports too). */
-const measureNames = ['size', 'frame', 'decode', 'audio', 'pdf', 'video', 'scroll'] as const;
+const measureNames = ['size', 'home', 'decode', 'audio', 'pdf', 'video', 'scroll'] as const;
 type MeasureName = (typeof measureNames)[number];
 
 function chosenMeasures(args: string[]): Set<MeasureName> {
@@ -55,6 +86,11 @@ function chosenMeasures(args: string[]): Set<MeasureName> {
   return new Set(args.length === 0 ? measureNames : (args as MeasureName[]));
 }
 
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((v) => v.toFixed(2))
+    .join(', ');
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const verdict = (within: boolean) => (within ? 'within budget' : 'OVER BUDGET');
@@ -95,6 +131,13 @@ function reportPdfFirstPage(result: Outcome<PdfFirstPageMeasure>): boolean | und
     );
     const ratio = median(app) / median(bare);
     within &&= ratio <= budget.pdfRatio;
+    row(
+      `tap to page 1: ${document.name}`,
+      ms(median(app)),
+      ms(median(bare)),
+      ratio,
+      budget.pdfRatio,
+    );
     console.log(
       `     app / bare: ${ratio.toFixed(2)}x; budget at most ${budget.pdfRatio}x: ${verdict(ratio <= budget.pdfRatio)}`,
     );
@@ -120,6 +163,7 @@ function reportVideoStart(result: Outcome<VideoStartMeasure>): boolean | undefin
   );
   const ratio = median(v.app) / median(v.bare);
   const fast = ratio <= budget.videoRatio;
+  row('tap to video frame', ms(median(v.app)), ms(median(v.bare)), ratio, budget.videoRatio);
   console.log(
     `   app / bare: ${ratio.toFixed(2)}x; budget at most ${budget.videoRatio}x: ${verdict(fast)}`,
   );
@@ -179,10 +223,20 @@ function reportScroll(result: Outcome<ScrollMeasure>): boolean | undefined {
   if (long === undefined || short === undefined) throw new Error('two lists expected');
   const ratio = long / short;
   const within = ratio <= budget.scrollRatio;
+  row('scroll p95 frame, 2,000 vs 20', ms(long), ms(short), ratio, budget.scrollRatio);
   console.log(
     `   2,000 / 20, median 95th-percentile frame interval: ${ratio.toFixed(2)}x; budget at most ${budget.scrollRatio}x: ${verdict(within)}`,
   );
   return within;
+}
+
+/** The title of the welcome message the sample service serves: the text Home must draw. */
+function welcomeTitle(projectRoot: string): string {
+  const file = path.join(projectRoot, 'content-service', 'data', 'welcomeMessages.json');
+  const messages = JSON.parse(readFileSync(file, 'utf8')) as { title?: unknown }[];
+  const title = messages[0]?.title;
+  if (typeof title !== 'string' || title === '') throw new Error(`no welcome title in ${file}`);
+  return title;
 }
 
 const cleanups: (() => unknown)[] = [];
@@ -210,6 +264,14 @@ function reportInitialJs(
   const js = result.value;
   for (const s of js.initial) console.log(`   ${s.file}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
   const within = js.gzip <= budget.initialGzipKB * 1024;
+  row(
+    'initial scripts, gzip',
+    kb(js.gzip),
+    floor.ok ? kb(floor.value.gzip) : '',
+    floor.ok ? js.gzip / floor.value.gzip : undefined,
+    budget.initialGzipKB,
+    'KB',
+  );
   console.log(
     `   initial total: ${kb(js.raw)} raw, ${kb(js.gzip)} gzip; budget at most ${budget.initialGzipKB} KB gzip: ${verdict(within)}`,
   );
@@ -226,40 +288,76 @@ function reportInitialJs(
   return within;
 }
 
-function reportFirstFrame(result: Outcome<FirstFrameMeasure>): boolean | undefined {
-  console.log(`\n2. Navigation to the first shell frame (median of ${loads} cold loads each)`);
+const kindsOrder = ['document', 'scripts', 'styles', 'fonts', 'data', 'images'];
+
+/** What the page's own code takes on the wire: everything but content data and pictures. */
+const codeKinds = new Set(['document', 'scripts', 'styles', 'fonts']);
+
+function bytesOf(load: HomeLoad, only?: Set<string>): number {
+  return Object.entries(load.bytes)
+    .filter(([kind]) => only === undefined || only.has(kind))
+    .reduce((sum, [, b]) => sum + b, 0);
+}
+
+function reportHome(result: Outcome<HomeMeasure>): boolean | undefined {
+  console.log("\n2. Cold load to Home's content, against the floor app in the same run");
   if (!result.ok) {
     console.log(`   not measured: ${result.error}`);
     return undefined;
   }
-  const [app, floor] = result.value.series;
-  if (app === undefined || floor === undefined) throw new Error('two series expected');
-  console.log(`   ${result.value.browser}, headless, flags ${chromiumFlags.join(' ')}`);
-  const byMark = app.mark.length > 0 && floor.mark.length > 0;
-  if (!byMark) {
-    console.log(
-      `   The app sets no ${firstShellFrameMark} mark yet: both are timed by their first contentful paint.`,
-    );
-  }
-  const line = (name: string, samples: number[], what: string) =>
-    console.log(
-      `   ${name}: ${ms(median(samples))} (${what}; loads ${samples.map((v) => v.toFixed(0)).join(', ')} ms)`,
-    );
-  const appSamples = byMark ? app.mark : app.fcp;
-  const floorSamples = byMark ? floor.mark : floor.fcp;
-  const what = byMark ? `mark ${firstShellFrameMark}` : 'first contentful paint';
-  line('app  ', appSamples, what);
-  line('floor', floorSamples, `${what}, minimal Expo web app with one Text`);
-  if (byMark) {
-    console.log(
-      `   first contentful paint: app ${ms(median(app.fcp))}, floor ${ms(median(floor.fcp))}`,
-    );
-  }
-  const ratio = median(appSamples) / median(floorSamples);
-  const within = ratio <= budget.frameRatio;
+  console.log(`   ${result.value.browser}, headless, 390x844, flags ${chromiumFlags.join(' ')}`);
   console.log(
-    `   app / floor: ${ratio.toFixed(2)}x; budget at most ${budget.frameRatio}x the floor: ${verdict(within)}`,
+    "   app: Home's banner, welcome text and two video pictures; floor: a minimal Expo web app\n" +
+      '   that draws one Text, then one answer of the same content service. Loads take turns, a\n' +
+      '   fresh context each; first frame = first contentful paint; times from navigation start.',
   );
+  let within: boolean | undefined = true;
+  const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  for (const { condition, app, floor } of result.value.conditions) {
+    console.log(`   ${condition}, ${app.loads.length} loads each:`);
+    const figures: [string, (l: HomeLoad) => number, number | undefined][] = [
+      ['first frame', (l) => l.firstPaint, undefined],
+      ['content visible', (l) => l.visibleAt, budget.visibleRatio[condition]],
+      ['fully drawn', (l) => l.drawnAt, budget.drawnRatio[condition]],
+      ['long tasks to content', (l) => l.longTaskMs, budget.longTaskRatio[condition]],
+    ];
+    for (const [name, of, limit] of figures) {
+      const a = app.loads.map(of);
+      const f = floor.loads.map(of);
+      console.log(`     ${name}: app ${list(a)} ms; floor ${list(f)} ms`);
+      const ratio = median(a) / median(f);
+      const pass = row(`${name} (${condition})`, ms(median(a)), ms(median(f)), ratio, limit);
+      if (pass === false) within = false;
+    }
+    if (condition === 'plain') {
+      const a = median(app.loads.map((l) => bytesOf(l, codeKinds)));
+      const f = median(floor.loads.map((l) => bytesOf(l, codeKinds)));
+      const first = app.loads[0]!.bytes;
+      const kinds = Object.keys(first).sort(
+        (x, y) => kindsOrder.indexOf(x) - kindsOrder.indexOf(y),
+      );
+      console.log(
+        `     bytes before content, first app load: ${kinds.map((k) => `${k} ${kb(first[k]!)}`).join(', ')}`,
+      );
+      const code = row(
+        'code bytes before content',
+        kb(a),
+        kb(f),
+        a / f,
+        budget.bytesToContentKB,
+        'KB',
+      );
+      if (code === false) within = false;
+      const all = (series: typeof app) => median(series.loads.map((l) => bytesOf(l)));
+      row(
+        'all bytes before content (with data, pictures)',
+        kb(all(app)),
+        kb(all(floor)),
+        all(app) / all(floor),
+        undefined,
+      );
+    }
+  }
   return within;
 }
 
@@ -280,6 +378,7 @@ function reportDecode(result: Outcome<DecodeMeasure>): boolean | undefined {
   );
   const ratio = d.decodeMs / d.parseMs;
   const within = ratio <= budget.decodeRatio;
+  row('decode vs JSON.parse', ms(d.decodeMs), ms(d.parseMs), ratio, budget.decodeRatio);
   console.log(
     `   decode / JSON.parse: ${ratio.toFixed(2)}x; budget at most ${budget.decodeRatio}x: ${verdict(within)}`,
   );
@@ -303,6 +402,7 @@ function reportAudioStart(result: Outcome<AudioStartMeasure>): boolean | undefin
   );
   const ratio = median(app) / median(bare);
   const within = ratio <= budget.audioRatio;
+  row('tap to audio playing', ms(median(app)), ms(median(bare)), ratio, budget.audioRatio);
   console.log(
     `   app / bare: ${ratio.toFixed(2)}x; budget at most ${budget.audioRatio}x: ${verdict(within)}`,
   );
@@ -316,6 +416,7 @@ async function main(): Promise<number> {
   const wants = (...names: MeasureName[]) => names.some((name) => chosen.has(name));
   mkdirSync(workDir, { recursive: true });
   console.log('Kelvora benchmark\n');
+  console.log(`load average at the start: ${loadAverage()}`);
 
   const decode = wants('decode')
     ? await attempt('decoding 10,000 podcasts', () => measureDecode())
@@ -326,7 +427,7 @@ async function main(): Promise<number> {
   );
   if (service.ok) cleanups.push(() => service.value.close());
 
-  const appExport = !wants('size', 'frame', 'audio', 'pdf', 'video', 'scroll')
+  const appExport = !wants('size', 'home', 'audio', 'pdf', 'video', 'scroll')
     ? skipped
     : service.ok
       ? await attempt('exporting the app for the web', async () => {
@@ -344,7 +445,7 @@ async function main(): Promise<number> {
         })
       : { ok: false as const, error: 'the sample content service did not start' };
 
-  const floorExport = !wants('size', 'frame')
+  const floorExport = !wants('size', 'home')
     ? skipped
     : await attempt('exporting a minimal Expo web app', () => {
         const dir = createFloorApp(root);
@@ -369,30 +470,43 @@ async function main(): Promise<number> {
         )
       : floorExport;
 
-  let frames: Outcome<FirstFrameMeasure>;
-  if (!wants('frame')) frames = skipped;
-  else if (!appExport.ok || !floorExport.ok) {
-    frames = {
+  let home: Outcome<HomeMeasure>;
+  if (!wants('home')) home = skipped;
+  else if (!appExport.ok || !floorExport.ok || !service.ok) {
+    home = {
       ok: false,
-      error: appExport.ok ? 'no export of the minimal app' : 'no export of the app',
+      error: !appExport.ok ? 'no export of the app' : 'no export of the minimal app',
     };
   } else {
-    frames = await attempt(`timing ${loads} cold loads of each in Chromium`, async () => {
+    const total = Object.values(homeLoads).reduce((sum, n) => sum + n, 0);
+    home = await attempt(`timing ${total} cold loads of each in Chromium`, async () => {
       const executablePath = findChromium();
       if (executablePath === undefined) {
         throw new Error('Chromium was not found: install it or set CHROMIUM_PATH');
       }
-      const appServer = await serveWeb({ dir: appExport.value.dir, port: 0 });
+      // Served compressed, as a production server sends scripts and fonts.
+      const appServer = await serveWeb({ dir: appExport.value.dir, port: 0, compress: true });
       cleanups.push(() => appServer.close());
-      const floorServer = await serveWeb({ dir: floorExport.value.dir, port: 0 });
+      const floorServer = await serveWeb({ dir: floorExport.value.dir, port: 0, compress: true });
       cleanups.push(() => floorServer.close());
-      return measureFirstFrame({
+      const settings = kelvoraBuildEnv(service.value.url);
+      const query = new URLSearchParams({
+        content: `${service.value.url}/ApiService/getwelcomemessage`,
+        key: settings.KELVORA_API_KEY,
+      });
+      return measureHome({
         executablePath,
-        loads,
-        targets: [
-          { name: 'the app', url: appServer.url },
-          { name: 'the minimal app', url: floorServer.url },
-        ],
+        loads: homeLoads,
+        app: {
+          name: 'the app',
+          url: appServer.url,
+          probe: { kind: 'home', welcomeText: welcomeTitle(root) },
+        },
+        floor: {
+          name: 'the floor app',
+          url: `${floorServer.url}/?${query}`,
+          probe: { kind: 'floor' },
+        },
       });
     });
   }
@@ -506,7 +620,7 @@ async function main(): Promise<number> {
 
   const reports: [MeasureName, () => boolean | undefined][] = [
     ['size', () => reportInitialJs(initialJs, floorJs)],
-    ['frame', () => reportFirstFrame(frames)],
+    ['home', () => reportHome(home)],
     ['decode', () => reportDecode(decode)],
     ['audio', () => reportAudioStart(audioStart)],
     ['pdf', () => reportPdfFirstPage(pdfFirstPage)],
@@ -516,10 +630,13 @@ async function main(): Promise<number> {
   const verdicts = reports.filter(([name]) => chosen.has(name)).map(([, report]) => report());
   const missing = verdicts.filter((v) => v === undefined).length;
   const over = verdicts.filter((v) => v === false).length;
+  const failed = rows.filter((r) => r.pass === false).length;
   console.log(
-    `\n${verdicts.length - missing} of ${verdicts.length} measured; ${over === 0 ? 'none' : over} over budget${missing > 0 ? `; ${missing} not measured` : ''}.`,
+    `\n${verdicts.length - missing} of ${verdicts.length} measured; ${failed === 0 ? 'no' : failed} figure${failed === 1 ? '' : 's'} over budget${missing > 0 ? `; ${missing} not measured` : ''}.`,
   );
-  return missing > 0 ? 1 : 0;
+  console.log(`\n${formatTable(rows)}`);
+  console.log(`\nload average at the end: ${loadAverage()}`);
+  return missing > 0 || over > 0 ? 1 : 0;
 }
 
 process.once('SIGINT', () => {

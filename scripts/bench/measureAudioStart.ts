@@ -1,7 +1,7 @@
 import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 
-import { chromiumFlags } from './measureFirstFrame';
+import { chromiumFlags } from './chromiumFlags';
 import { primePolling } from './primePolling';
 
 export type AudioStartMeasure = {

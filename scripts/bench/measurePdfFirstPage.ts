@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 
-import { chromiumFlags } from './measureFirstFrame';
+import { chromiumFlags } from './chromiumFlags';
 import { primePolling } from './primePolling';
 
 export type PdfDocumentCase = {

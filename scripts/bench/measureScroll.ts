@@ -1,7 +1,7 @@
 import { chromium } from 'playwright-core';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { chromiumFlags } from './measureFirstFrame';
+import { chromiumFlags } from './chromiumFlags';
 
 export type ScrollCase = {
   /** The category's button on the Podcasts tab. */

@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 
 import { videoStreamUrl } from '../../src/utils/Constants';
-import { chromiumFlags } from './measureFirstFrame';
+import { chromiumFlags } from './chromiumFlags';
 import { measureInitialJs } from './measureInitialJs';
 import { primePolling } from './primePolling';
 
@@ -66,7 +66,10 @@ function scriptsHoldingHls(appDir: string): { initial: string[]; lazy: string[] 
   return { initial: holding(js.initial), lazy: holding(js.lazy) };
 }
 
-/** A page with one button whose click creates a `<video>`, loads hls.js and plays the stream. */
+/**
+ * A page that loads hls.js at once (the app fetches it while idle, before any tap) and has one
+ * button whose click creates a `<video>` and plays the stream.
+ */
 function writeBarePage(appDir: string, root: string): void {
   copyFileSync(
     path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js'),
@@ -75,6 +78,7 @@ function writeBarePage(appDir: string, root: string): void {
   writeFileSync(
     path.join(appDir, barePage),
     `<!doctype html><meta name="viewport" content="width=device-width">
+<script src="/${hlsFile}"></script>
 <button id="play">Play</button>
 <script>
   document.getElementById('play').addEventListener('click', () => {
@@ -83,15 +87,10 @@ function writeBarePage(appDir: string, root: string): void {
     video.preload = 'auto';
     video.style.width = '100%';
     document.body.appendChild(video);
-    const script = document.createElement('script');
-    script.src = '/${hlsFile}';
-    script.onload = () => {
-      const hls = new Hls({ capLevelToPlayerSize: false });
-      hls.loadSource(new URLSearchParams(location.search).get('url'));
-      hls.attachMedia(video);
-      void video.play();
-    };
-    document.head.appendChild(script);
+    const hls = new Hls({ capLevelToPlayerSize: false });
+    hls.loadSource(new URLSearchParams(location.search).get('url'));
+    hls.attachMedia(video);
+    void video.play();
   });
 </script>`,
   );
@@ -167,6 +166,15 @@ export async function measureVideoStart(options: Options): Promise<VideoStartMea
         await page.goto(options.appUrl);
         const card = page.getByRole('button', { name: options.video, exact: true });
         await card.waitFor();
+        // The bare page holds hls.js before its tap; so does the app once its idle preload is in.
+        await page.waitForFunction(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .some((e) => /\/hls-[^/]*\.js$/.test(new URL(e.name).pathname)),
+          undefined,
+          { timeout: 20_000, polling: 50 },
+        );
         methods.add(await watchTapToFrame(page));
         await card.click();
         app.push(await tapToFrame(page));

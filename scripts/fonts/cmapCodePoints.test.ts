@@ -78,16 +78,28 @@ describe('the committed fonts', () => {
   });
 
   it.each(Object.values(plexSansFaces))(
-    'web/%s.woff2 draws accented Latin text and leaves other scripts to the browser',
+    'web/%s.woff2 draws common Latin text, web/rare/ the rarer letters, and neither other scripts',
     async (face) => {
-      const woff2 = readFileSync(path.join(fonts, 'web', `${face}.woff2`));
-      const mapped = cmapCodePoints(
-        await subsetFont(woff2, null, { targetFormat: 'sfnt', keepAllGlyphs: true }),
-      );
-      for (const ch of 'Māori Café Hawaiʻi Ærø Œuvre “Straße” – 5 € ½ ™ ơ ệ') {
-        expect([ch, mapped.has(ch.codePointAt(0)!)]).toEqual([ch, true]);
+      const mappedIn = async (file: string) =>
+        cmapCodePoints(
+          await subsetFont(readFileSync(path.join(fonts, file)), null, {
+            targetFormat: 'sfnt',
+            keepAllGlyphs: true,
+          }),
+        );
+      const common = await mappedIn(`web/${face}.woff2`);
+      const rare = await mappedIn(`web/rare/${face}.woff2`);
+      const drawnBy = (ch: string) => {
+        const c = ch.codePointAt(0)!;
+        return [common.has(c) ? 'common' : '', rare.has(c) ? 'rare' : ''].join('');
+      };
+      for (const ch of 'Māori Café Ærø Œuvre “Straße” – 5 € ½ āēīōū') {
+        if (ch !== ' ') expect([ch, drawnBy(ch)]).toEqual([ch, 'common']);
       }
-      expect(mapped.has('Ж'.codePointAt(0)!)).toBe(false);
+      for (const ch of 'ʻ ™ ơ ệ \u0304') {
+        if (ch !== ' ') expect([ch, drawnBy(ch)]).toEqual([ch, 'rare']);
+      }
+      expect(drawnBy('Ж')).toBe('');
     },
   );
 });

@@ -6,6 +6,7 @@ import type { FetchLike } from '../core/ports/Fetch';
 import type { KeyValueStorage } from '../core/ports/KeyValueStorage';
 import type { PdfKit } from '../core/ports/PdfKit';
 import type { VideoKit } from '../core/ports/VideoKit';
+import { LoadState } from '../core/LoadState';
 import { StateRegistry } from '../core/StateRegistry';
 import { AppThemeNotifier } from '../data/providers/app-theme/AppThemeNotifier';
 import { AppTrackingNotifier } from '../data/providers/app-tracking/AppTrackingNotifier';
@@ -17,6 +18,7 @@ import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
 import { WorksheetNotifier } from '../data/providers/worksheet/WorksheetNotifier';
 import { appVisibility as platformVisibility } from '../platform/appVisibility';
 import { audioPlatform as platformAudio } from '../platform/audioPlatform';
+import { firstImages as platformFirstImages, type FirstImages } from '../platform/firstImages';
 import { pdfKit as platformPdfKit } from '../platform/pdfKit';
 import { videoKit as platformVideoKit } from '../platform/video/videoKit';
 import { AppAudioFocus } from '../services/audioFocus/AppAudioFocus';
@@ -45,7 +47,21 @@ export type RegistryPorts = {
   pdfKit?: PdfKit;
   /** Replaces the platform's video player (tests). */
   videoKit?: VideoKit;
+  /** Replaces the early downloads of Home's pictures (tests). */
+  firstImages?: FirstImages;
 };
+
+/** The recent videos whose pictures a phone's width shows, partly, at once. */
+const firstRecentPictures = 3;
+
+/** A load's addresses once it has ended: undefined while it runs, none when it failed. */
+function settledUrls(
+  state: LoadState | undefined,
+  urls: () => readonly (string | null | undefined)[] | undefined,
+): readonly (string | null | undefined)[] | undefined {
+  if (state === LoadState.SUCCESS) return urls() ?? [];
+  return state === LoadState.ERROR ? [] : undefined;
+}
 
 /** The app-wide holders, in their fixed order; none is created until first looked up. */
 export function createRegistry({
@@ -58,6 +74,7 @@ export function createRegistry({
   visibility = platformVisibility,
   pdfKit = platformPdfKit,
   videoKit = platformVideoKit,
+  firstImages = platformFirstImages,
 }: RegistryPorts): StateRegistry {
   const client = new ContentClient(settings, fetch);
   const constants = new Constants(settings.contentServerUrl);
@@ -66,12 +83,28 @@ export function createRegistry({
   const videos = withAudioFocus(videoKit, focus);
   const registry = new StateRegistry()
     .register(AppThemeNotifier, () => new AppThemeNotifier(preferences))
-    .register(BannerNotifier, () => new BannerNotifier(client, constants))
-    .register(VideoNotifier, () => new VideoNotifier(client, constants, settings, videos))
+    // Home's first pictures (the first banner, the welcome logo, the first recent videos)
+    // download as soon as their records are decoded.
+    .register(BannerNotifier, () =>
+      firstImages.watch(new BannerNotifier(client, constants), (b) =>
+        settledUrls(b.bannerState, () => b.banners?.slice(0, 1).map((x) => x.tabletBanner)),
+      ),
+    )
+    .register(VideoNotifier, () =>
+      firstImages.watch(new VideoNotifier(client, constants, settings, videos), (v) =>
+        settledUrls(v.recentlyUploadedVideosState, () =>
+          v.recentlyUploadedVideos.slice(0, firstRecentPictures).map((x) => x.videoPreview),
+        ),
+      ),
+    )
     .register(PodcastNotifier, () => new PodcastNotifier(client, constants))
     .register(WorksheetNotifier, () => new WorksheetNotifier({ client, constants, pdfKit }))
     .register(CounsellingNotifier, () => new CounsellingNotifier({ client, constants, pdfKit }))
-    .register(WelcomeNotifier, () => new WelcomeNotifier(client, constants))
+    .register(WelcomeNotifier, () =>
+      firstImages.watch(new WelcomeNotifier(client, constants), (w) =>
+        settledUrls(w.welcomeState, () => [w.welcomeMessage?.mobileLogo]),
+      ),
+    )
     .register(
       AppTrackingNotifier,
       () =>

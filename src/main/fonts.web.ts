@@ -1,5 +1,3 @@
-import IBMPlexSans_100Thin from '../../assets/fonts/web/IBMPlexSans_100Thin.woff2';
-import IBMPlexSans_200ExtraLight from '../../assets/fonts/web/IBMPlexSans_200ExtraLight.woff2';
 import IBMPlexSans_300Light from '../../assets/fonts/web/IBMPlexSans_300Light.woff2';
 import IBMPlexSans_400Regular from '../../assets/fonts/web/IBMPlexSans_400Regular.woff2';
 import IBMPlexSans_500Medium from '../../assets/fonts/web/IBMPlexSans_500Medium.woff2';
@@ -8,13 +6,12 @@ import IBMPlexSans_700Bold from '../../assets/fonts/web/IBMPlexSans_700Bold.woff
 import { Ionicon, MaterialCommunityIcon } from '../ui/components/icons';
 
 /**
- * The text faces the first frame may draw, loaded before it: Latin subsets in WOFF2
- * (`npm run make:fonts`) under the native faces' family names; other characters fall back to the
+ * The text faces the first frame draws (Home uses these weights), loaded before it: the common
+ * Latin blocks in WOFF2 (`npm run make:fonts`) under the native faces' family names. The other
+ * weights and the rarer blocks are in `laterFaces.web.ts`; other characters fall back to the
  * browser's fonts.
  */
 export const textFaces = {
-  IBMPlexSans_100Thin,
-  IBMPlexSans_200ExtraLight,
   IBMPlexSans_300Light,
   IBMPlexSans_400Regular,
   IBMPlexSans_500Medium,

@@ -1,9 +1,12 @@
 // On native the gesture handler is set up before anything else; the web has none.
 import './GestureRoot';
 
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import type { StateRegistry } from '../core/StateRegistry';
+import { BannerNotifier } from '../data/providers/banner/BannerNotifier';
+import { VideoNotifier } from '../data/providers/video/VideoNotifier';
+import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
 import { platformFetch } from '../platform/fetch';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { offlineShell } from '../platform/offlineShell';
@@ -14,6 +17,18 @@ import { createFeedbackService, createRegistry } from './createRegistry';
 import { MyApp } from './MyApp';
 import { registerLicenses } from './registerLicenses';
 import { loadSettings } from './settings';
+
+/**
+ * Home is the first screen: its holders are created with the registry, in Home's order (banners,
+ * welcome, videos), so that their loads leave while the fonts load instead of at Home's first
+ * render.
+ */
+function startHomeLoads(registry: StateRegistry): StateRegistry {
+  registry.read(BannerNotifier);
+  registry.read(WelcomeNotifier);
+  registry.read(VideoNotifier);
+  return registry;
+}
 
 /**
  * Start-up: register the font licence, ask for portrait-up and wait for the platform to
@@ -44,8 +59,11 @@ export function main() {
   const preferencesRead = preferences.open().then(settled, settled);
   const settings = loadSettings();
   const feedback = createFeedbackService(settings, platformFetch);
+  let built: StateRegistry | undefined;
   const build = () =>
-    createRegistry({ settings, fetch: platformFetch, storage: keyValueStorage, preferences });
+    (built ??= startHomeLoads(
+      createRegistry({ settings, fetch: platformFetch, storage: keyValueStorage, preferences }),
+    ));
 
   return function Root() {
     const [registry, setRegistry] = useState<StateRegistry | null>(() =>
@@ -66,13 +84,20 @@ export function main() {
       };
     }, []);
 
-    const shown = registry !== null && fontsReady && preferencesReady;
+    const ready = registry !== null && fontsReady && preferencesReady;
+    // The app's first render runs as a transition: it yields to the browser every few
+    // milliseconds instead of holding the main thread in one long task, and still commits as one
+    // frame.
+    const [shown, setShown] = useState(false);
+    useEffect(() => {
+      if (ready) startTransition(() => setShown(true));
+    }, [ready]);
     // Once the app is drawn: keeping its files for offline starts waits for the first screen.
     useEffect(() => {
       if (shown) offlineShell.start();
     }, [shown]);
 
-    if (!shown) return null;
+    if (registry === null || !ready || !shown) return null;
     return <MyApp registry={registry} feedback={feedback} />;
   };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -13,6 +13,9 @@ import {
 import { StaticImage } from '../../platform/StaticImage';
 import type { StaticImageProps } from '../../platform/StaticImage.types';
 
+/** A picture that arrives sooner than this after its placeholder is drawn does not fade in. */
+const fadeAfterMs = 100;
+
 type Props = {
   /** A network address, a local image, or undefined for the placeholder alone. */
   source: string | ImageSourcePropType | undefined;
@@ -24,8 +27,9 @@ type Props = {
 };
 
 /**
- * An image that fades in over its placeholder once loaded. An empty address shows the
- * placeholder and requests nothing; an image that fails to load leaves the placeholder.
+ * An image that fades in over its placeholder once loaded, or shows at once when it is in within
+ * a few frames of the placeholder. An empty address shows the placeholder and requests nothing;
+ * an image that fails to load leaves the placeholder.
  */
 export function FadeInImage({
   source,
@@ -36,6 +40,12 @@ export function FadeInImage({
 }: Props) {
   const opacity = useState(() => new Animated.Value(0))[0];
   const [failed, setFailed] = useState(false);
+  // When the placeholder was committed to the screen: a picture that arrives within a few
+  // frames of it (downloaded early, or from the cache) shows at once instead of fading in.
+  const mountedAt = useRef(0);
+  useLayoutEffect(() => {
+    mountedAt.current = Date.now();
+  }, []);
   const resolved =
     typeof source === 'string' ? (source === '' ? undefined : { uri: source }) : source;
 
@@ -47,13 +57,14 @@ export function FadeInImage({
           source={resolved}
           resizeMode={resizeMode}
           style={[styles.fill, { opacity }]}
-          onLoad={() =>
+          onLoad={() => {
+            if (Date.now() - mountedAt.current < fadeAfterMs) return opacity.setValue(1);
             Animated.timing(opacity, {
               toValue: 1,
               duration: fadeMs,
               useNativeDriver: Platform.OS !== 'web',
-            }).start()
-          }
+            }).start();
+          }}
           onError={() => setFailed(true)}
         />
       )}

@@ -1,3 +1,4 @@
+import { firstImages } from '../../../platform/firstImages';
 import { preloadVideoKit } from '../../../platform/video/videoKit';
 import { preloadLazyComponents } from '../../navigation/lazyComponent';
 
@@ -7,24 +8,26 @@ type IdleWindow = {
   requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
 };
 
+/** The longest the split-out downloads wait for Home's pictures. */
+const picturesWaitMs = 8000;
+
 /**
- * Marks the first painted frame of the shell for the start-up benchmark, then fetches the
- * screens and the web video player's library that were split out of the first bundle while the
- * app is idle.
+ * After the shell's first frame, once Home's first pictures are in (they would share the link
+ * otherwise), fetches the screens and the web video player's library that were split out of the
+ * first bundle while the app is idle.
  */
 export function markFirstShellFrame(): void {
   if (marked || typeof requestAnimationFrame !== 'function') return;
   marked = true;
   requestAnimationFrame(() => {
-    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
-      performance.mark('kelvora:first-shell-frame');
-    }
     const idle = (globalThis as IdleWindow).requestIdleCallback;
     const preload = () => {
       preloadLazyComponents();
       preloadVideoKit();
     };
-    if (idle !== undefined) idle(preload, { timeout: 2000 });
-    else setTimeout(preload, 500);
+    void firstImages.settled(picturesWaitMs).then(() => {
+      if (idle !== undefined) idle(preload, { timeout: 2000 });
+      else setTimeout(preload, 500);
+    });
   });
 }

@@ -39,6 +39,10 @@ export function RecentVideosStrip() {
       horizontal
       showsHorizontalScrollIndicator={false}
       data={videos.recentlyUploadedVideos}
+      // The cards a phone shows and one screen's width beyond: the pictures further along are
+      // asked for as the strip moves, not while the first screen's are still coming.
+      initialNumToRender={4}
+      windowSize={3}
       keyExtractor={(v) => String(v.videoid)}
       contentContainerStyle={styles.content}
       renderItem={({ item }) => (
