@@ -51,7 +51,7 @@ test('a support category without documents shows an empty list', async ({ page }
   await page.getByRole('button', { name: 'Whānau & Family', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Whānau & Family' })).toBeVisible();
   await expect(page.getByText('A network error occurred.')).toHaveCount(0);
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByTestId('loading-placeholder').or(page.getByLabel('Loading'))).toHaveCount(0);
 });
 
 test('a document that cannot be fetched shows the error view and Try Again reloads it', async ({

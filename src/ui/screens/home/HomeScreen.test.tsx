@@ -98,7 +98,7 @@ describe('HomeScreen', () => {
     renderVideoApp(service);
     expect(await rtl.findByText('Welcome to Kelvora')).toBeTruthy();
     expect(rtl.queryByRole('button', { name: 'Try Again' })).toBeNull();
-    expect(rtl.getAllByLabelText('Loading')).toHaveLength(2);
+    expect(rtl.getAllByTestId('loading-placeholder')).toHaveLength(2);
   });
 
   it('opens a recent video in the player, which loads it first', async () => {

@@ -1,9 +1,12 @@
+import { useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
 import { VideoNotifier } from '../../../data/providers/video/VideoNotifier';
+import { useInert } from '../../../platform/useInert';
 import { placeholderColors } from '../../components/LoadingPlaceholderList';
 import { Shimmer } from '../../components/Shimmer';
+import { useAnnouncement } from '../../components/useAnnouncement';
 import { VideosHomeCard, recentStripHeight } from '../../components/VideosHomeCard';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
@@ -20,18 +23,7 @@ export function RecentVideosStrip() {
   const { theme } = useAppTheme();
 
   if (videos.recentlyUploadedVideosState !== LoadState.SUCCESS) {
-    const colors = placeholderColors('grey', theme);
-    return (
-      <View style={styles.strip} accessible accessibilityLabel="Loading" aria-busy>
-        <Shimmer baseColor={colors.base} highlightColor={colors.highlight} direction="right">
-          <View style={styles.row} importantForAccessibility="no-hide-descendants">
-            {placeholderCards.map((i) => (
-              <VideosHomeCard key={i} imageUrl="" onTap={nothing} />
-            ))}
-          </View>
-        </Shimmer>
-      </View>
-    );
+    return <StripPlaceholder />;
   }
   return (
     <FlatList
@@ -49,6 +41,26 @@ export function RecentVideosStrip() {
         />
       )}
     />
+  );
+}
+
+/** Cards that cannot be tapped under a shimmer; screen readers hear "Loading" once. */
+function StripPlaceholder() {
+  const { theme } = useAppTheme();
+  const colors = placeholderColors('grey', theme);
+  const ref = useRef<View>(null);
+  useInert(ref, true);
+  useAnnouncement('Loading');
+  return (
+    <View ref={ref} style={styles.strip} aria-hidden testID="loading-placeholder">
+      <Shimmer baseColor={colors.base} highlightColor={colors.highlight} direction="right">
+        <View style={styles.row}>
+          {placeholderCards.map((i) => (
+            <VideosHomeCard key={i} imageUrl="" onTap={nothing} />
+          ))}
+        </View>
+      </Shimmer>
+    </View>
   );
 }
 

@@ -68,7 +68,7 @@ describe('video browsing', () => {
         }),
     );
     fireEvent.press(await rtl.findByRole('button', { name: 'Geometry' }));
-    await waitFor(() => expect(rtl.getByLabelText('Loading')).toBeTruthy());
+    await waitFor(() => expect(rtl.getByTestId('loading-placeholder')).toBeTruthy());
     expect(rtl.queryByRole('button', { name: 'Video 104' })).toBeNull();
     releaseB();
     expect(await rtl.findByRole('button', { name: 'Video 201' })).toBeTruthy();
