@@ -142,12 +142,12 @@ for (const theme of ['light', 'dark'] as const) {
       await scan(page, 'Feedback form with errors');
       const questions = page.getByRole('combobox');
       await questions.first().click();
-      await expect(page.getByRole('menuitem').first()).toBeVisible();
+      await expect(page.getByRole('option').first()).toBeVisible();
       await scan(page, 'Dropdown open');
-      await page.getByRole('menuitem').first().click();
+      await page.getByRole('option').first().click();
       for (let i = 1; i < 5; i++) {
         await questions.nth(i).click();
-        await page.getByRole('menuitem').first().click();
+        await page.getByRole('option').first().click();
       }
       for (const box of await page.getByRole('textbox').all()) await box.fill('More maths');
       await send.click();

@@ -43,7 +43,8 @@ export const VideoPlaylistCard = memo(function VideoPlaylistCard({
           resizeMode="stretch"
           style={styles.image}
         />
-        <View style={styles.texts}>
+        {/* Screen readers hear the card by the video's title alone. */}
+        <View style={styles.texts} aria-hidden>
           <Text
             numberOfLines={2}
             style={AppTheme.getTextStyle(theme.textTheme.subtitle1, { fontWeight: 500 })}

@@ -37,7 +37,8 @@ export const VideosCard = memo(function VideosCard({
       ]}
     >
       <VideoImageArea imageUrl={imageUrl} />
-      <View style={styles.column}>
+      {/* Screen readers hear the card by the video's title alone. */}
+      <View style={styles.column} aria-hidden>
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"

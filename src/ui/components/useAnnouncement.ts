@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { announce } from '../../platform/announce';
 
@@ -6,5 +6,15 @@ import { announce } from '../../platform/announce';
 export function useAnnouncement(message: string | undefined): void {
   useEffect(() => {
     if (message !== undefined && message !== '') announce(message);
+  }, [message]);
+}
+
+/** Announces `message` politely when it changes; what the component first shows is not said. */
+export function useChangeAnnouncement(message: string): void {
+  const shown = useRef(message);
+  useEffect(() => {
+    if (shown.current === message) return;
+    shown.current = message;
+    announce(message);
   }, [message]);
 }

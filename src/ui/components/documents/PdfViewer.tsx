@@ -96,6 +96,9 @@ export function PdfViewer({ document }: Props) {
           <ScrollView
             ref={list}
             testID="pdf-pager"
+            focusable
+            role="group"
+            aria-label="Pages"
             horizontal
             pagingEnabled
             scrollEnabled={several && !busy && !zoomed}
@@ -130,7 +133,8 @@ export function PdfViewer({ document }: Props) {
           onPress={() => setPicking(true)}
           style={styles.indicator}
         >
-          <Text style={styles.indicatorText}>{`${current}/${count}`}</Text>
+          {/* Said in words by the label. */}
+          <Text style={styles.indicatorText} aria-hidden>{`${current}/${count}`}</Text>
         </Pressable>
       </View>
       {several && (

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { prettyDuration } from '../../../utils/prettyDuration';
+
 type Props = {
   currentTime: number;
   duration: number;
@@ -66,7 +68,10 @@ export function ProgressBar({ currentTime, duration, bufferedUntil, onSeek, onDr
       {...pan.panHandlers}
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(played * duration) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(played * duration)}
+      aria-valuetext={`${prettyDuration(played * duration * 1000)} of ${prettyDuration(duration * 1000)}`}
       style={styles.touch}
       onLayout={(e: LayoutChangeEvent) => {
         trackRef.current.width = e.nativeEvent.layout.width;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -7,6 +7,8 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type Role,
+  type ViewProps,
 } from 'react-native';
 
 import type { ChoiceField } from '../../../forms/FeedbackFormBloc';
@@ -34,6 +36,7 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
   const window = useWindowDimensions();
   const anchor = useRef<View>(null);
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const [frame, setFrame] = useState<Frame | null>(null);
   const fill = theme.colorScheme.background;
   const textColor = theme.colorScheme.onBackground;
@@ -72,6 +75,7 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
         accessibilityValue={{ text: field.value ?? choiceHint }}
         aria-expanded={open}
         aria-invalid={field.error !== null}
+        {...({ 'aria-controls': open ? listId : undefined } as ViewProps)}
         onPress={show}
         style={[styles.input, { backgroundColor: fill }]}
       >
@@ -93,7 +97,13 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
           {field.error}
         </Text>
       )}
-      <Modal transparent visible={open} onRequestClose={close} animationType="fade">
+      <Modal
+        transparent
+        visible={open}
+        onRequestClose={close}
+        animationType="fade"
+        aria-label={field.question}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close the options"
@@ -102,7 +112,9 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
         />
         {open && (
           <View
-            accessibilityRole="menu"
+            nativeID={listId}
+            role={'listbox' as Role}
+            aria-label={field.question}
             style={[
               styles.list,
               {
@@ -117,7 +129,7 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
               {field.options.map((option) => (
                 <Pressable
                   key={option}
-                  accessibilityRole="menuitem"
+                  role="option"
                   accessibilityLabel={option}
                   aria-selected={option === field.value}
                   onPress={() => {

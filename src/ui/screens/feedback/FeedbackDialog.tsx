@@ -24,7 +24,13 @@ export function FeedbackDialog({ content, onDismiss, onOk }: Props) {
   const [shown, setShown] = useState(content);
   if (content !== null && content !== shown) setShown(content);
   return (
-    <Modal transparent visible={content !== null} animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={content !== null}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label={shown?.title}
+    >
       <View style={styles.centre}>
         {shown !== null && (
           <View

@@ -5,6 +5,7 @@ import type { PreferencesStore } from '../../../services/PreferencesStore';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb } from '../../../utils/color';
 import { MaterialCommunityIcon } from '../../components/icons';
+import { useChangeAnnouncement } from '../../components/useAnnouncement';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
 
@@ -26,7 +27,7 @@ export function useCannotPlay(item: MediaItem): boolean {
 export function IdleBar() {
   const { theme } = useAppTheme();
   return (
-    <View style={styles.bar} accessibilityLabel="Not Playing">
+    <View style={styles.bar}>
       <View style={styles.row}>
         <Image
           accessibilityIgnoresInvertColors
@@ -50,26 +51,33 @@ type Props = {
   onOpen: () => void;
 };
 
-/** The playing or last played programme, with play/pause and skip; a tap opens Now Playing. */
+/**
+ * The playing or last played programme, with play/pause and skip; a tap opens Now Playing. The
+ * tappable bar lies under the row and the buttons sit beside it, never inside it: the row lets
+ * taps outside the buttons through to the bar.
+ */
 export function MiniBar({ item, loadFromPrefs, onOpen }: Props) {
   const { theme } = useAppTheme();
   const failed = useCannotPlay(item);
+  useChangeAnnouncement(`Now playing: ${item.title}`);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Now Playing: ${item.title}`}
-      testID="mini-bar"
-      style={styles.bar}
-      onPress={onOpen}
-    >
-      <View style={styles.row}>
-        <Image
-          accessibilityIgnoresInvertColors
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-        />
-        <View style={styles.texts}>
+    <View testID="mini-bar" style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Now Playing: ${item.title}`}
+        style={StyleSheet.absoluteFill}
+        onPress={onOpen}
+      />
+      <View style={styles.row} pointerEvents="box-none">
+        <View pointerEvents="none">
+          <Image
+            accessibilityIgnoresInvertColors
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+        </View>
+        <View style={styles.texts} pointerEvents="none">
           <Text numberOfLines={1} ellipsizeMode="tail" style={[title(theme), styles.itemTitle]}>
             {item.title}
           </Text>
@@ -85,7 +93,7 @@ export function MiniBar({ item, loadFromPrefs, onOpen }: Props) {
         </View>
         <MiniControls item={item} loadFromPrefs={loadFromPrefs} failed={failed} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -163,5 +171,5 @@ const styles = StyleSheet.create({
   itemTitle: { fontSize: 18 },
   error: { color: amber, fontWeight: 600 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  button: { padding: 8 },
+  button: { padding: 10 },
 });

@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import type { ViewStyle } from 'react-native';
 
 import type { Podcast } from '../../../data/models/Podcast';
+import { selectedItemProps } from '../../../platform/selectedItemProps';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb, withOpacity } from '../../../utils/color';
 import { MySize } from '../../../utils/MySize';
@@ -14,6 +15,8 @@ const preview = require('../../../../assets/images/podcastPreview/podcastPreview
 
 const lightHighlight = rgb(245, 190, 69, 204);
 const darkHighlight = withOpacity('#ffffff', 0.7);
+/** The description on the light highlight: the muted grey read at 3.7:1 there, this at 4.5:1. */
+const lightHighlightDescription = rgb(95, 89, 73);
 
 type Props = {
   podcast: Podcast;
@@ -32,8 +35,7 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={podcast.podcastName ?? ''}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...selectedItemProps(selected)}
       testID="podcast-card"
       onPress={() => onTap(index)}
       style={({ pressed }) => [
@@ -51,7 +53,8 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.row, { padding: MySize.size10 }]}>
+      {/* Screen readers hear the card by the programme's name alone. */}
+      <View style={[styles.row, { padding: MySize.size10 }]} aria-hidden>
         <Image
           accessibilityIgnoresInvertColors
           source={preview}
@@ -71,11 +74,12 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
           </Text>
           <Text
             numberOfLines={2}
-            style={AppTheme.getTextStyle(text.bodyText2, {
-              fontWeight: 400,
-              muted: true,
-              color: onHighlight,
-            })}
+            style={AppTheme.getTextStyle(
+              text.bodyText2,
+              selected && theme.brightness === 'light'
+                ? { fontWeight: 400, color: lightHighlightDescription }
+                : { fontWeight: 400, muted: true, color: onHighlight },
+            )}
           >
             {podcast.podcastDesc ?? ''}
           </Text>

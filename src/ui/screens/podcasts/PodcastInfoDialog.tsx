@@ -18,14 +18,22 @@ export function PodcastInfoDialog({ visible, onClose }: Props) {
   const ios = Platform.OS === 'ios';
   const titleColor = mode === 2 ? withOpacity('#ffffff', 0.7) : navy;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        style={styles.backdrop}
-        onPress={onClose}
-      >
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Info"
+    >
+      {/* The backdrop and the dialog are siblings: a button may not hold the dialog's button. */}
+      <View style={styles.backdrop}>
         <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <View
           accessibilityRole="alert"
           style={[
             styles.dialog,
@@ -75,8 +83,8 @@ export function PodcastInfoDialog({ visible, onClose }: Props) {
               </Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -93,14 +93,11 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
 
   if (videos.videoPlaylistState !== LoadState.SUCCESS || details === undefined) {
     return (
-      <View
-        style={[styles.loading, { backgroundColor: theme.scaffoldBackgroundColor }]}
-        accessibilityLabel="Loading"
-      >
+      <View style={[styles.loading, { backgroundColor: theme.scaffoldBackgroundColor }]}>
         {Platform.OS === 'ios' ? (
-          <ActivityIndicator size={MySize.size14 * 2} />
+          <ActivityIndicator size={MySize.size14 * 2} accessibilityLabel="Loading" />
         ) : (
-          <ActivityIndicator size="large" color={theme.primaryColor} />
+          <ActivityIndicator size="large" color={theme.primaryColor} accessibilityLabel="Loading" />
         )}
       </View>
     );
