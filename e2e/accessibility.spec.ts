@@ -85,7 +85,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Info' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await scan(page, 'Programme info dialog');
-      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
       await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
@@ -134,7 +134,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(send).toBeVisible();
       await scan(page, 'Feedback form');
       await send.click();
-      await expect(page.getByText('Hmmm...!')).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Hmmm...!' })).toBeVisible();
       await scan(page, 'Feedback required dialog');
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await expect(page.getByText('Hmmm...!')).toHaveCount(0);
@@ -142,6 +142,7 @@ for (const theme of ['light', 'dark'] as const) {
       await scan(page, 'Feedback form with errors');
       const questions = page.getByRole('combobox');
       await questions.first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
       await expect(page.getByRole('option').first()).toBeVisible();
       await scan(page, 'Dropdown open');
       await page.getByRole('option').first().click();
@@ -151,7 +152,7 @@ for (const theme of ['light', 'dark'] as const) {
       }
       for (const box of await page.getByRole('textbox').all()) await box.fill('More maths');
       await send.click();
-      await expect(page.getByText('Vinaka..!')).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Vinaka..!' })).toBeVisible();
       await scan(page, 'Feedback sent dialog');
     });
   });

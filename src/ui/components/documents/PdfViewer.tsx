@@ -13,6 +13,7 @@ import {
 import type { PdfDocument } from '../../../core/ports/PdfKit';
 import { PdfPageView } from '../../../platform/PdfPageView';
 import { MaterialCommunityIcon } from '../icons';
+import { useChangeAnnouncement } from '../useAnnouncement';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { PagePickerDialog } from './PagePickerDialog';
 
@@ -29,6 +30,7 @@ export function PdfViewer({ document }: Props) {
   const count = document.pageCount;
   const [shownDocument, setShownDocument] = useState(document);
   const [current, setCurrent] = useState(1);
+  useChangeAnnouncement(`Page ${current} of ${count}`);
   const [rendered, setRendered] = useState<ReadonlySet<number>>(() => new Set());
   const [zoomed, setZoomed] = useState(false);
   const [picking, setPicking] = useState(false);

@@ -41,6 +41,7 @@ export function FeedbackDialog({ content, onDismiss, onOk }: Props) {
               <MaterialCommunityIcon name={shown.icon} size={28} color={shown.iconColor} />
               <Text
                 accessibilityRole="header"
+                aria-level={2}
                 style={[
                   AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 800, color }),
                   styles.titleText,

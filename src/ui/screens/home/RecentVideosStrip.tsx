@@ -20,7 +20,6 @@ const nothing = () => undefined;
 export function RecentVideosStrip() {
   const videos = useWatch(VideoNotifier);
   const navigation = useAppNavigation();
-  const { theme } = useAppTheme();
 
   if (videos.recentlyUploadedVideosState !== LoadState.SUCCESS) {
     return <StripPlaceholder />;

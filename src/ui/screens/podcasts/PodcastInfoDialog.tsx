@@ -46,6 +46,7 @@ export function PodcastInfoDialog({ visible, onClose }: Props) {
             <View style={styles.gap} />
             <Text
               accessibilityRole="header"
+              aria-level={2}
               style={AppTheme.getTextStyle(theme.textTheme.headline5, {
                 fontWeight: 800,
                 color: titleColor,

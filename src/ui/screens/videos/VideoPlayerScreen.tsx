@@ -76,6 +76,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
             title={
               <Text
                 accessibilityRole="header"
+                aria-level={1}
                 numberOfLines={1}
                 style={AppTheme.getTextStyle(titleStyle, { fontWeight: 800 })}
               >
@@ -149,6 +150,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
       </View>
       <Text
         accessibilityRole="header"
+        aria-level={2}
         style={[
           AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 600 }),
           styles.heading,
