@@ -26,7 +26,7 @@ for (const theme of ['light', 'dark'] as const) {
         await service.fault(resource, 'delay', { delayMs: 4000, times: 1 });
       }
       await page.goto('/');
-      await expect(page.locator('[aria-busy="true"]').first()).toBeVisible();
+      await expect(page.getByTestId('loading-placeholder').first()).toBeVisible();
       await scan(page, 'Home loading');
       await expect(page.getByRole('button', { name: 'Adding Fractions' })).toBeVisible({
         timeout: 10_000,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../utils/AppTheme';
 import { MySize } from '../../utils/MySize';
 import { useAppTheme } from '../theme/useAppTheme';
+import { spokenName } from './spokenName';
 import { FadeInImage } from './FadeInImage';
 import { placeholderSmall } from './placeholders';
 
@@ -28,7 +29,7 @@ export const VideoPlaylistCard = memo(function VideoPlaylistCard({
     <View style={[styles.card, { margin: MySize.size5, backgroundColor: theme.cardColor }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={spokenName(title, subtitle, trailing)}
         onPress={onTap}
         android_ripple={{ color: custom.surfaceColor3 }}
         style={({ pressed }) => [
@@ -43,8 +44,7 @@ export const VideoPlaylistCard = memo(function VideoPlaylistCard({
           resizeMode="stretch"
           style={styles.image}
         />
-        {/* Screen readers hear the card by the video's title alone. */}
-        <View style={styles.texts} aria-hidden>
+        <View style={styles.texts}>
           <Text
             numberOfLines={2}
             style={AppTheme.getTextStyle(theme.textTheme.subtitle1, { fontWeight: 500 })}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../utils/AppTheme';
 import { useAppTheme } from '../theme/useAppTheme';
+import { spokenName } from './spokenName';
 import { VideoImageArea } from './VideoImageArea';
 
 type Props = {
@@ -26,7 +27,7 @@ export const VideosCard = memo(function VideosCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title === '' ? undefined : title}
+      accessibilityLabel={title === '' ? undefined : spokenName(title, secondLine, thirdLine)}
       disabled={onTap === undefined}
       onPress={onTap}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
@@ -37,8 +38,7 @@ export const VideosCard = memo(function VideosCard({
       ]}
     >
       <VideoImageArea imageUrl={imageUrl} />
-      {/* Screen readers hear the card by the video's title alone. */}
-      <View style={styles.column} aria-hidden>
+      <View style={styles.column}>
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"

@@ -129,14 +129,14 @@ export function PdfViewer({ document }: Props) {
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Page ${current} of ${count}`}
+          // The name holds the counter's own text, so that a voice command can say what it sees.
+          accessibilityLabel={`Page ${current}/${count}`}
           accessibilityHint={several ? 'Opens the page picker' : undefined}
           disabled={!several || busy}
           onPress={() => setPicking(true)}
           style={styles.indicator}
         >
-          {/* Said in words by the label. */}
-          <Text style={styles.indicatorText} aria-hidden>{`${current}/${count}`}</Text>
+          <Text style={styles.indicatorText}>{`${current}/${count}`}</Text>
         </Pressable>
       </View>
       {several && (

@@ -8,6 +8,7 @@ import { AppTheme } from '../../../utils/AppTheme';
 import { rgb, withOpacity } from '../../../utils/color';
 import { MySize } from '../../../utils/MySize';
 import { prettyDuration } from '../../../utils/prettyDuration';
+import { spokenName } from '../../components/spokenName';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { useServiceValue } from './usePodcastAudio';
 
@@ -30,11 +31,12 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
   // Each card follows the current item itself, so a move re-renders only the two cards involved.
   const selected = useServiceValue('mediaItem', (s) => s.mediaItem?.id === podcast.podcastURL);
   const text = theme.textTheme;
+  const length = prettyDuration(Number.parseInt(podcast.duration, 10) * 1000);
   const onHighlight = selected && theme.brightness === 'dark' ? '#202959' : undefined;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={podcast.podcastName ?? ''}
+      accessibilityLabel={spokenName(podcast.podcastName ?? '', podcast.podcastDesc ?? '', length)}
       {...selectedItemProps(selected)}
       testID="podcast-card"
       onPress={() => onTap(index)}
@@ -53,8 +55,7 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
         pressed && styles.pressed,
       ]}
     >
-      {/* Screen readers hear the card by the programme's name alone. */}
-      <View style={[styles.row, { padding: MySize.size10 }]} aria-hidden>
+      <View style={[styles.row, { padding: MySize.size10 }]}>
         <Image
           accessibilityIgnoresInvertColors
           source={preview}
@@ -87,7 +88,7 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
         <Text
           style={AppTheme.getTextStyle(text.bodyText2, { fontWeight: 500, color: onHighlight })}
         >
-          {prettyDuration(Number.parseInt(podcast.duration, 10) * 1000)}
+          {length}
         </Text>
       </View>
     </Pressable>
