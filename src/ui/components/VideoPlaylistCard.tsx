@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../utils/AppTheme';
 import { MySize } from '../../utils/MySize';
 import { useAppTheme } from '../theme/useAppTheme';
-import { spokenName } from './spokenName';
 import { FadeInImage } from './FadeInImage';
 import { placeholderSmall } from './placeholders';
 
@@ -29,7 +28,6 @@ export const VideoPlaylistCard = memo(function VideoPlaylistCard({
     <View style={[styles.card, { margin: MySize.size5, backgroundColor: theme.cardColor }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={spokenName(title, subtitle, trailing)}
         onPress={onTap}
         android_ripple={{ color: custom.surfaceColor3 }}
         style={({ pressed }) => [

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../utils/AppTheme';
 import { useAppTheme } from '../theme/useAppTheme';
-import { spokenName } from './spokenName';
 import { VideoImageArea } from './VideoImageArea';
 
 type Props = {
@@ -27,7 +26,6 @@ export const VideosCard = memo(function VideosCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title === '' ? undefined : spokenName(title, secondLine, thirdLine)}
       disabled={onTap === undefined}
       onPress={onTap}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}

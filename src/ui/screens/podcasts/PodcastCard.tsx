@@ -8,7 +8,6 @@ import { AppTheme } from '../../../utils/AppTheme';
 import { rgb, withOpacity } from '../../../utils/color';
 import { MySize } from '../../../utils/MySize';
 import { prettyDuration } from '../../../utils/prettyDuration';
-import { spokenName } from '../../components/spokenName';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { useServiceValue } from './usePodcastAudio';
 
@@ -36,7 +35,6 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spokenName(podcast.podcastName ?? '', podcast.podcastDesc ?? '', length)}
       {...selectedItemProps(selected)}
       testID="podcast-card"
       onPress={() => onTap(index)}
