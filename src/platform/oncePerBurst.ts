@@ -1,17 +1,13 @@
 /**
- * Several parts of a screen report the same state at once (three placeholders all loading): the
- * same message within `windowMs` of the last one is said once.
+ * Several parts of a screen report the same state in one render (three placeholders all
+ * loading): a message already said in the current task is not said again.
  */
-export function oncePerBurst(
-  say: (message: string) => void,
-  windowMs = 1000,
-  now: () => number = Date.now,
-): (message: string) => void {
-  let last: { message: string; at: number } | undefined;
+export function oncePerBurst(say: (message: string) => void): (message: string) => void {
+  const said = new Set<string>();
   return (message) => {
-    const at = now();
-    if (last !== undefined && last.message === message && at - last.at < windowMs) return;
-    last = { message, at };
+    if (said.has(message)) return;
+    if (said.size === 0) setTimeout(() => said.clear(), 0);
+    said.add(message);
     say(message);
   };
 }

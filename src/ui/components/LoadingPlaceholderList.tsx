@@ -7,7 +7,7 @@ import { argb, withOpacity } from '../../utils/color';
 import { Spacing, type EdgeInsets } from '../../utils/Spacing';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Shimmer } from './Shimmer';
-import { useAnnouncement } from './useAnnouncement';
+import { useLoadingAnnouncement } from './useAnnouncement';
 
 /** 'theme' follows the theme's colours; 'grey' is fixed (video cards and the Home blocks). */
 export type PlaceholderVariant = 'theme' | 'grey';
@@ -48,7 +48,7 @@ export function LoadingPlaceholderList({
   const padding = Spacing.padding(insets ?? Spacing.only({ left: 20, right: 20, bottom: 16 }));
   const ref = useRef<ScrollView>(null);
   useInert(ref, true);
-  useAnnouncement('Loading');
+  useLoadingAnnouncement();
   return (
     <ScrollView
       ref={ref}
@@ -60,9 +60,7 @@ export function LoadingPlaceholderList({
       <Shimmer baseColor={colors.base} highlightColor={colors.highlight} direction={direction}>
         {Array.from({ length: count }, (_, i) => (
           <Fragment key={i}>
-            <View style={{ marginTop: i === 0 ? 0 : rowOffset }}>
-              {row()}
-            </View>
+            <View style={{ marginTop: i === 0 ? 0 : rowOffset }}>{row()}</View>
             <View style={styles.gap} />
           </Fragment>
         ))}

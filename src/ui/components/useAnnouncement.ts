@@ -18,3 +18,19 @@ export function useChangeAnnouncement(message: string): void {
     announce(message);
   }, [message]);
 }
+
+let loadingShown = 0;
+
+/**
+ * Says "Loading" when the first placeholder of the app appears; the others that join it while
+ * it shows, in the same screen or the next, say nothing.
+ */
+export function useLoadingAnnouncement(): void {
+  useEffect(() => {
+    if (loadingShown === 0) announce('Loading');
+    loadingShown++;
+    return () => {
+      loadingShown--;
+    };
+  }, []);
+}

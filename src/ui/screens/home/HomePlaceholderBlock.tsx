@@ -5,7 +5,7 @@ import { useInert } from '../../../platform/useInert';
 
 import { placeholderColors } from '../../components/LoadingPlaceholderList';
 import { Shimmer } from '../../components/Shimmer';
-import { useAnnouncement } from '../../components/useAnnouncement';
+import { useLoadingAnnouncement } from '../../components/useAnnouncement';
 import { useAppTheme } from '../../theme/useAppTheme';
 
 /** The loading block of the banner and welcome areas: primary colour under the grey shimmer. */
@@ -15,7 +15,7 @@ export function HomePlaceholderBlock() {
   const colors = placeholderColors('grey', theme);
   const ref = useRef<View>(null);
   useInert(ref, true);
-  useAnnouncement('Loading');
+  useLoadingAnnouncement();
   return (
     <View ref={ref} aria-hidden testID="loading-placeholder">
       <Shimmer baseColor={colors.base} highlightColor={colors.highlight}>

@@ -6,7 +6,7 @@ import { VideoNotifier } from '../../../data/providers/video/VideoNotifier';
 import { useInert } from '../../../platform/useInert';
 import { placeholderColors } from '../../components/LoadingPlaceholderList';
 import { Shimmer } from '../../components/Shimmer';
-import { useAnnouncement } from '../../components/useAnnouncement';
+import { useLoadingAnnouncement } from '../../components/useAnnouncement';
 import { VideosHomeCard, recentStripHeight } from '../../components/VideosHomeCard';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
@@ -49,7 +49,7 @@ function StripPlaceholder() {
   const colors = placeholderColors('grey', theme);
   const ref = useRef<View>(null);
   useInert(ref, true);
-  useAnnouncement('Loading');
+  useLoadingAnnouncement();
   return (
     <View ref={ref} style={styles.strip} aria-hidden testID="loading-placeholder">
       <Shimmer baseColor={colors.base} highlightColor={colors.highlight} direction="right">

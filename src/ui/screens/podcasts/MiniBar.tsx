@@ -53,8 +53,8 @@ type Props = {
 
 /**
  * The playing or last played programme, with play/pause and skip; a tap opens Now Playing. The
- * tappable bar lies under the row and the buttons sit beside it, never inside it: the row lets
- * taps outside the buttons through to the bar.
+ * bar's button lies under the row and the play buttons sit beside it, never inside it; the row
+ * lets taps outside its parts through to the bar.
  */
 export function MiniBar({ item, loadFromPrefs, onOpen }: Props) {
   const { theme } = useAppTheme();
@@ -69,28 +69,30 @@ export function MiniBar({ item, loadFromPrefs, onOpen }: Props) {
         onPress={onOpen}
       />
       <View style={styles.row} pointerEvents="box-none">
-        <View pointerEvents="none">
+        {/* The same tap on the logo and the texts, which lie over the bar: for the pointer only,
+            screen readers and the keyboard have the bar's button. */}
+        <Pressable accessible={false} focusable={false} onPress={onOpen} style={styles.openArea}>
           <Image
             accessibilityIgnoresInvertColors
             source={logo}
             style={styles.logo}
             resizeMode="contain"
           />
-        </View>
-        <View style={styles.texts} pointerEvents="none">
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[title(theme), styles.itemTitle]}>
-            {item.title}
-          </Text>
-          {failed ? (
-            <Text accessibilityRole="alert" style={[subtitle(theme), styles.error]}>
-              {cantPlayMessage}
+          <View style={styles.texts}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[title(theme), styles.itemTitle]}>
+              {item.title}
             </Text>
-          ) : (
-            <Text numberOfLines={2} ellipsizeMode="tail" style={subtitle(theme)}>
-              {`${item.album} • ${item.artist}`}
-            </Text>
-          )}
-        </View>
+            {failed ? (
+              <Text accessibilityRole="alert" style={[subtitle(theme), styles.error]}>
+                {cantPlayMessage}
+              </Text>
+            ) : (
+              <Text numberOfLines={2} ellipsizeMode="tail" style={subtitle(theme)}>
+                {`${item.album} • ${item.artist}`}
+              </Text>
+            )}
+          </View>
+        </Pressable>
         <MiniControls item={item} loadFromPrefs={loadFromPrefs} failed={failed} />
       </View>
     </View>
@@ -167,6 +169,7 @@ const styles = StyleSheet.create({
   bar: { height: miniBarHeight, width: '100%', backgroundColor: miniBarColor },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
   logo: { width: 48, height: 48 },
+  openArea: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, justifyContent: 'center' },
   itemTitle: { fontSize: 18 },
   error: { color: amber, fontWeight: 600 },

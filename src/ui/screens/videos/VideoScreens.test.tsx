@@ -68,7 +68,13 @@ describe('video browsing', () => {
         }),
     );
     fireEvent.press(await rtl.findByRole('button', { name: 'Geometry' }));
-    await waitFor(() => expect(rtl.getByTestId('loading-placeholder')).toBeTruthy());
+    // A spinner on iOS, placeholders elsewhere.
+    await waitFor(() =>
+      expect(
+        rtl.queryByLabelText('Loading') ??
+          rtl.queryByTestId('loading-placeholder', { includeHiddenElements: true }),
+      ).not.toBeNull(),
+    );
     expect(rtl.queryByRole('button', { name: 'Video 104' })).toBeNull();
     releaseB();
     expect(await rtl.findByRole('button', { name: 'Video 201' })).toBeTruthy();
