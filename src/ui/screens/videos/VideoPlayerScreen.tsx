@@ -131,6 +131,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
               {seconds !== null && (
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel={`${label}: jump to the part of the video for these years`}
                   onPress={() => videos.setLevelStartPoint(seconds)}
                   style={({ pressed }) => [styles.levelButton, pressed && styles.pressed]}
                 >
