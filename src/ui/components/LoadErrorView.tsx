@@ -9,8 +9,8 @@ const amber = rgb(245, 190, 69);
 /** The lightest grey that reads on the amber fill (4.5:1); white reads at 1.7:1. */
 const onAmber = rgb(83, 83, 83);
 const message = 'A network error occurred.';
-/** What screen readers hear when the view appears: what happened and what to do. */
-const announcement = 'Network error. Try Again reloads the page.';
+/** What screen readers hear when the view appears, in other words than the screen's. */
+const announcement = 'Network error: this page could not be loaded.';
 
 /** The network-error view; "Try Again" runs the screen's retry. */
 export function LoadErrorView({ retry }: { retry: () => void }) {

@@ -220,7 +220,7 @@ describe('PodcastsScreen', () => {
     fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
     fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
     expect(await rtl.findByText('A network error occurred.')).toBeTruthy();
-    expect(announce).toHaveBeenCalledWith('Network error. Try Again reloads the page.');
+    expect(announce).toHaveBeenCalledWith('Network error: this page could not be loaded.');
     announce.mockRestore();
     expect(rtl.getByText('Quick Kupu')).toBeTruthy();
     expect(rtl.queryByText('Not Playing')).toBeNull();
