@@ -30,7 +30,11 @@ export const MaterialCommunityIcon = hiddenGlyphs(
 );
 
 export const Ionicon = hiddenGlyphs(
-  createIconSet(ioniconGlyphs, 'kelvora-ionicons', require('../../../assets/fonts/icons/Ionicons.ttf')),
+  createIconSet(
+    ioniconGlyphs,
+    'kelvora-ionicons',
+    require('../../../assets/fonts/icons/Ionicons.ttf'),
+  ),
 );
 
 export type MaterialCommunityGlyph = keyof typeof materialCommunityGlyphs;

@@ -120,6 +120,6 @@ describe('HomeScreen', () => {
     expect(await rtl.findByText('Number & Fractions - Video 101')).toBeTruthy();
     expect(service.paths.slice(4)).toEqual(['relatedvideos/101/11', 'videodetails/101']);
     expect(kit.live).toHaveLength(1);
-    expect(rtl.getByRole('button', { name: /Video 103/ })).toBeTruthy();
+    expect(await rtl.findByRole('button', { name: /Video 103/ })).toBeTruthy();
   });
 });
