@@ -16,7 +16,7 @@ test('the Menu entry leads to a support document drawn in the viewer', async ({ 
   await expect(page.getByRole('heading', { name: 'Talking to Someone' })).toBeVisible();
   await page.getByRole('button', { name: 'Who Can I Talk To', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Who Can I Talk To' })).toBeVisible();
-  const indicator = page.getByRole('button', { name: /^Page \d+ of \d+$/ });
+  const indicator = page.getByRole('button', { name: /^Page \d+\/\d+$/ });
   await expect(indicator).toHaveText(/^1\/\d+$/);
   const canvas = page.locator('canvas[data-page="1"]');
   await expect
@@ -51,7 +51,9 @@ test('a support category without documents shows an empty list', async ({ page }
   await page.getByRole('button', { name: 'Whānau & Family', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Whānau & Family' })).toBeVisible();
   await expect(page.getByText('A network error occurred.')).toHaveCount(0);
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByTestId('loading-placeholder').or(page.getByLabel('Loading'))).toHaveCount(
+    0,
+  );
 });
 
 test('a document that cannot be fetched shows the error view and Try Again reloads it', async ({
@@ -64,5 +66,5 @@ test('a document that cannot be fetched shows the error view and Try Again reloa
   await page.getByRole('button', { name: 'Calm Breathing', exact: true }).click();
   await expect(page.getByText('A network error occurred.')).toBeVisible();
   await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(page.getByRole('button', { name: /^Page 1 of \d+$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Page 1\/\d+$/ })).toBeVisible();
 });

@@ -35,7 +35,7 @@ async function answerAll(page: Page) {
   for (const [question, option] of choices) {
     const box = page.getByRole('combobox', { name: question });
     await box.click();
-    await page.getByRole('menuitem', { name: option }).click();
+    await page.getByRole('option', { name: option }).click();
     await expect(box).toContainText(option);
   }
   await page.getByLabel(q6).fill(more);
@@ -146,7 +146,7 @@ test('the screen, its drop-downs and its dialogs log no animation warning in the
   await openFeedback(page);
   const [question, option] = choices[0]!;
   await page.getByRole('combobox', { name: question }).click();
-  await page.getByRole('menuitem', { name: option }).click();
+  await page.getByRole('option', { name: option }).click();
 
   await page.getByRole('button', { name: 'Send Feedback' }).click();
   const title = page.getByText('Hmmm...!');

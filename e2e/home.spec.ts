@@ -95,7 +95,7 @@ test('failed banners and recent videos keep their placeholders until the user pu
   await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
   await expect(page.getByText('Fractions made simple')).toHaveCount(0);
-  await expect(page.getByLabel('Loading')).toHaveCount(2);
+  await expect(page.getByTestId('loading-placeholder')).toHaveCount(2);
   // Pull down on the page, as a finger would.
   await page.mouse.move(200, 300);
   await page.mouse.down();

@@ -246,13 +246,13 @@ test.describe('the feedback form', () => {
     page,
   }) => {
     const box = page.getByRole('combobox', { name: /^1\. / });
-    const menu = page.getByRole('menu');
-    await expectDialogKeyboard(page, box, 'Space', menu.getByRole('menuitem').first(), menu);
+    const menu = page.getByRole('listbox');
+    await expectDialogKeyboard(page, box, 'Space', menu.getByRole('option').first(), menu);
     // Enter opens it again; the arrows move between options and Space chooses one.
     await page.keyboard.press('Enter');
-    await expect(menu.getByRole('menuitem').first()).toBeFocused();
+    await expect(menu.getByRole('option').first()).toBeFocused();
     await page.keyboard.press('ArrowDown');
-    await expect(menu.getByRole('menuitem').nth(1)).toBeFocused();
+    await expect(menu.getByRole('option').nth(1)).toBeFocused();
     await page.keyboard.press('Space');
     await expect(menu).toHaveCount(0, { timeout: 3000 });
     await expect(box).toContainText('It needed some effort');

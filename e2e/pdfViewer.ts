@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
-export const pageIndicator = (page: Page) =>
-  page.getByRole('button', { name: /^Page \d+ of \d+$/ });
+export const pageIndicator = (page: Page) => page.getByRole('button', { name: /^Page \d+\/\d+$/ });
 
 /**
  * The number of the page whose canvas is on top at the centre of the viewer, as the student

@@ -78,7 +78,7 @@ async function pauseReloadAndResume(page: Page) {
   await page.reload();
   await openCategory(page);
   await expectInView(miniBar(page).getByText('Whānau', { exact: true }));
-  await miniBar(page).getByLabel('Play').click();
+  await miniBar(page).getByLabel('Play', { exact: true }).click();
   await expectResumed(page, 'kupu/whanau.mp3', paused);
 }
 
@@ -99,14 +99,14 @@ test('a tapped programme plays, the card and mini bar follow, and another tap sw
 
   await card(page, 'Whānau').click();
   await expectPlaying(page, 'kupu/whanau.mp3');
-  await expect(card(page, 'Whānau')).toHaveAttribute('aria-selected', 'true');
+  await expect(card(page, 'Whānau')).toHaveAttribute('aria-current', 'true');
   await expect(miniBar(page)).toContainText('Whānau');
   await expect(miniBar(page)).toContainText(`${kupu} • Family, and the people close to you.`);
 
   await card(page, 'Kia ora').click();
   await expectPlaying(page, 'kupu/kia-ora.mp3');
-  await expect(card(page, 'Kia ora')).toHaveAttribute('aria-selected', 'true');
-  await expect(card(page, 'Whānau')).toHaveAttribute('aria-selected', 'false');
+  await expect(card(page, 'Kia ora')).toHaveAttribute('aria-current', 'true');
+  await expect(card(page, 'Whānau')).not.toHaveAttribute('aria-current');
   await expect(miniBar(page)).toContainText('Kia ora');
 });
 
@@ -119,7 +119,7 @@ test('pause writes the position in whole seconds', async ({ page }) => {
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
   const time = (await audio(page))?.time ?? 0;
   await expect.poll(() => stored(page, 'position')).toBe(String(Math.floor(time)));
-  await miniBar(page).getByLabel('Play').click();
+  await miniBar(page).getByLabel('Play', { exact: true }).click();
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(time + 0.3);
 });
 
@@ -130,13 +130,13 @@ test('an ended programme moves to the next; the last one ends playback and leave
   await openCategory(page);
   await card(page, 'Whānau').click();
   await expectPlaying(page, 'kupu/whanau.mp3');
-  await expect(card(page, 'Kai')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  await expect(card(page, 'Kai')).toHaveAttribute('aria-current', 'true', { timeout: 15_000 });
   await expectPlaying(page, 'kupu/kai.mp3');
 
   await expect.poll(() => stored(page, 'id'), { timeout: 15_000 }).toContain('kupu/kai.mp3');
-  await expect(card(page, 'Kai')).toHaveAttribute('aria-selected', 'false');
+  await expect(card(page, 'Kai')).not.toHaveAttribute('aria-current');
   await expect(miniBar(page)).toContainText('Kai');
-  await expect(miniBar(page).getByLabel('Play')).toBeVisible();
+  await expect(miniBar(page).getByLabel('Play', { exact: true })).toBeVisible();
   await expect(miniBar(page).getByLabel('Skip Next')).toHaveCount(0);
   expect(await stored(page, 'title')).toBe('Kai');
   expect(await stored(page, 'duration')).toBe('8');
@@ -155,7 +155,7 @@ test('after a reload the mini bar shows the programme heard to its end, and play
   await expect.poll(() => stored(page, 'position')).not.toBeNull();
   const position = Number(await stored(page, 'position'));
   expect(position).toBeGreaterThanOrEqual(3);
-  await miniBar(page).getByLabel('Play').click();
+  await miniBar(page).getByLabel('Play', { exact: true }).click();
   // The last programme of the list plays to its end, which ends playback and saves the record.
   await expect(miniBar(page).getByLabel('Skip Next')).toHaveCount(0, { timeout: 15_000 });
   expect(await audio(page)).toBeNull();
@@ -163,14 +163,14 @@ test('after a reload the mini bar shows the programme heard to its end, and play
   await page.reload();
   await openCategory(page);
   await expect(miniBar(page)).toContainText('Kai');
-  await expect(card(page, 'Kai')).toHaveAttribute('aria-selected', 'false');
-  await miniBar(page).getByLabel('Play').click();
+  await expect(card(page, 'Kai')).not.toHaveAttribute('aria-current');
+  await miniBar(page).getByLabel('Play', { exact: true }).click();
   await expect.poll(async () => (await audio(page))?.src ?? '').toContain('kupu/kai.mp3');
   await expect.poll(async () => (await audio(page))?.paused).toBe(false);
   const start = (await audio(page))?.time ?? 0;
   expect(start).toBeLessThan(Math.min(position, 1.5));
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(start + 0.3);
-  await expect(card(page, 'Kai')).toHaveAttribute('aria-selected', 'true');
+  await expect(card(page, 'Kai')).toHaveAttribute('aria-current', 'true');
 });
 
 test.describe('the playback record across a reload', () => {
@@ -204,7 +204,7 @@ test.describe('the playback record across a reload', () => {
     await page.reload();
     await openCategory(page);
     await expectInView(miniBar(page).getByText('Whānau', { exact: true }));
-    await miniBar(page).getByLabel('Play').click();
+    await miniBar(page).getByLabel('Play', { exact: true }).click();
     await expectResumed(page, 'kupu/whanau.mp3', playing);
   });
 
@@ -232,7 +232,7 @@ test.describe('the playback record across a reload', () => {
     await next.goto('/');
     await openCategory(next, week2);
     await expectInView(miniBar(next).getByText('Birds of the Bush', { exact: true }));
-    await miniBar(next).getByLabel('Play').click();
+    await miniBar(next).getByLabel('Play', { exact: true }).click();
     await expectResumed(next, 'week2/birds-of-the-bush.mp3', playing);
   });
 });

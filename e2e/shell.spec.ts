@@ -145,7 +145,7 @@ test('pulling the list down reloads it in the browser', async ({ page, service }
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 20, box.y + i * 25);
   await page.mouse.up();
   // The reload shows the loading placeholder until the list is back.
-  await expect(page.getByLabel('Loading')).toBeVisible();
+  await expect(page.getByTestId('loading-placeholder')).toBeVisible();
   await expect(first).toBeVisible({ timeout: 5000 });
   const loads = (await service.requests()).filter(
     (r) => r.method === 'GET' && r.path === '/ApiService/podcastcategories',

@@ -166,7 +166,9 @@ test('a category without subcategories shows an empty list under its name', asyn
   await page.getByRole('button', { name: 'Science Café', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Science Café' })).toBeVisible();
   await expect(page.getByText('A network error occurred.')).toHaveCount(0);
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await expect(page.getByTestId('loading-placeholder').or(page.getByLabel('Loading'))).toHaveCount(
+    0,
+  );
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
 });
 

@@ -39,7 +39,11 @@ export function PdfPageView({
       )}
       {!drawn && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <ActivityIndicator size="large" color={spinnerColor} />
+          <ActivityIndicator
+            size="large"
+            color={spinnerColor}
+            accessibilityLabel={`Loading page ${page}`}
+          />
         </View>
       )}
     </View>

@@ -106,7 +106,11 @@ export function PdfPageView({
       </div>
       {!drawn && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <ActivityIndicator size="large" color={spinnerColor} />
+          <ActivityIndicator
+            size="large"
+            color={spinnerColor}
+            accessibilityLabel={`Loading page ${page}`}
+          />
         </View>
       )}
     </View>

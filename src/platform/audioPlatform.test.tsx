@@ -221,7 +221,7 @@ describe('a programme played in the app on the native adapters', () => {
     renderApp();
     fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
     fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
-    fireEvent.press(await rtl.findByLabelText('Ka kite'));
+    fireEvent.press(await rtl.findByText('Ka kite'));
 
     const url = `${testSettings.contentServerUrl}/assets/radio/kupu/ka-kite.mp3`;
     await waitFor(() => expect(newestPlayer().play).toHaveBeenCalled());

@@ -287,7 +287,9 @@ function buildDark(): ThemeData {
     indicatorColor: white,
     disabledColor: argb(0xffa3a3a3),
     dividerColor: argb(0xffd1d1d1),
-    errorColor: argb(0xffff9800),
+    // Drawn only as the text of field errors: the orange of the design reads at 4.0:1 on the
+    // dark background, this lighter one at 4.5:1.
+    errorColor: argb(0xffffa829),
     accentColor: accent,
     inputDecoration: {
       borderRadius: 4,

@@ -45,6 +45,7 @@ export function AppBar({ title, onBack, actions, colors }: Props) {
         {typeof title === 'string' ? (
           <Text
             accessibilityRole="header"
+            aria-level={1}
             numberOfLines={1}
             style={AppTheme.getTextStyle(bar.textTheme.headline6, {
               fontWeight: 600,

@@ -3,19 +3,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../utils/AppTheme';
 import { rgb } from '../../utils/color';
 import { useAppTheme } from '../theme/useAppTheme';
+import { useAnnouncement } from './useAnnouncement';
 
 const amber = rgb(245, 190, 69);
+/** The lightest grey that reads on the amber fill (4.5:1); white reads at 1.7:1. */
+const onAmber = rgb(83, 83, 83);
+const message = 'A network error occurred.';
+/** What screen readers hear when the view appears, in other words than the screen's. */
+const announcement = 'Network error: this page could not be loaded.';
 
 /** The network-error view; "Try Again" runs the screen's retry. */
 export function LoadErrorView({ retry }: { retry: () => void }) {
   const { theme } = useAppTheme();
+  useAnnouncement(announcement);
   return (
     <View style={styles.fill}>
       <Text
-        accessibilityRole="alert"
         style={[AppTheme.getTextStyle(theme.textTheme.bodyText2, { fontWeight: 400 }), styles.text]}
       >
-        A network error occurred.
+        {message}
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -25,7 +31,7 @@ export function LoadErrorView({ retry }: { retry: () => void }) {
         <Text
           style={AppTheme.getTextStyle(theme.textTheme.button, {
             fontWeight: 600,
-            color: '#ffffffff',
+            color: onAmber,
             letterSpacing: 0.5,
           })}
         >
@@ -42,7 +48,7 @@ const styles = StyleSheet.create({
   button: {
     backgroundColor: amber,
     paddingHorizontal: 16,
-    minHeight: 40,
+    minHeight: 44,
     justifyContent: 'center',
     borderRadius: 4,
     elevation: 2,

@@ -1,11 +1,13 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useInert } from '../../platform/useInert';
 import type { ThemeData } from '../../utils/AppTheme';
 import { argb, withOpacity } from '../../utils/color';
 import { Spacing, type EdgeInsets } from '../../utils/Spacing';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Shimmer } from './Shimmer';
+import { useLoadingAnnouncement } from './useAnnouncement';
 
 /** 'theme' follows the theme's colours; 'grey' is fixed (video cards and the Home blocks). */
 export type PlaceholderVariant = 'theme' | 'grey';
@@ -29,7 +31,10 @@ type Props = {
   direction?: 'down' | 'right';
 };
 
-/** A non-interactive list of placeholder rows under a shimmer, shown while a list loads. */
+/**
+ * A non-interactive list of placeholder rows under a shimmer, shown while a list loads. Screen
+ * readers hear "Loading" once instead of the empty rows.
+ */
 export function LoadingPlaceholderList({
   row,
   count = 10,
@@ -41,23 +46,21 @@ export function LoadingPlaceholderList({
   const { theme } = useAppTheme();
   const colors = placeholderColors(variant, theme);
   const padding = Spacing.padding(insets ?? Spacing.only({ left: 20, right: 20, bottom: 16 }));
+  const ref = useRef<ScrollView>(null);
+  useInert(ref, true);
+  useLoadingAnnouncement();
   return (
     <ScrollView
+      ref={ref}
       scrollEnabled={false}
-      accessible
-      accessibilityLabel="Loading"
-      aria-busy
+      aria-hidden
+      testID="loading-placeholder"
       contentContainerStyle={padding}
     >
       <Shimmer baseColor={colors.base} highlightColor={colors.highlight} direction={direction}>
         {Array.from({ length: count }, (_, i) => (
           <Fragment key={i}>
-            <View
-              style={{ marginTop: i === 0 ? 0 : rowOffset }}
-              importantForAccessibility="no-hide-descendants"
-            >
-              {row()}
-            </View>
+            <View style={{ marginTop: i === 0 ? 0 : rowOffset }}>{row()}</View>
             <View style={styles.gap} />
           </Fragment>
         ))}

@@ -23,6 +23,7 @@ export function ThemedScreenFrame({ appBar, children, backgroundColor, padBottom
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="main"
       style={[
         styles.page,
         {

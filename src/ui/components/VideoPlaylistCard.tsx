@@ -28,7 +28,6 @@ export const VideoPlaylistCard = memo(function VideoPlaylistCard({
     <View style={[styles.card, { margin: MySize.size5, backgroundColor: theme.cardColor }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
         onPress={onTap}
         android_ripple={{ color: custom.surfaceColor3 }}
         style={({ pressed }) => [

@@ -26,7 +26,6 @@ export const VideosCard = memo(function VideosCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title === '' ? undefined : title}
       disabled={onTap === undefined}
       onPress={onTap}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentType } from 'react';
 
 import { iconGlyphs } from './iconGlyphs';
 
@@ -8,16 +9,32 @@ import { iconGlyphs } from './iconGlyphs';
 export const materialCommunityGlyphs = iconGlyphs.materialCommunity;
 export const ioniconGlyphs = iconGlyphs.ionicons;
 
-export const MaterialCommunityIcon = createIconSet(
-  materialCommunityGlyphs,
-  'kelvora-material-community',
-  require('../../../assets/fonts/icons/MaterialCommunityIcons.ttf'),
+/**
+ * An icon is a private-use character of its font: read out, it is noise. Every icon is hidden
+ * from assistive technology; the control that holds one carries the name.
+ */
+function hiddenGlyphs<Props extends object, Font>(set: ComponentType<Props> & { font: Font }) {
+  const Base: ComponentType<Props> = set;
+  function Icon(props: Props) {
+    return <Base aria-hidden {...props} />;
+  }
+  return Object.assign(Icon, { font: set.font });
+}
+
+export const MaterialCommunityIcon = hiddenGlyphs(
+  createIconSet(
+    materialCommunityGlyphs,
+    'kelvora-material-community',
+    require('../../../assets/fonts/icons/MaterialCommunityIcons.ttf'),
+  ),
 );
 
-export const Ionicon = createIconSet(
-  ioniconGlyphs,
-  'kelvora-ionicons',
-  require('../../../assets/fonts/icons/Ionicons.ttf'),
+export const Ionicon = hiddenGlyphs(
+  createIconSet(
+    ioniconGlyphs,
+    'kelvora-ionicons',
+    require('../../../assets/fonts/icons/Ionicons.ttf'),
+  ),
 );
 
 export type MaterialCommunityGlyph = keyof typeof materialCommunityGlyphs;

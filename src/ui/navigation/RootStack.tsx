@@ -1,6 +1,7 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
 import { AppMain } from '../screens/app_main/AppMain';
+import { InertWhenUnfocused } from './InertWhenUnfocused';
 import { lazyComponent } from './lazyComponent';
 import { PageStorage } from './PageStorage';
 import type { RootStackParamList } from './RootStackParamList';
@@ -45,7 +46,11 @@ const featureRoutes: readonly RouteEntry<keyof RootStackParamList & string>[] = 
 /** Every screen of the app: the tab shells and what is pushed above them. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="AppMain" screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName="AppMain"
+      screenOptions={screenOptions}
+      screenLayout={({ children }) => <InertWhenUnfocused>{children}</InertWhenUnfocused>}
+    >
       <Stack.Screen
         name="AppMain"
         component={AppMainRoute}

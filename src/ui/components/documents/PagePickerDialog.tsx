@@ -40,6 +40,7 @@ export function PagePickerDialog({ count, initial, onPick, onCancel }: Props) {
         >
           <Text
             accessibilityRole="header"
+            aria-level={2}
             style={[
               AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 600 }),
               styles.title,

@@ -59,7 +59,7 @@ const restAt = (x: number) =>
     nativeEvent: { contentOffset: { x, y: 0 } },
   });
 
-const counter = () => rtl.getByRole('button', { name: /^Page \d+ of \d+$/ });
+const counter = () => rtl.getByRole('button', { name: /^Page \d+\/\d+$/ });
 
 afterEach(() => jest.restoreAllMocks());
 

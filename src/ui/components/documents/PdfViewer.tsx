@@ -13,6 +13,7 @@ import {
 import type { PdfDocument } from '../../../core/ports/PdfKit';
 import { PdfPageView } from '../../../platform/PdfPageView';
 import { MaterialCommunityIcon } from '../icons';
+import { useChangeAnnouncement } from '../useAnnouncement';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { PagePickerDialog } from './PagePickerDialog';
 import { AppTheme } from '../../../utils/AppTheme';
@@ -30,6 +31,7 @@ export function PdfViewer({ document }: Props) {
   const count = document.pageCount;
   const [shownDocument, setShownDocument] = useState(document);
   const [current, setCurrent] = useState(1);
+  useChangeAnnouncement(`Page ${current} of ${count}`);
   const [rendered, setRendered] = useState<ReadonlySet<number>>(() => new Set());
   const [zoomed, setZoomed] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -97,6 +99,9 @@ export function PdfViewer({ document }: Props) {
           <ScrollView
             ref={list}
             testID="pdf-pager"
+            focusable
+            role="group"
+            aria-label="Pages"
             horizontal
             pagingEnabled
             scrollEnabled={several && !busy && !zoomed}
@@ -125,7 +130,8 @@ export function PdfViewer({ document }: Props) {
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Page ${current} of ${count}`}
+          // The name holds the counter's own text, so that a voice command can say what it sees.
+          accessibilityLabel={`Page ${current}/${count}`}
           accessibilityHint={several ? 'Opens the page picker' : undefined}
           disabled={!several || busy}
           onPress={() => setPicking(true)}

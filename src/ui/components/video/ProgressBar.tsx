@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { keyHandlerProps, sliderKeyTarget } from '../keyboard';
+import { prettyDuration } from '../../../utils/prettyDuration';
 
 type Props = {
   currentTime: number;
@@ -80,7 +81,10 @@ export function ProgressBar({ currentTime, duration, bufferedUntil, onSeek, onDr
       {...keys}
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(played * duration) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(played * duration)}
+      aria-valuetext={`${prettyDuration(played * duration * 1000)} of ${prettyDuration(duration * 1000)}`}
       style={styles.touch}
       onLayout={(e: LayoutChangeEvent) => {
         trackRef.current.width = e.nativeEvent.layout.width;

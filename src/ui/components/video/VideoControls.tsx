@@ -97,6 +97,7 @@ export function VideoControls({
         </View>
       )}
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel={visible ? 'Hide controls' : 'Show controls'}
         style={StyleSheet.absoluteFill}
         onPress={() => {

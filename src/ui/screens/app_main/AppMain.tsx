@@ -68,18 +68,21 @@ export function AppMain({ selectedIndex }: Props) {
         swipeEnabled
       />
       <LiveMiniBar />
-      <CustomBottomNavigation
-        selectedIndex={currentIndex}
-        iconSize={24}
-        backgroundColor={nav.backgroundColor}
-        showElevation={false}
-        animationDuration={350}
-        items={items}
-        onItemSelected={select}
-        itemCornerRadius={50}
-        containerHeight={56}
-        selectedItemBackgroundColor={nav.selectedItemBackgroundColor}
-      />
+      {/* The tabs are the app's navigation landmark, beside each page's main region. */}
+      <View role="navigation" aria-label="Sections">
+        <CustomBottomNavigation
+          selectedIndex={currentIndex}
+          iconSize={24}
+          backgroundColor={nav.backgroundColor}
+          showElevation={false}
+          animationDuration={350}
+          items={items}
+          onItemSelected={select}
+          itemCornerRadius={50}
+          containerHeight={56}
+          selectedItemBackgroundColor={nav.selectedItemBackgroundColor}
+        />
+      </View>
     </View>
   );
 }

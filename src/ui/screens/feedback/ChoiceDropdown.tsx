@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -7,6 +7,8 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type Role,
+  type ViewProps,
 } from 'react-native';
 
 import type { ChoiceField } from '../../../forms/FeedbackFormBloc';
@@ -35,6 +37,7 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
   const window = useWindowDimensions();
   const anchor = useRef<View>(null);
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const [frame, setFrame] = useState<Frame | null>(null);
   const fill = theme.colorScheme.background;
   const textColor = theme.colorScheme.onBackground;
@@ -48,10 +51,10 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
     anchor.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
   };
   const close = () => setOpen(false);
-  // The menu pattern: the arrow keys, Home and End move the focus between the options.
+  // The listbox pattern: the arrow keys, Home and End move the focus between the options.
   const menuKeys = keyHandlerProps(
     (key, menu) =>
-      moveFocusAmong(menu, '[role="menuitem"]', key, {
+      moveFocusAmong(menu, '[role="option"]', key, {
         next: ['ArrowDown'],
         previous: ['ArrowUp'],
       }) !== null,
@@ -81,6 +84,7 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
         accessibilityValue={{ text: field.value ?? choiceHint }}
         aria-expanded={open}
         aria-invalid={field.error !== null}
+        {...({ 'aria-controls': open ? listId : undefined } as ViewProps)}
         onPress={show}
         style={[styles.input, { backgroundColor: fill }]}
       >
@@ -102,7 +106,13 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
           {field.error}
         </Text>
       )}
-      <Modal transparent visible={open} onRequestClose={close} animationType="fade">
+      <Modal
+        transparent
+        visible={open}
+        onRequestClose={close}
+        animationType="fade"
+        aria-label={field.question}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close the options"
@@ -113,7 +123,9 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
         />
         {open && (
           <View
-            accessibilityRole="menu"
+            nativeID={listId}
+            role={'listbox' as Role}
+            aria-label={field.question}
             {...menuKeys}
             style={[
               styles.list,
@@ -129,7 +141,7 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
               {field.options.map((option) => (
                 <Pressable
                   key={option}
-                  accessibilityRole="menuitem"
+                  role="option"
                   accessibilityLabel={option}
                   aria-selected={option === field.value}
                   onPress={() => {

@@ -24,7 +24,13 @@ export function FeedbackDialog({ content, onDismiss, onOk }: Props) {
   const [shown, setShown] = useState(content);
   if (content !== null && content !== shown) setShown(content);
   return (
-    <Modal transparent visible={content !== null} animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={content !== null}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label={shown?.title}
+    >
       <View style={styles.centre}>
         {shown !== null && (
           <View
@@ -35,6 +41,7 @@ export function FeedbackDialog({ content, onDismiss, onOk }: Props) {
               <MaterialCommunityIcon name={shown.icon} size={28} color={shown.iconColor} />
               <Text
                 accessibilityRole="header"
+                aria-level={2}
                 style={[
                   AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 800, color }),
                   styles.titleText,

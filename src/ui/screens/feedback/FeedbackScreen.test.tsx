@@ -55,9 +55,9 @@ const q7 =
 async function answerAll() {
   for (const [question, option] of choices) {
     fireEvent.press(rtl.getByRole('combobox', { name: question }));
-    fireEvent.press(await rtl.findByRole('menuitem', { name: option }));
+    fireEvent.press(await rtl.findByRole('option', { name: option }));
     expect(choiceValue(question)).toBe(option);
-    expect(rtl.queryByRole('menuitem', { name: option })).toBeNull();
+    expect(rtl.queryByRole('option', { name: option })).toBeNull();
   }
   fireEvent.changeText(rtl.getByLabelText(q6), 'More science & maths');
   fireEvent.changeText(rtl.getByLabelText(q7), '  ');

@@ -1,4 +1,5 @@
 import { fireEvent, screen as rtl, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { FakeContentService } from '../../../testing/FakeContentService';
 import { renderVideoApp } from '../../../testing/renderVideoApp';
@@ -92,13 +93,21 @@ describe('HomeScreen', () => {
   });
 
   it('keeps the banner and video placeholders, without an error view, when those fail', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     const service = homeService()
       .on('getbanners', json([], 404))
       .on('recentvideos', { body: '<html>', contentType: 'text/html' });
     renderVideoApp(service);
     expect(await rtl.findByText('Welcome to Kelvora')).toBeTruthy();
     expect(rtl.queryByRole('button', { name: 'Try Again' })).toBeNull();
-    expect(rtl.getAllByLabelText('Loading')).toHaveLength(2);
+    expect(rtl.getAllByTestId('loading-placeholder', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
+    // The placeholders are out of reach of screen readers, which hear "Loading" once for all.
+    expect(rtl.queryAllByRole('button', { name: 'Loading' })).toEqual([]);
+    expect(announce.mock.calls.filter(([m]) => m === 'Loading')).toHaveLength(1);
+    announce.mockRestore();
   });
 
   it('opens a recent video in the player, which loads it first', async () => {
@@ -111,6 +120,6 @@ describe('HomeScreen', () => {
     expect(await rtl.findByText('Number & Fractions - Video 101')).toBeTruthy();
     expect(service.paths.slice(4)).toEqual(['relatedvideos/101/11', 'videodetails/101']);
     expect(kit.live).toHaveLength(1);
-    expect(await rtl.findByRole('button', { name: 'Video 103' })).toBeTruthy();
+    expect(await rtl.findByRole('button', { name: /Video 103/ })).toBeTruthy();
   });
 });

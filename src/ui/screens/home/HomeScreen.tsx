@@ -52,6 +52,7 @@ export function HomeScreen() {
           <View style={styles.header}>
             <Text
               accessibilityRole="header"
+              aria-level={2}
               style={AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 800 })}
             >
               Recent Videos
@@ -76,12 +77,14 @@ export function HomeScreen() {
       appBar={
         <AppBar
           title={
-            <StaticImage
-              source={logoTitle}
-              accessibilityLabel="Kelvora"
-              resizeMode="contain"
-              style={{ height: MySize.size72 * 0.6, width: MySize.size72 * 2.4 }}
-            />
+            <View accessibilityRole="header" aria-level={1}>
+              <StaticImage
+                source={logoTitle}
+                accessibilityLabel="Kelvora"
+                resizeMode="contain"
+                style={{ height: MySize.size72 * 0.6, width: MySize.size72 * 2.4 }}
+              />
+            </View>
           }
         />
       }

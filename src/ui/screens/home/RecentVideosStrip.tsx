@@ -1,9 +1,12 @@
+import { useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
 import { VideoNotifier } from '../../../data/providers/video/VideoNotifier';
+import { useInert } from '../../../platform/useInert';
 import { placeholderColors } from '../../components/LoadingPlaceholderList';
 import { Shimmer } from '../../components/Shimmer';
+import { useLoadingAnnouncement } from '../../components/useAnnouncement';
 import { VideosHomeCard, recentStripHeight } from '../../components/VideosHomeCard';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
@@ -17,21 +20,9 @@ const nothing = () => undefined;
 export function RecentVideosStrip() {
   const videos = useWatch(VideoNotifier);
   const navigation = useAppNavigation();
-  const { theme } = useAppTheme();
 
   if (videos.recentlyUploadedVideosState !== LoadState.SUCCESS) {
-    const colors = placeholderColors('grey', theme);
-    return (
-      <View style={styles.strip} accessible accessibilityLabel="Loading" aria-busy>
-        <Shimmer baseColor={colors.base} highlightColor={colors.highlight} direction="right">
-          <View style={styles.row} importantForAccessibility="no-hide-descendants">
-            {placeholderCards.map((i) => (
-              <VideosHomeCard key={i} imageUrl="" onTap={nothing} />
-            ))}
-          </View>
-        </Shimmer>
-      </View>
-    );
+    return <StripPlaceholder />;
   }
   return (
     <FlatList
@@ -53,6 +44,26 @@ export function RecentVideosStrip() {
         />
       )}
     />
+  );
+}
+
+/** Cards that cannot be tapped under a shimmer; screen readers hear "Loading" once. */
+function StripPlaceholder() {
+  const { theme } = useAppTheme();
+  const colors = placeholderColors('grey', theme);
+  const ref = useRef<View>(null);
+  useInert(ref, true);
+  useLoadingAnnouncement();
+  return (
+    <View ref={ref} style={styles.strip} aria-hidden testID="loading-placeholder">
+      <Shimmer baseColor={colors.base} highlightColor={colors.highlight} direction="right">
+        <View style={styles.row}>
+          {placeholderCards.map((i) => (
+            <VideosHomeCard key={i} imageUrl="" onTap={nothing} />
+          ))}
+        </View>
+      </Shimmer>
+    </View>
   );
 }
 

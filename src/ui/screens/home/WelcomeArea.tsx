@@ -44,7 +44,7 @@ export function WelcomeArea({ refresh }: { refresh: () => void }) {
           style={{ width: width * 0.9, height: width * 0.9 * 0.3 }}
         />
       )}
-      <Text accessibilityRole="header" style={text('headline6', 700)}>
+      <Text accessibilityRole="header" aria-level={2} style={text('headline6', 700)}>
         {message.title ?? ''}
       </Text>
       <Text style={text('subtitle2', 500)}>{message.subtitle ?? ''}</Text>

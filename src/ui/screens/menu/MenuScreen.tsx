@@ -46,6 +46,8 @@ export function MenuScreen() {
     <ThemedScreenFrame>
       <ScrollView>
         <View
+          accessibilityRole="header"
+          aria-level={1}
           style={[
             styles.header,
             { height: height * 0.25, backgroundColor: theme.appBarTheme.backgroundColor },

@@ -5,6 +5,7 @@ import type { PreferencesStore } from '../../../services/PreferencesStore';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb } from '../../../utils/color';
 import { MaterialCommunityIcon } from '../../components/icons';
+import { useChangeAnnouncement } from '../../components/useAnnouncement';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
 
@@ -26,7 +27,7 @@ export function useCannotPlay(item: MediaItem): boolean {
 export function IdleBar() {
   const { theme } = useAppTheme();
   return (
-    <View style={styles.bar} accessibilityLabel="Not Playing">
+    <View style={styles.bar}>
       <View style={styles.row}>
         <Image
           accessibilityIgnoresInvertColors
@@ -52,42 +53,51 @@ type Props = {
   testID?: string;
 };
 
-/** The playing or last played programme, with play/pause and skip; a tap opens Now Playing. */
+/**
+ * The playing or last played programme, with play/pause and skip; a tap opens Now Playing. The
+ * bar's button lies under the row and the play buttons sit beside it, never inside it; the row
+ * lets taps outside its parts through to the bar.
+ */
 export function MiniBar({ item, loadFromPrefs, onOpen, testID = 'mini-bar' }: Props) {
   const { theme } = useAppTheme();
   const failed = useCannotPlay(item);
+  useChangeAnnouncement(`Now playing: ${item.title}`);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Now Playing: ${item.title}`}
-      testID={testID}
-      style={styles.bar}
-      onPress={onOpen}
-    >
-      <View style={styles.row}>
-        <Image
-          accessibilityIgnoresInvertColors
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-        />
-        <View style={styles.texts}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[title(theme), styles.itemTitle]}>
-            {item.title}
-          </Text>
-          {failed ? (
-            <Text accessibilityRole="alert" style={[subtitle(theme), styles.error]}>
-              {cantPlayMessage}
+    <View testID={testID} style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Now Playing: ${item.title}`}
+        style={StyleSheet.absoluteFill}
+        onPress={onOpen}
+      />
+      <View style={styles.row} pointerEvents="box-none">
+        {/* The same tap on the logo and the texts, which lie over the bar: for the pointer only,
+            screen readers and the keyboard have the bar's button. */}
+        <Pressable accessible={false} focusable={false} onPress={onOpen} style={styles.openArea}>
+          <Image
+            accessibilityIgnoresInvertColors
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+          <View style={styles.texts}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[title(theme), styles.itemTitle]}>
+              {item.title}
             </Text>
-          ) : (
-            <Text numberOfLines={2} ellipsizeMode="tail" style={subtitle(theme)}>
-              {`${item.album} • ${item.artist}`}
-            </Text>
-          )}
-        </View>
+            {failed ? (
+              <Text accessibilityRole="alert" style={[subtitle(theme), styles.error]}>
+                {cantPlayMessage}
+              </Text>
+            ) : (
+              <Text numberOfLines={2} ellipsizeMode="tail" style={subtitle(theme)}>
+                {`${item.album} • ${item.artist}`}
+              </Text>
+            )}
+          </View>
+        </Pressable>
         <MiniControls item={item} loadFromPrefs={loadFromPrefs} failed={failed} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -161,18 +171,13 @@ const styles = StyleSheet.create({
   // Large text makes the bar taller rather than cut its lines; on a narrow or zoomed screen the
   // logo gives up its width before the texts go below a few words'.
   bar: { minHeight: miniBarHeight, width: '100%', backgroundColor: miniBarColor },
-  row: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    // No padding above and below: two lines of the programme's name fit in the 65 as they are.
-    paddingHorizontal: 12,
-    gap: 12,
-  },
+  // No padding above and below: two lines of the programme's name fit in the 65 as they are.
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
   logo: { width: 48, height: 48, flexShrink: 1 },
+  openArea: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, minWidth: AppTheme.fontSize(14) * 4.5, justifyContent: 'center' },
   itemTitle: { fontSize: AppTheme.fontSize(18) },
   error: { color: amber, fontWeight: 600 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  button: { padding: 8 },
+  button: { padding: 10 },
 });

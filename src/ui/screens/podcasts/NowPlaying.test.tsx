@@ -1,6 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen as rtl, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen as rtl,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createRegistry } from '../../../main/createRegistry';
@@ -67,12 +74,12 @@ async function openNowPlaying({
   await rtl.findByText('Kia ora');
   if (play !== undefined) {
     fireEvent.press(
-      rtl.getAllByTestId('podcast-card').find((c) => c.props.accessibilityLabel === play)!,
+      rtl.getAllByTestId('podcast-card').find((c) => within(c).queryByText(play) !== null)!,
     );
     await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
     await rtl.findAllByTestId('podcast-card');
   }
-  const miniBar = await rtl.findByTestId('mini-bar');
+  const miniBar = await rtl.findByRole('button', { name: /^Now Playing: / });
   if (fakeTicks) {
     jest.useFakeTimers({
       doNotFake: [
@@ -144,7 +151,7 @@ describe('NowPlaying', () => {
     await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(false));
     fireEvent.press(rtl.getByRole('button', { name: 'Back' }));
     fakeAudioPlatform.player!.position = 9_000;
-    fireEvent.press(await rtl.findByTestId('mini-bar'));
+    fireEvent.press(await rtl.findByRole('button', { name: /^Now Playing: / }));
     await rtl.findByText('Now Playing');
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 1300));
@@ -156,7 +163,7 @@ describe('NowPlaying', () => {
     await openNowPlaying({ storage: record('95') });
     expect(rtl.getByText('Ka kite')).toBeTruthy();
     expect(rtl.getByTestId('elapsed')).toHaveTextContent('1:35');
-    expect(slider().props.accessibilityValue).toMatchObject({ now: 30, max: 30 });
+    expect(slider()).toHaveAccessibilityValue({ min: 0, now: 30, max: 30, text: '0:30 of 0:30' });
     expect(rtl.queryByRole('button', { name: 'Skip Next' })).toBeNull();
     expect(rtl.queryByTestId('buffer-bar')).toBeNull();
   });

@@ -12,6 +12,7 @@ import { prettyDuration } from '../../../utils/prettyDuration';
 import { AppBar } from '../../components/AppBar';
 import { MaterialCommunityIcon } from '../../components/icons';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
+import { useChangeAnnouncement } from '../../components/useAnnouncement';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRead } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -125,6 +126,7 @@ type ContentProps = {
 function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
   const { theme } = useAppTheme();
   const failed = useCannotPlay(item);
+  useChangeAnnouncement(`Now playing: ${item.title}`);
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.gap} />
@@ -187,7 +189,11 @@ function BufferedIndicator({ durationMs }: { durationMs: number | undefined }) {
   return (
     <View
       testID="buffer-bar"
-      accessibilityLabel={`Buffered ${Math.round(fraction * 100)} %`}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Buffered"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       style={[
         styles.buffer,
         { backgroundColor: withOpacity(theme.colorScheme.onBackground, 0.12) },

@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import type { ViewStyle } from 'react-native';
 
 import type { Podcast } from '../../../data/models/Podcast';
+import { selectedItemProps } from '../../../platform/selectedItemProps';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb, withOpacity } from '../../../utils/color';
 import { MySize } from '../../../utils/MySize';
@@ -14,6 +15,8 @@ const preview = require('../../../../assets/images/podcastPreview/podcastPreview
 
 const lightHighlight = rgb(245, 190, 69, 204);
 const darkHighlight = withOpacity('#ffffff', 0.7);
+/** The description on the light highlight: the muted grey read at 3.7:1 there, this at 4.5:1. */
+const lightHighlightDescription = rgb(95, 89, 73);
 
 type Props = {
   podcast: Podcast;
@@ -27,13 +30,12 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
   // Each card follows the current item itself, so a move re-renders only the two cards involved.
   const selected = useServiceValue('mediaItem', (s) => s.mediaItem?.id === podcast.podcastURL);
   const text = theme.textTheme;
+  const length = prettyDuration(Number.parseInt(podcast.duration, 10) * 1000);
   const onHighlight = selected && theme.brightness === 'dark' ? '#202959' : undefined;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={podcast.podcastName ?? ''}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...selectedItemProps(selected)}
       testID="podcast-card"
       onPress={() => onTap(index)}
       style={({ pressed }) => [
@@ -71,11 +73,12 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
           </Text>
           <Text
             numberOfLines={2}
-            style={AppTheme.getTextStyle(text.bodyText2, {
-              fontWeight: 400,
-              muted: true,
-              color: onHighlight,
-            })}
+            style={AppTheme.getTextStyle(
+              text.bodyText2,
+              selected && theme.brightness === 'light'
+                ? { fontWeight: 400, color: lightHighlightDescription }
+                : { fontWeight: 400, muted: true, color: onHighlight },
+            )}
           >
             {podcast.podcastDesc ?? ''}
           </Text>
@@ -83,7 +86,7 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
         <Text
           style={AppTheme.getTextStyle(text.bodyText2, { fontWeight: 500, color: onHighlight })}
         >
-          {prettyDuration(Number.parseInt(podcast.duration, 10) * 1000)}
+          {length}
         </Text>
       </View>
     </Pressable>

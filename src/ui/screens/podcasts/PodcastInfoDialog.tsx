@@ -18,15 +18,23 @@ export function PodcastInfoDialog({ visible, onClose }: Props) {
   const ios = Platform.OS === 'ios';
   const titleColor = mode === 2 ? withOpacity('#ffffff', 0.7) : navy;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        tabIndex={-1}
-        style={styles.backdrop}
-        onPress={onClose}
-      >
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Info"
+    >
+      {/* The backdrop and the dialog are siblings: a button may not hold the dialog's button. */}
+      <View style={styles.backdrop}>
         <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          tabIndex={-1}
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <View
           accessibilityRole="alert"
           tabIndex={-1}
           style={[
@@ -40,6 +48,7 @@ export function PodcastInfoDialog({ visible, onClose }: Props) {
             <View style={styles.gap} />
             <Text
               accessibilityRole="header"
+              aria-level={2}
               style={AppTheme.getTextStyle(theme.textTheme.headline5, {
                 fontWeight: 800,
                 color: titleColor,
@@ -77,8 +86,8 @@ export function PodcastInfoDialog({ visible, onClose }: Props) {
               </Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen as rtl, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { fakeAudioPlatform } from '../../../testing/FakeAudioPlatform';
 import { FakeContentService } from '../../../testing/FakeContentService';
@@ -52,7 +53,7 @@ async function openCategory(
 function card(name: string) {
   const found = rtl
     .getAllByTestId('podcast-card')
-    .filter((c) => c.props.accessibilityLabel === name);
+    .filter((c) => within(c).queryByText(name) !== null);
   if (found.length !== 1) throw new Error(`${found.length} cards named ${name}`);
   return found[0]!;
 }
@@ -190,7 +191,26 @@ describe('PodcastsScreen', () => {
     await waitFor(() => expect(card('Whānau')).not.toBeSelected());
   });
 
+  it('keeps the mini bar buttons beside its Now Playing button, and says when the programme changes', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    await openCategory();
+    fireEvent.press(card('Kia ora'));
+    const open = await rtl.findByRole('button', { name: 'Now Playing: Kia ora' });
+    await waitFor(() => expect(rtl.getByRole('button', { name: 'Pause' })).toBeTruthy());
+    expect(within(open).queryByRole('button', { name: 'Pause' })).toBeNull();
+    expect(within(open).queryByRole('button', { name: 'Skip Next' })).toBeNull();
+    expect(announce).not.toHaveBeenCalledWith('Now playing: Kia ora');
+    fireEvent.press(rtl.getByRole('button', { name: 'Skip Next' }));
+    const next = await rtl.findByRole('button', { name: /^Now Playing: (?!Kia ora)/ });
+    const title = String(next.props.accessibilityLabel).replace('Now Playing: ', '');
+    await waitFor(() => expect(announce).toHaveBeenCalledWith(`Now playing: ${title}`));
+    announce.mockRestore();
+  });
+
   it('shows the error view for a failed list, and Try Again recovers', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     let fail = true;
     const content = new FakeContentService({
       podcastcategories: { body: categories },
@@ -200,6 +220,8 @@ describe('PodcastsScreen', () => {
     fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
     fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
     expect(await rtl.findByText('A network error occurred.')).toBeTruthy();
+    expect(announce).toHaveBeenCalledWith('Network error: this page could not be loaded.');
+    announce.mockRestore();
     expect(rtl.getByText('Quick Kupu')).toBeTruthy();
     expect(rtl.queryByText('Not Playing')).toBeNull();
     fail = false;

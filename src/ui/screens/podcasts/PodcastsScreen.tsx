@@ -200,6 +200,7 @@ function AppBarTitle({ text }: { text: string }) {
   return (
     <Text
       accessibilityRole="header"
+      aria-level={1}
       numberOfLines={1}
       style={AppTheme.getTextStyle(theme.textTheme.headline6, {
         fontWeight: 800,

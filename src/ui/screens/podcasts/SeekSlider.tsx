@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { keyHandlerProps, sliderKeyTarget } from '../../components/keyboard';
+import { prettyDuration } from '../../../utils/prettyDuration';
 
 type Props = {
   value: number;
@@ -101,7 +102,10 @@ export function SeekSlider(props: Props) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Position"
-      accessibilityValue={{ min: 0, max: Math.round(max / 1000), now: Math.round(value / 1000) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(max / 1000)}
+      aria-valuenow={Math.round(value / 1000)}
+      aria-valuetext={`${prettyDuration(value)} of ${prettyDuration(max)}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) =>
         step(e.nativeEvent.actionName === 'increment' ? stepMs : -stepMs)

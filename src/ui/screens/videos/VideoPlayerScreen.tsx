@@ -76,6 +76,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
             title={
               <Text
                 accessibilityRole="header"
+                aria-level={1}
                 numberOfLines={1}
                 style={AppTheme.getTextStyle(titleStyle, { fontWeight: 800 })}
               >
@@ -93,14 +94,11 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
 
   if (videos.videoPlaylistState !== LoadState.SUCCESS || details === undefined) {
     return (
-      <View
-        style={[styles.loading, { backgroundColor: theme.scaffoldBackgroundColor }]}
-        accessibilityLabel="Loading"
-      >
+      <View style={[styles.loading, { backgroundColor: theme.scaffoldBackgroundColor }]}>
         {Platform.OS === 'ios' ? (
-          <ActivityIndicator size={MySize.size14 * 2} />
+          <ActivityIndicator size={MySize.size14 * 2} accessibilityLabel="Loading" />
         ) : (
-          <ActivityIndicator size="large" color={theme.primaryColor} />
+          <ActivityIndicator size="large" color={theme.primaryColor} accessibilityLabel="Loading" />
         )}
       </View>
     );
@@ -133,6 +131,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
               {seconds !== null && (
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel={`${label}: jump to the part of the video for these years`}
                   onPress={() => videos.setLevelStartPoint(seconds)}
                   style={({ pressed }) => [styles.levelButton, pressed && styles.pressed]}
                 >
@@ -152,6 +151,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
       </View>
       <Text
         accessibilityRole="header"
+        aria-level={2}
         style={[
           AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 600 }),
           styles.heading,

@@ -46,7 +46,11 @@ describe('video browsing', () => {
     fireEvent.press(await rtl.findByRole('button', { name: 'Number & Fractions' }));
     expect(await rtl.findAllByText('Mathematics - Number & Fractions')).toHaveLength(2);
     fireEvent.press(rtl.getAllByRole('button', { name: 'Video 104' })[0]!);
-    expect(await rtl.findByRole('button', { name: 'Year 9 - 13' })).toBeTruthy();
+    expect(
+      await rtl.findByRole('button', {
+        name: 'Year 9 - 13: jump to the part of the video for these years',
+      }),
+    ).toBeTruthy();
     expect(service.paths).toContain('videodetails/104');
     expect(kit.live.map((c) => c.source.title)).toEqual(['Video 104']);
   });
@@ -68,7 +72,13 @@ describe('video browsing', () => {
         }),
     );
     fireEvent.press(await rtl.findByRole('button', { name: 'Geometry' }));
-    await waitFor(() => expect(rtl.getByLabelText('Loading')).toBeTruthy());
+    // A spinner on iOS, placeholders elsewhere.
+    await waitFor(() =>
+      expect(
+        rtl.queryByLabelText('Loading') ??
+          rtl.queryByTestId('loading-placeholder', { includeHiddenElements: true }),
+      ).not.toBeNull(),
+    );
     expect(rtl.queryByRole('button', { name: 'Video 104' })).toBeNull();
     releaseB();
     expect(await rtl.findByRole('button', { name: 'Video 201' })).toBeTruthy();
@@ -101,9 +111,9 @@ describe('VideoPlayerScreen', () => {
 
   it('offers only the year groups the video has, each seeking to its start and playing', async () => {
     const { kit } = await openFromHome();
-    fireEvent.press(await rtl.findByRole('button', { name: 'Year 5 - 8' }));
-    expect(rtl.queryByRole('button', { name: 'Year 1 - 4' })).toBeNull();
-    expect(rtl.queryByRole('button', { name: 'Year 9 - 13' })).toBeNull();
+    fireEvent.press(await rtl.findByRole('button', { name: /^Year 5 - 8\b/ }));
+    expect(rtl.queryByRole('button', { name: /^Year 1 - 4\b/ })).toBeNull();
+    expect(rtl.queryByRole('button', { name: /^Year 9 - 13\b/ })).toBeNull();
     expect(kit.controllers[0]?.calls).toEqual(['seek 95', 'play']);
   });
 
@@ -111,7 +121,7 @@ describe('VideoPlayerScreen', () => {
     const { kit } = await openFromHome();
     expect(await rtl.findByText('Related Videos')).toBeTruthy();
     fireEvent.press(await rtl.findByRole('button', { name: 'Video 104' }));
-    expect(await rtl.findByRole('button', { name: 'Year 1 - 4' })).toBeTruthy();
+    expect(await rtl.findByRole('button', { name: /^Year 1 - 4\b/ })).toBeTruthy();
     expect(await rtl.findByText('Number & Fractions - Video 104')).toBeTruthy();
     expect(kit.controllers.map((c) => [c.source.title, c.released])).toEqual([
       ['Video 101', true],
@@ -129,7 +139,7 @@ describe('VideoPlayerScreen', () => {
     });
     const service = catalogue();
     const { kit } = await openFromHome(service);
-    await rtl.findByRole('button', { name: 'Year 5 - 8' });
+    await rtl.findByRole('button', { name: /^Year 5 - 8\b/ });
     let releaseDetails: () => void = () => undefined;
     service.on(
       'videodetails/104',
@@ -152,7 +162,7 @@ describe('VideoPlayerScreen', () => {
     const retry = rtl.getByRole('button', { name: 'Try Again' });
     service.on('videodetails/101', json(videoJson(101, { level2: '95' })));
     fireEvent.press(retry);
-    expect(await rtl.findByRole('button', { name: 'Year 5 - 8' })).toBeTruthy();
+    expect(await rtl.findByRole('button', { name: /^Year 5 - 8\b/ })).toBeTruthy();
   });
 
   it('names a related video that failed in its error view, and retries that one', async () => {
@@ -166,7 +176,7 @@ describe('VideoPlayerScreen', () => {
     service.on('videodetails/104', json(videoJson(104, { level1: '5' })));
     const asked = service.paths.length;
     fireEvent.press(rtl.getByRole('button', { name: 'Try Again' }));
-    expect(await rtl.findByRole('button', { name: 'Year 1 - 4' })).toBeTruthy();
+    expect(await rtl.findByRole('button', { name: /^Year 1 - 4\b/ })).toBeTruthy();
     expect(service.paths.slice(asked)).toEqual(['relatedvideos/104/11', 'videodetails/104']);
     expect(kit.live.map((c) => c.source.title)).toEqual(['Video 104']);
   });

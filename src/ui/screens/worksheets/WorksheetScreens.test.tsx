@@ -97,7 +97,7 @@ async function layOutPages() {
   });
 }
 
-const indicator = () => rtl.getByRole('button', { name: /^Page \d+ of \d+$/ });
+const indicator = () => rtl.getByRole('button', { name: /^Page \d+\/\d+$/ });
 const button = (name: string) => rtl.getByRole('button', { name });
 
 async function openDocument(subcategory: string, document: string, category = 'Mathematics') {

@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test';
+
+import { expectNoSeriousViolations } from './axeScan';
+import { expect, test } from './fixtures';
+
+const kupu = 'Quick Kupu: Te Reo Māori';
+const videoTime = (page: Page) =>
+  page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`axe, ${theme} theme`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((mode) => {
+        if (window.sessionStorage.getItem('axe-theme-set') === null) {
+          window.localStorage.clear();
+          window.localStorage.setItem('themeMode', mode);
+          window.sessionStorage.setItem('axe-theme-set', '1');
+        }
+      }, theme);
+    });
+    const scan = (page: Page, screen: string) =>
+      expectNoSeriousViolations(page, `${screen} (${theme})`);
+
+    test('Home, loading and failed', async ({ page, service }) => {
+      for (const resource of ['getbanners', 'getwelcomemessage', 'recentvideos']) {
+        await service.fault(resource, 'delay', { delayMs: 4000, times: 1 });
+      }
+      await page.goto('/');
+      await expect(page.getByTestId('loading-placeholder').first()).toBeVisible();
+      await scan(page, 'Home loading');
+      await expect(page.getByRole('button', { name: 'Adding Fractions' })).toBeVisible({
+        timeout: 10_000,
+      });
+      await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+      await scan(page, 'Home');
+
+      await service.fault('getwelcomemessage', 'status', { status: 503, times: 1 });
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+      await scan(page, 'Home error');
+    });
+
+    test('Videos tab down to a list of videos', async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Videos' }).click();
+      await expect(page.getByRole('button', { name: 'View Videos: Mathematics' })).toBeVisible();
+      await scan(page, 'Videos tab');
+      await page.getByRole('button', { name: 'View Videos: Mathematics' }).click();
+      await expect(page.getByRole('button', { name: 'Geometry' })).toBeVisible();
+      await scan(page, 'Video categories');
+      await page.getByRole('button', { name: 'Geometry' }).click();
+      await expect(page.getByRole('button', { name: 'Angles Around Us' })).toBeVisible();
+      await scan(page, 'Video subcategory');
+    });
+
+    test('the video player with its controls, and its error view', async ({ page, service }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Adding Fractions' }).click();
+      await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+      // Paused, the controls stay on screen.
+      await page.getByRole('button', { name: 'Pause' }).click({ force: true });
+      await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+      await expect(page.getByText('Related Videos')).toBeVisible();
+      await scan(page, 'Video player');
+
+      await service.fault('stream', 'status', { status: 500 });
+      await page.getByRole('button', { name: 'Equivalent Fractions' }).click();
+      await expect(page.getByText("Video can't be played")).toBeVisible({ timeout: 20_000 });
+      await scan(page, 'Video player error');
+    });
+
+    test('Podcasts, a programme list with the mini bar, its info dialog and Now Playing', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Podcasts' }).click();
+      await expect(page.getByRole('button', { name: kupu })).toBeVisible();
+      await scan(page, 'Podcast categories');
+      await page.getByRole('button', { name: kupu }).click();
+      const card = page.getByTestId('podcast-card').filter({ hasText: 'Whānau' });
+      await card.click();
+      await expect(page.getByTestId('mini-bar')).toBeVisible();
+      await expect(page.getByTestId('mini-bar').getByText('Whānau', { exact: true })).toBeVisible();
+      await scan(page, 'Programme list with mini bar');
+      await page.getByRole('button', { name: 'Info' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await scan(page, 'Programme info dialog');
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
+      await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('total')).toHaveText('0:08');
+      await scan(page, 'Now Playing');
+    });
+
+    test('Worksheet lists and the PDF viewer', async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Worksheet' }).click();
+      await expect(page.getByRole('button', { name: 'Mathematics', exact: true })).toBeVisible();
+      await scan(page, 'Worksheet tab');
+      await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Fractions', exact: true })).toBeVisible();
+      await scan(page, 'Worksheet categories');
+      await page.getByRole('button', { name: 'Fractions', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Fractions Practice Sheet' })).toBeVisible();
+      await scan(page, 'Worksheet list');
+      await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
+      await expect(page.locator('canvas[data-page="1"]')).toBeVisible();
+      await scan(page, 'PDF viewer');
+    });
+
+    test('the Menu and the support documents', async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Menu' }).click();
+      await expect(page.getByRole('button', { name: 'Psychosocial Support' })).toBeVisible();
+      await scan(page, 'Menu');
+      await page.getByRole('button', { name: 'Psychosocial Support' }).click();
+      await expect(
+        page.getByRole('button', { name: 'Talking to Someone', exact: true }),
+      ).toBeVisible();
+      await scan(page, 'Support categories');
+      await page.getByRole('button', { name: 'Talking to Someone', exact: true }).click();
+      await expect(
+        page.getByRole('button', { name: 'Who Can I Talk To', exact: true }),
+      ).toBeVisible();
+      await scan(page, 'Support documents');
+    });
+
+    test('the feedback form, its errors, its dialogs and a dropdown', async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Feedback', exact: true }).click();
+      const send = page.getByRole('button', { name: 'Send Feedback' });
+      await expect(send).toBeVisible();
+      await scan(page, 'Feedback form');
+      await send.click();
+      await expect(page.getByRole('dialog', { name: 'Hmmm...!' })).toBeVisible();
+      await scan(page, 'Feedback required dialog');
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(page.getByText('Hmmm...!')).toHaveCount(0);
+      await expect(page.getByText('Please select an option')).toHaveCount(5);
+      await scan(page, 'Feedback form with errors');
+      const questions = page.getByRole('combobox');
+      await questions.first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expect(page.getByRole('option').first()).toBeVisible();
+      await scan(page, 'Dropdown open');
+      await page.getByRole('option').first().click();
+      for (let i = 1; i < 5; i++) {
+        await questions.nth(i).click();
+        await page.getByRole('option').first().click();
+      }
+      for (const box of await page.getByRole('textbox').all()) await box.fill('More maths');
+      await send.click();
+      await expect(page.getByRole('dialog', { name: 'Vinaka..!' })).toBeVisible();
+      await scan(page, 'Feedback sent dialog');
+    });
+  });
+}

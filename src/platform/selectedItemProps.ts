@@ -1,0 +1,5 @@
+import type { SelectedItemProps } from './selectedItemProps.types';
+
+export const selectedItemProps: SelectedItemProps = (selected) => ({
+  accessibilityState: { selected },
+});

@@ -1,0 +1,4 @@
+import type { UseInert } from './useInert.types';
+
+// Native screen readers and focus already skip what is hidden from accessibility.
+export const useInert: UseInert = () => undefined;
