@@ -259,12 +259,14 @@ describe('a programme played in the app on the native adapters', () => {
     renderApp();
     fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
     fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
-    fireEvent.press(await rtl.findByLabelText('Kia ora'));
+    fireEvent.press(await rtl.findByText('Kia ora'));
     await waitFor(() => expect(newestPlayer().play).toHaveBeenCalled());
     const native = newestPlayer();
     expect(native.setPlaybackRate).not.toHaveBeenCalled();
 
-    fireEvent.press(await rtl.findByTestId('mini-bar'));
+    fireEvent.press(
+      within(await rtl.findByTestId('mini-bar')).getByRole('button', { name: /^Now Playing/ }),
+    );
     const fast = await rtl.findByRole('radio', { name: 'Playback speed 1.5x' });
     expect(rtl.getByRole('radio', { name: 'Playback speed 1x' })).toBeChecked();
     fireEvent.press(fast);
@@ -288,7 +290,7 @@ describe('a programme played in the app on the native adapters', () => {
     renderApp();
     fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
     fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
-    fireEvent.press(await rtl.findByLabelText('Ka kite'));
+    fireEvent.press(await rtl.findByText('Ka kite'));
     await waitFor(() => expect(newestPlayer().play).toHaveBeenCalled());
     const native = newestPlayer();
     expect(native.rates[0]).toEqual([0.75, 'high', true]);

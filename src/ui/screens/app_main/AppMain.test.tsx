@@ -98,7 +98,7 @@ describe('AppMain', () => {
 
       fireEvent.press(tab('Podcasts'));
       fireEvent.press(await rtl.findByRole('button', { name: 'Stories' }));
-      fireEvent.press(await rtl.findByLabelText('Ka kite'));
+      fireEvent.press(await rtl.findByText('Ka kite'));
       await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
       fireEvent.press(rtl.getByRole('button', { name: 'Back' }));
       await waitFor(() => expect(rtl.queryAllByTestId('podcast-card')).toHaveLength(0));
@@ -115,7 +115,7 @@ describe('AppMain', () => {
       fireEvent.press(await within(bar).findByLabelText('Play'));
       await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
 
-      fireEvent.press(bar);
+      fireEvent.press(within(bar).getByRole('button', { name: /^Now Playing/ }));
       expect(await rtl.findByText('Now Playing')).toBeTruthy();
       expect(tracker.views.filter((v) => v === 'NowPlaying')).toHaveLength(1);
       fireEvent.press(rtl.getByRole('button', { name: 'Back' }));
