@@ -222,7 +222,7 @@ test('the page-jump dialog of a document takes the focus, keeps it, and Escape g
   const jump = page.getByRole('button', { name: 'Jump' });
   await expect(jump).toBeVisible();
   // The document is drawn: the viewer has its page count and no longer replaces its controls.
-  await expect(page.getByRole('button', { name: 'Page 1 of 3' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Page 1/3' })).toBeVisible();
   await expect(page.locator('canvas[data-page="1"]')).toBeVisible();
   const dialog = page.getByRole('dialog', { name: 'Pick a page' });
   await expectDialogKeyboard(
