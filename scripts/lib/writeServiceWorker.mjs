@@ -3,8 +3,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { generateSW } from 'workbox-build';
-
 /** The worker's address; the page registers it from there, so its scope is the whole app. */
 export const serviceWorkerFile = 'sw.js';
 
@@ -22,6 +20,9 @@ export const serviceWorkerFile = 'sw.js';
  * only the old one kept. Resolves to how many files are kept and their bytes.
  */
 export async function writeServiceWorker(outputDir) {
+  // Loaded when first needed: the test runner imports this module before it has installed the
+  // packages on a fresh machine.
+  const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
     globPatterns: [
