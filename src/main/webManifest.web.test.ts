@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { AppTheme } from '../src/utils/AppTheme';
+import { AppTheme } from '../utils/AppTheme';
 
-const publicDir = path.resolve(__dirname, '..', 'public');
+const publicDir = path.resolve(__dirname, '..', '..', 'public');
 const manifest = JSON.parse(readFileSync(path.join(publicDir, 'manifest.webmanifest'), 'utf8'));
 const page = readFileSync(path.join(publicDir, 'index.html'), 'utf8');
 
