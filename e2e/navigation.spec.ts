@@ -1,20 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-/**
- * The text of what is drawn at the middle of the viewport: the topmost element there, or the
- * nearest element around it that holds text.
- */
-const atCentre = (page: Page) =>
-  page.evaluate(() => {
-    let element: Element | null =
-      document.elementsFromPoint(window.innerWidth / 2, window.innerHeight / 2)[0] ?? null;
-    while (element !== null && (element as HTMLElement).innerText?.trim() === '') {
-      element = element.parentElement;
-    }
-    return element === null ? '' : (element as HTMLElement).innerText.trim();
-  });
+import { atCentre } from './atCentre';
 
 /** What the centre shows once a screen has finished sliding in: the same text twice in a row. */
 async function settledCentre(page: Page) {

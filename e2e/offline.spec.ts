@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { atCentre } from './atCentre';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
@@ -44,17 +45,6 @@ async function drawn(locator: Locator) {
     return top !== undefined && element.contains(top);
   });
 }
-
-/** The text drawn at the middle of the viewport (the nearest element there that has text). */
-const atCentre = (page: Page) =>
-  page.evaluate(() => {
-    let element: Element | null =
-      document.elementsFromPoint(window.innerWidth / 2, window.innerHeight / 2)[0] ?? null;
-    while (element !== null && (element as HTMLElement).innerText?.trim() === '') {
-      element = element.parentElement;
-    }
-    return element === null ? '' : (element as HTMLElement).innerText.trim();
-  });
 
 test('after one online visit the app opens with no network: the tabs work and lists say they cannot load', async ({
   page,
