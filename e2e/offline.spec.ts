@@ -236,22 +236,21 @@ test('a new export waits while the app is open, and the next start opens it whol
     await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
 
     await page.close();
-    // With no tab left, the new worker takes over and drops the old export's page.
-    await expect
-      .poll(
-        () =>
-          Promise.all(
-            context
-              .serviceWorkers()
-              .map((w) =>
-                w.evaluate(
-                  () => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state,
-                ),
-              ),
+    // With no tab left, the new worker takes over and drops the old export's page. A worker
+    // may restart while it is asked, which counts as not yet settled.
+    const workerStates = () =>
+      Promise.all(
+        context
+          .serviceWorkers()
+          .map((w) =>
+            w
+              .evaluate(
+                () => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state,
+              )
+              .catch(() => 'restarting'),
           ),
-        { timeout: 10_000 },
-      )
-      .not.toContain('installed');
+      ).then((states) => states.filter((state) => state !== 'redundant'));
+    await expect.poll(workerStates, { timeout: 15_000 }).toEqual(['activated']);
     const next = await context.newPage();
     await next.goto('/');
     expect(await exportOf(next)).toBe('next');
