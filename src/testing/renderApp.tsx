@@ -3,7 +3,9 @@ import { render } from '@testing-library/react-native';
 import type { AnalyticsTracker } from '../core/ports/AnalyticsTracker';
 import { createFeedbackService, createRegistry } from '../main/createRegistry';
 import { MyApp } from '../main/MyApp';
+import { DownloadsContext } from '../ui/screens/downloads/useDownloads';
 import { FakeContentService } from './FakeContentService';
+import { FakeDownloads } from './FakeDownloads';
 import { MemoryStorage } from './MemoryStorage';
 
 export const testSettings = {
@@ -28,7 +30,8 @@ export class RecordingTracker implements AnalyticsTracker {
 export function renderApp({
   service = new FakeContentService(),
   storage = new MemoryStorage(),
-}: { service?: FakeContentService; storage?: MemoryStorage } = {}) {
+  downloads = new FakeDownloads(),
+}: { service?: FakeContentService; storage?: MemoryStorage; downloads?: FakeDownloads } = {}) {
   const tracker = new RecordingTracker();
   const registry = createRegistry({
     settings: testSettings,
@@ -37,7 +40,9 @@ export function renderApp({
     tracker,
   });
   const screen = render(
-    <MyApp registry={registry} feedback={createFeedbackService(testSettings, service.fetch)} />,
+    <DownloadsContext.Provider value={downloads}>
+      <MyApp registry={registry} feedback={createFeedbackService(testSettings, service.fetch)} />
+    </DownloadsContext.Provider>,
   );
-  return { screen, registry, service, storage, tracker };
+  return { screen, registry, service, storage, tracker, downloads };
 }

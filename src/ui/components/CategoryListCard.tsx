@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { AppTheme } from '../../utils/AppTheme';
@@ -12,6 +12,8 @@ type Props = {
   imagePath: string | ImageSourcePropType;
   isNetworkImage: boolean;
   onTap?: () => void;
+  /** A mark drawn at the row's end (a document saved on the device); it joins the name read out. */
+  mark?: { view: ReactNode; label: string };
 };
 
 /** The shared list card: an image and a name of up to three lines. */
@@ -20,6 +22,7 @@ export const CategoryListCard = memo(function CategoryListCard({
   imagePath,
   isNetworkImage,
   onTap,
+  mark,
 }: Props) {
   const { theme } = useAppTheme();
   // A local image arrives as a bundled module; a network one as its address.
@@ -28,7 +31,7 @@ export const CategoryListCard = memo(function CategoryListCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={mark === undefined ? name : `${name}, ${mark.label}`}
       disabled={onTap === undefined}
       onPress={onTap}
       style={({ pressed }) => [
@@ -56,6 +59,7 @@ export const CategoryListCard = memo(function CategoryListCard({
             {name}
           </Text>
         </View>
+        {mark !== undefined && <View style={styles.mark}>{mark.view}</View>}
       </View>
     </Pressable>
   );
@@ -84,4 +88,5 @@ const styles = StyleSheet.create({
     minHeight: 90,
     justifyContent: 'center',
   },
+  mark: { justifyContent: 'center' },
 });

@@ -43,6 +43,8 @@ export const iconGlyphs = {
     alert: 0xf0026,
     'alert-circle': 0xf0028,
     'check-circle': 0xf05e0,
+    'download-outline': 0xf0b8f,
+    'delete-outline': 0xf09e7,
   },
   ionicons: {
     home: 62338,

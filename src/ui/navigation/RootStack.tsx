@@ -6,6 +6,7 @@ import { lazyComponent } from './lazyComponent';
 import { PageStorage } from './PageStorage';
 import type { RootStackParamList } from './RootStackParamList';
 import { counsellingRoutes } from './routes/counsellingRoutes';
+import { downloadsRoutes } from './routes/downloadsRoutes';
 import { feedbackRoutes } from './routes/feedbackRoutes';
 import { podcastRoutes } from './routes/podcastRoutes';
 import type { RouteEntry } from './routes/RouteEntry';
@@ -41,6 +42,7 @@ const featureRoutes: readonly RouteEntry<keyof RootStackParamList & string>[] = 
   ...worksheetRoutes,
   ...counsellingRoutes,
   ...feedbackRoutes,
+  ...downloadsRoutes,
 ];
 
 /** Every screen of the app: the tab shells and what is pushed above them. */

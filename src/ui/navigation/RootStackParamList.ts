@@ -1,4 +1,5 @@
 import type { CounsellingRoutes } from './routes/counsellingRoutes';
+import type { DownloadsRoutes } from './routes/downloadsRoutes';
 import type { FeedbackRoutes } from './routes/feedbackRoutes';
 import type { PodcastRoutes } from './routes/podcastRoutes';
 import type { VideoRoutes } from './routes/videoRoutes';
@@ -16,4 +17,5 @@ export type RootStackParamList = CoreRoutes &
   PodcastRoutes &
   WorksheetRoutes &
   CounsellingRoutes &
-  FeedbackRoutes;
+  FeedbackRoutes &
+  DownloadsRoutes;

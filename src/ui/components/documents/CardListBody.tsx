@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,13 +19,24 @@ type Props<T> = {
   onTap: (item: T) => void;
   /** Runs the screen's load again: pull-to-refresh waits for it, "Try Again" does not. */
   reload: () => Promise<void>;
+  /** The mark of a row whose document is saved on the device, if it is. */
+  markOf?: (item: T) => { view: ReactNode; label: string } | undefined;
 };
 
 /**
  * The body of a drill-down list of worksheets or support documents: list cards with a local
  * image, shimmer rows while loading, the network-error view on failure.
  */
-export function CardListBody<T>({ state, items, keyOf, nameOf, image, onTap, reload }: Props<T>) {
+export function CardListBody<T>({
+  state,
+  items,
+  keyOf,
+  nameOf,
+  image,
+  onTap,
+  reload,
+  markOf,
+}: Props<T>) {
   const { theme } = useAppTheme();
   switch (state) {
     case LoadState.SUCCESS:
@@ -45,6 +57,7 @@ export function CardListBody<T>({ state, items, keyOf, nameOf, image, onTap, rel
               imagePath={image}
               isNetworkImage={false}
               onTap={() => onTap(item)}
+              mark={markOf?.(item)}
             />
           )}
         />

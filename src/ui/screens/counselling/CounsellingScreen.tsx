@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
 import { CardListBody } from '../../components/documents/CardListBody';
+import { useSavedMarks } from '../downloads/SaveForOffline';
 
 const thumbnail = require('../../../../assets/images/pdf_thumbnail.jpg');
 
@@ -17,6 +18,7 @@ export function CounsellingScreen({ route }: Props) {
   const { id, name } = route.params;
   const counselling = useWatch(CounsellingNotifier);
   const navigation = useAppNavigation();
+  const markOf = useSavedMarks();
   return (
     <ThemedScreenFrame
       padBottom
@@ -28,6 +30,7 @@ export function CounsellingScreen({ route }: Props) {
         keyOf={(r, index) => `${index}:${r.counsellingResourceURL}`}
         nameOf={(r) => r.counsellingResourceName}
         image={thumbnail}
+        markOf={(item) => markOf(item.counsellingResourceURL)}
         reload={() => counselling.fetchCounsellingResourcesByCat(id)}
         onTap={(r) => {
           navigation.open(

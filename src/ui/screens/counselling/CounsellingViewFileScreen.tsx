@@ -7,6 +7,8 @@ import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
 import { DocumentBody } from '../../components/documents/DocumentBody';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { SaveFailureNotice, SaveForOfflineBarAction } from '../downloads/SaveForOffline';
 
 type Props = StackScreenProps<RootStackParamList, 'CounsellingViewFileScreen'>;
 
@@ -15,11 +17,20 @@ export function CounsellingViewFileScreen({ route }: Props) {
   const { url, name } = route.params;
   const counselling = useWatch(CounsellingNotifier);
   const navigation = useAppNavigation();
+  const { theme } = useAppTheme();
+  const save = { kind: 'support', url, title: name } as const;
   return (
     <ThemedScreenFrame
       padBottom
-      appBar={<AppBar title={name} onBack={() => navigation.goBack()} />}
+      appBar={
+        <AppBar
+          title={name}
+          onBack={() => navigation.goBack()}
+          actions={<SaveForOfflineBarAction request={save} color={theme.appBarTheme.iconColor} />}
+        />
+      }
     >
+      <SaveFailureNotice request={save} />
       <DocumentBody
         state={counselling.pdfState}
         document={counselling.document}

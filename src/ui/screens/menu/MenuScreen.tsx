@@ -14,7 +14,7 @@ import {
 import { AppThemeNotifier } from '../../../data/providers/app-theme/AppThemeNotifier';
 import { StaticImage } from '../../../platform/StaticImage';
 import { AppTheme } from '../../../utils/AppTheme';
-import { MaterialCommunityIcon } from '../../components/icons';
+import { MaterialCommunityIcon, type MaterialCommunityGlyph } from '../../components/icons';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { usePageStorage } from '../../navigation/PageStorage';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -67,6 +67,14 @@ export function MenuScreen() {
           style={label}
           highlight={custom.surfaceColor3}
           onPress={() => navigation.push('CounsellingCatScreen')}
+        />
+        {divider}
+        <Entry
+          icon="download-outline"
+          label="Downloads"
+          style={label}
+          highlight={custom.surfaceColor3}
+          onPress={() => navigation.push('DownloadsScreen')}
         />
         {divider}
         <View>
@@ -145,7 +153,8 @@ export function MenuScreen() {
 }
 
 type EntryProps = {
-  icon: ImageRequireSource;
+  /** A picture of the app's, or a glyph drawn in the label's colour. */
+  icon: ImageRequireSource | MaterialCommunityGlyph;
   label: string;
   style: object;
   highlight: string;
@@ -173,7 +182,11 @@ function Entry({ icon, label, style, highlight, onPress, expanded }: EntryProps)
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && { backgroundColor: highlight }]}
     >
-      <StaticImage source={icon} style={styles.icon} resizeMode="cover" />
+      {typeof icon === 'string' ? (
+        <MaterialCommunityIcon name={icon} size={24} color={(style as { color?: string }).color} />
+      ) : (
+        <StaticImage source={icon} style={styles.icon} resizeMode="cover" />
+      )}
       <Text style={[style, styles.entryLabel]}>{label}</Text>
       {expanded !== undefined && (
         <Animated.View

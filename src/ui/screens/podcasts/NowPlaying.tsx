@@ -13,6 +13,8 @@ import { AppBar } from '../../components/AppBar';
 import { MaterialCommunityIcon } from '../../components/icons';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { useChangeAnnouncement } from '../../components/useAnnouncement';
+import { programmeRequest } from '../downloads/playSavedProgrammes';
+import { SaveForOfflineRow } from '../downloads/SaveForOffline';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRead } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -155,6 +157,8 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
       <Text style={[AppTheme.getTextStyle(theme.textTheme.bodyText2), styles.centredText]}>
         {`${item.album} • ${item.artist}`}
       </Text>
+      <View style={styles.gap} />
+      <SaveForOfflineRow request={programmeRequest(item)} />
       {failed && (
         <Text
           testID="now-playing-error"

@@ -9,6 +9,7 @@ import { rgb, withOpacity } from '../../../utils/color';
 import { MySize } from '../../../utils/MySize';
 import { prettyDuration } from '../../../utils/prettyDuration';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { SavedMarkOf } from '../downloads/SaveForOffline';
 import { useServiceValue } from './usePodcastAudio';
 
 const preview = require('../../../../assets/images/podcastPreview/podcastPreview.jpg');
@@ -88,6 +89,7 @@ export const PodcastCard = memo(function PodcastCard({ podcast, index, onTap }: 
         >
           {length}
         </Text>
+        <SavedMarkOf url={podcast.podcastURL} color={onHighlight ?? text.subtitle1.color} />
       </View>
     </Pressable>
   );

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
 import { CardListBody } from '../../components/documents/CardListBody';
+import { useSavedMarks } from '../downloads/SaveForOffline';
 
 const thumbnail = require('../../../../assets/images/pdf_thumbnail.jpg');
 
@@ -17,6 +18,7 @@ export function WorksheetsScreen({ route }: Props) {
   const { id, name, categoryName } = route.params;
   const worksheets = useWatch(WorksheetNotifier);
   const navigation = useAppNavigation();
+  const markOf = useSavedMarks();
   return (
     <ThemedScreenFrame
       padBottom
@@ -28,6 +30,7 @@ export function WorksheetsScreen({ route }: Props) {
         keyOf={(w, index) => `${index}:${w.worksheetURL}`}
         nameOf={(w) => w.worksheetName}
         image={thumbnail}
+        markOf={(item) => markOf(item.worksheetURL)}
         reload={() => worksheets.fetchWorksheetsByWorksheetSubCat(id)}
         onTap={(w) => {
           navigation.open(
