@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import type { AnalyticsTracker } from '../core/ports/AnalyticsTracker';
+import type { PdfKit } from '../core/ports/PdfKit';
 import { createFeedbackService, createRegistry } from '../main/createRegistry';
 import { MyApp } from '../main/MyApp';
 import { DownloadsContext } from '../ui/screens/downloads/useDownloads';
@@ -31,13 +32,20 @@ export function renderApp({
   service = new FakeContentService(),
   storage = new MemoryStorage(),
   downloads = new FakeDownloads(),
-}: { service?: FakeContentService; storage?: MemoryStorage; downloads?: FakeDownloads } = {}) {
+  pdfKit,
+}: {
+  service?: FakeContentService;
+  storage?: MemoryStorage;
+  downloads?: FakeDownloads;
+  pdfKit?: PdfKit;
+} = {}) {
   const tracker = new RecordingTracker();
   const registry = createRegistry({
     settings: testSettings,
     fetch: service.fetch,
     storage,
     tracker,
+    pdfKit,
   });
   const screen = render(
     <DownloadsContext.Provider value={downloads}>

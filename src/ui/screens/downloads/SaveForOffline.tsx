@@ -37,7 +37,7 @@ function removal(title: string): ConfirmContent {
 /** The mark of a saved item on its card or row. */
 export function SavedMark({ color, size = 20 }: { color: Color; size?: number }) {
   return (
-    <View accessibilityRole="image" accessibilityLabel={savedLabel} testID="saved-mark">
+    <View accessible accessibilityRole="image" accessibilityLabel={savedLabel} testID="saved-mark">
       <MaterialCommunityIcon name="check-circle" size={size} color={color} />
     </View>
   );

@@ -22,6 +22,7 @@ export function SaveProgress({ received, total, size, color }: Props) {
   return (
     <View
       testID="save-progress"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Saving for offline"
       aria-valuemin={known ? 0 : undefined}
