@@ -1,0 +1,214 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+
+import { atCentre } from './atCentre';
+import { expect, test } from './fixtures';
+import { expectPageShown } from './pdfViewer';
+
+const programme = 'Birds of the Bush';
+const worksheet = 'Fractions Practice Sheet';
+const programmeFile = '/assets/radio/week2/birds-of-the-bush.mp3';
+const worksheetFile = '/assets/worksheet/maths/Fractions%20Practice%20Sheet.pdf';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** The page's podcast audio element: where it plays from and how far it is. */
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
+    return element === null ? null : { src: element.currentSrc, time: element.currentTime };
+  });
+const audioTime = async (page: Page) => (await audio(page))?.time ?? -1;
+
+/** Whether the element is in view and nothing covers its centre. */
+async function drawn(locator: Locator): Promise<boolean> {
+  await expect(locator).toBeInViewport();
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)[0];
+    return top !== undefined && element.contains(top);
+  });
+}
+
+async function expectDrawn(locator: Locator) {
+  await expect.poll(() => drawn(locator)).toBe(true);
+}
+
+/** Every address held in the page's caches. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      urls.push(...(await cache.keys()).map((request) => request.url));
+    }
+    return urls;
+  });
+const cachedFile = async (page: Page, file: string) =>
+  (await cachedUrls(page)).some((url) => url.endsWith(file));
+
+/** Every request from the browser fails from here on, as with no network at all. */
+async function cutOff(context: BrowserContext) {
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+}
+
+/** The first visit, once the worker has stored the app and controls the page. */
+async function visitOnline(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBeTruthy();
+}
+
+async function saveProgramme(page: Page) {
+  await tab(page, 'Podcasts').click();
+  await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+  await page.getByTestId('podcast-card').filter({ hasText: programme }).click();
+  await expect.poll(() => audioTime(page)).toBeGreaterThan(0.3);
+  await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
+  await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Save for offline' }).click();
+  await expectDrawn(page.getByRole('img', { name: 'Saved for offline' }));
+  await page.getByRole('button', { name: 'Back' }).click();
+  const card = page.getByTestId('podcast-card').filter({ hasText: programme });
+  await expectDrawn(card.getByRole('img', { name: 'Saved for offline' }));
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
+async function saveWorksheet(page: Page) {
+  await tab(page, 'Worksheet').click();
+  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+  await page.getByRole('button', { name: 'Fractions', exact: true }).click();
+  await page.getByRole('button', { name: worksheet }).click();
+  await expectPageShown(page, 1, 3);
+  await page.getByRole('button', { name: 'Save for offline' }).click();
+  await expectDrawn(page.getByRole('button', { name: 'Saved for offline' }));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectDrawn(page.getByRole('button', { name: `${worksheet}, Saved for offline` }));
+}
+
+async function openDownloads(page: Page) {
+  await tab(page, 'Menu').click();
+  await page.getByRole('button', { name: 'Downloads' }).click();
+  await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
+}
+
+const row = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}, \\d+(\\.\\d)? (B|KB|MB) · Saved `) });
+
+test('saved while online, a programme plays and seeks and a worksheet pages with no network; deleting empties the list and the cache', async ({
+  page,
+  context,
+  service,
+}) => {
+  await visitOnline(page);
+  await saveProgramme(page);
+  await saveWorksheet(page);
+  expect(await cachedFile(page, programmeFile)).toBe(true);
+  expect(await cachedFile(page, worksheetFile)).toBe(true);
+
+  await cutOff(context);
+  await page.reload();
+  // The page came from the worker, and neither the service nor the web server answers.
+  const reached = await page.evaluate(async (serviceUrl) => {
+    const tries = [`${serviceUrl}/ApiService/getbanners`, '/metadata.json'];
+    return Promise.all(
+      tries.map((url) =>
+        fetch(url, { cache: 'no-store' }).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+  }, service.url);
+  expect(reached).toEqual([false, false]);
+
+  await openDownloads(page);
+  await expectDrawn(page.getByRole('heading', { name: 'Programmes' }));
+  await expectDrawn(row(page, programme));
+  await expectDrawn(page.getByRole('heading', { name: 'Worksheets' }));
+  await expectDrawn(row(page, worksheet));
+  await expectDrawn(page.getByText(/^Space used: \d+(\.\d)? (KB|MB)$/));
+
+  // The programme plays from the device and a seek goes on from the new place.
+  await row(page, programme).click();
+  await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.src ?? '').toContain(programmeFile);
+  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  const slider = page.getByTestId('seek-slider');
+  await slider.focus();
+  const before = await audioTime(page);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => audioTime(page)).toBeGreaterThan(before + 9);
+  const sought = await audioTime(page);
+  expect(sought).toBeLessThan(before + 11);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => audioTime(page)).toBeGreaterThan(sought + 1);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // The worksheet opens from the device and pages.
+  await row(page, worksheet).click();
+  await expect(page.getByRole('heading', { name: worksheet })).toBeVisible();
+  await expectPageShown(page, 1, 3);
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expectPageShown(page, 2, 3);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Delete one: it leaves the list and the cache; the other stays.
+  await page.getByRole('button', { name: `Delete ${worksheet}` }).click();
+  const askOne = page.getByRole('dialog', { name: 'Delete this download?' });
+  await expectDrawn(askOne);
+  await askOne.getByRole('button', { name: 'Delete' }).click();
+  await expect(row(page, worksheet)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Worksheets' })).toHaveCount(0);
+  await expectDrawn(row(page, programme));
+  await expect.poll(() => cachedFile(page, worksheetFile)).toBe(false);
+  expect(await cachedFile(page, programmeFile)).toBe(true);
+
+  // Delete all: the list says nothing is saved, and the cache holds neither file.
+  await page.getByRole('button', { name: 'Delete all' }).click();
+  const askAll = page.getByRole('dialog', { name: 'Delete all downloads?' });
+  await expectDrawn(askAll);
+  await askAll.getByRole('button', { name: 'Delete all' }).click();
+  await expect.poll(() => atCentre(page)).toContain('Nothing is saved yet');
+  await expect(row(page, programme)).toHaveCount(0);
+  await expect.poll(() => cachedFile(page, programmeFile)).toBe(false);
+});
+
+test('the Downloads dialog takes the focus, keeps it, closes on Escape and gives it back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await saveWorksheet(page);
+  await openDownloads(page);
+  const remove = page.getByRole('button', { name: `Delete ${worksheet}` });
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Delete this download?' });
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(remove).toBeFocused();
+  await expectDrawn(row(page, worksheet));
+  // Space works as Enter, and the confirming button deletes.
+  await page.keyboard.press('Space');
+  await dialog.getByRole('button', { name: 'Delete' }).focus();
+  await page.keyboard.press('Space');
+  await expect.poll(() => atCentre(page)).toContain('Nothing is saved yet');
+});
