@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { cutOff, visitOnline } from './offlineVisit';
+
+const savedCache = 'kelvora-saved-v1';
+
+/**
+ * Keeps the file in the saved cache as the app's web store does: the whole answer under the
+ * asset's own address, written in one step once it has all arrived.
+ */
+function keep(page: Page, url: string) {
+  return page.evaluate(
+    async ({ url, savedCache }) => {
+      const answer = await fetch(url, { cache: 'no-store' });
+      const body = await answer.blob();
+      const cache = await caches.open(savedCache);
+      const type = answer.headers.get('Content-Type') ?? 'application/octet-stream';
+      await cache.put(
+        url,
+        new Response(body, {
+          headers: { 'Content-Type': type, 'Content-Length': String(body.size) },
+        }),
+      );
+      return body.size;
+    },
+    { url, savedCache },
+  );
+}
+
+/** After the first visit: the worker answers the page's requests from here on. */
+async function controlled(page: Page) {
+  await visitOnline(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** What the page's audio element is doing, once one was made by `play`. */
+const audioTime = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio#saved');
+    return audio === null || audio.paused ? -1 : audio.currentTime;
+  });
+
+test('a saved programme plays and seeks with no network, from byte ranges the worker answers', async ({
+  page,
+  context,
+  service,
+}) => {
+  const url = `${service.url}/assets/radio/cafe/a-morning-at-the-cafe.mp3`;
+  await controlled(page);
+  expect(await keep(page, url)).toBeGreaterThan(100_000);
+  await cutOff(context);
+  await service.reset();
+
+  const answers: { range: string | undefined; status: number; fromWorker: boolean }[] = [];
+  page.on('response', (response) => {
+    if (response.url() !== url) return;
+    answers.push({
+      range: response.request().headers()['range'],
+      status: response.status(),
+      fromWorker: response.fromServiceWorker(),
+    });
+  });
+  await page.evaluate((url) => {
+    const audio = document.createElement('audio');
+    audio.id = 'saved';
+    audio.muted = true;
+    audio.src = url;
+    document.body.append(audio);
+    void audio.play();
+  }, url);
+  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+  // Far ahead: the element asks for the bytes from there, and plays on from the new place.
+  await page.evaluate(() => {
+    document.querySelector<HTMLAudioElement>('audio#saved')!.currentTime = 12;
+  });
+  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(12.5);
+  const ranged = answers.filter((a) => a.range !== undefined);
+  expect(ranged.length).toBeGreaterThan(0);
+  expect(ranged.every((a) => a.status === 206 && a.fromWorker)).toBe(true);
+  // Nothing reached the content service: the programme came from the device.
+  expect((await service.requests()).map((r) => r.path)).toEqual([]);
+});
+
+test('a saved document is answered from the device with no network; one not saved is not', async ({
+  page,
+  context,
+  service,
+}) => {
+  const saved = `${service.url}/assets/worksheet/maths/fraction-strips.pdf`;
+  const other = `${service.url}/assets/worksheet/maths/times-tables-workbook.pdf`;
+  await controlled(page);
+  const bytes = await keep(page, saved);
+  await cutOff(context);
+
+  const answers = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map(async (url) => {
+          try {
+            const answer = await fetch(url);
+            const data = new Uint8Array(await answer.arrayBuffer());
+            return {
+              status: answer.status,
+              bytes: data.length,
+              head: String.fromCharCode(...data.slice(0, 5)),
+            };
+          } catch {
+            return 'refused';
+          }
+        }),
+      ),
+    [saved, other],
+  );
+  expect(answers).toEqual([{ status: 200, bytes, head: '%PDF-' }, 'refused']);
+});
+
+test('with the network, a programme not saved still comes from the service and is not kept', async ({
+  page,
+  service,
+}) => {
+  const url = `${service.url}/assets/radio/kupu/kai.mp3`;
+  await controlled(page);
+  await service.reset();
+  // A whole answer, as a download gets it: one a caching route would store.
+  const status = await page.evaluate(async (url) => (await fetch(url)).status, url);
+  expect(status).toBe(200);
+  const gets = (await service.requests()).filter((r) => r.method === 'GET');
+  expect(gets.map((r) => [r.path, r.status])).toEqual([['/assets/radio/kupu/kai.mp3', 206]]);
+  const kept = await page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((request) => request.url);
+  }, savedCache);
+  expect(kept).toEqual([]);
+});
