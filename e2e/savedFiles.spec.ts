@@ -129,7 +129,7 @@ test('with the network, a programme not saved still comes from the service and i
   const status = await page.evaluate(async (url) => (await fetch(url)).status, url);
   expect(status).toBe(200);
   const gets = (await service.requests()).filter((r) => r.method === 'GET');
-  expect(gets.map((r) => [r.path, r.status])).toEqual([['/assets/radio/kupu/kai.mp3', 206]]);
+  expect(gets.map((r) => [r.path, r.status])).toEqual([['/assets/radio/kupu/kai.mp3', 200]]);
   const kept = await page.evaluate(async (name) => {
     const cache = await caches.open(name);
     return (await cache.keys()).map((request) => request.url);

@@ -28,7 +28,7 @@ const audio = new Uint8Array(100).fill(7);
 function setup({
   files = new FakeOfflineFiles(),
   storage = new MemoryStorage(),
-  now = () => 1_000,
+  now = (): number => 1_000,
 } = {}) {
   const holder = new DownloadsNotifier({
     files,
