@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import type { AnalyticsTracker } from '../core/ports/AnalyticsTracker';
+import type { OfflineFiles } from '../core/ports/OfflineFiles';
 import { createFeedbackService, createRegistry } from '../main/createRegistry';
 import { MyApp } from '../main/MyApp';
 import { FakeContentService } from './FakeContentService';
@@ -28,13 +29,15 @@ export class RecordingTracker implements AnalyticsTracker {
 export function renderApp({
   service = new FakeContentService(),
   storage = new MemoryStorage(),
-}: { service?: FakeContentService; storage?: MemoryStorage } = {}) {
+  offlineFiles,
+}: { service?: FakeContentService; storage?: MemoryStorage; offlineFiles?: OfflineFiles } = {}) {
   const tracker = new RecordingTracker();
   const registry = createRegistry({
     settings: testSettings,
     fetch: service.fetch,
     storage,
     tracker,
+    ...(offlineFiles ? { offlineFiles } : {}),
   });
   const screen = render(
     <MyApp registry={registry} feedback={createFeedbackService(testSettings, service.fetch)} />,
