@@ -60,6 +60,9 @@ export const offlineFiles = {
         const cache = await caches.open(savedCacheName);
         await cache.put(url, new Response(body, { status: 200, headers }));
         chunks.length = 0;
+        // Asks the browser not to clear the saved files when its storage runs low; it may
+        // decline, and then a file it clears leaves the list when the list is next read.
+        void navigator.storage?.persist?.().catch(() => false);
       },
       discard() {
         chunks.length = 0;
