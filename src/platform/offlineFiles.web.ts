@@ -62,7 +62,8 @@ export const offlineFiles = {
         chunks.length = 0;
         // Asks the browser not to clear the saved files when its storage runs low; it may
         // decline, and then a file it clears leaves the list when the list is next read.
-        void navigator.storage?.persist?.().catch(() => false);
+        if (typeof navigator !== 'undefined')
+          void navigator.storage?.persist?.().catch(() => false);
       },
       discard() {
         chunks.length = 0;
