@@ -41,6 +41,8 @@ export class FakeOfflineFiles implements OfflineFiles {
   readonly fetched: string[] = [];
   chunk = 16;
   hold = false;
+  /** Every look at a file's size fails, as a store that cannot be read. */
+  failSizes = false;
   private released: (() => void) | undefined;
 
   release(): void {
@@ -91,6 +93,7 @@ export class FakeOfflineFiles implements OfflineFiles {
   }
 
   async size(url: string): Promise<number | null> {
+    if (this.failSizes) throw new FakeFileError('other');
     return this.files.get(url)?.length ?? null;
   }
 

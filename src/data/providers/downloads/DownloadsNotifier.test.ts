@@ -223,6 +223,20 @@ describe('DownloadsNotifier', () => {
     expect(garbled.holder.items).toEqual([]);
   });
 
+  it('keeps an entry while the store cannot tell whether its file is there', async () => {
+    const files = new FakeOfflineFiles();
+    const item = { ...programme, bytes: 100, savedAt: 5 };
+    const storage = new MemoryStorage({
+      [savedIndexKey]: JSON.stringify({ version: 1, items: [item] }),
+    });
+    files.failSizes = true;
+    const { holder } = setup({ files, storage });
+    await holder.whenReady();
+    expect(holder.items).toEqual([item]);
+    expect(await holder.recheck(programme.url)).toBe(true);
+    expect(storage.values.get(savedIndexKey)).toContain(programme.url);
+  });
+
   it('an entry whose file has gone is dropped when it is opened', async () => {
     const { holder, files } = setup();
     files.answers.set(programme.url, { body: audio });

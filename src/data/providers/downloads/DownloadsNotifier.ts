@@ -139,7 +139,7 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
   async recheck(url: string): Promise<boolean> {
     await this.opened;
     if (this.find(url) === undefined) return false;
-    if ((await this.sizeOrNull(url)) !== null) return true;
+    if ((await this.presence(url)) !== 'missing') return true;
     if (this.find(url) === undefined) return false;
     this.drop([url]);
     await this.writeIndex();
@@ -170,11 +170,12 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
     this.notifyObservers();
   }
 
-  private async sizeOrNull(url: string): Promise<number | null> {
+  /** Whether the file is there; a store that cannot tell keeps the entry. */
+  private async presence(url: string): Promise<'present' | 'missing' | 'unknown'> {
     try {
-      return await this.ports.files.size(url);
+      return (await this.ports.files.size(url)) === null ? 'missing' : 'present';
     } catch {
-      return null;
+      return 'unknown';
     }
   }
 
@@ -186,8 +187,8 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
       // An unreadable storage lists nothing; the files stay until they are saved again.
     }
     const stored = parseSavedIndex(raw);
-    const sizes = await Promise.all(stored.map((item) => this.sizeOrNull(item.url)));
-    const present = stored.filter((_, i) => sizes[i] !== null);
+    const found = await Promise.all(stored.map((item) => this.presence(item.url)));
+    const present = stored.filter((_, i) => found[i] !== 'missing');
     // Downloads that ended while the index was read are newer than everything in it.
     this.list = [...this.list, ...present].sort((a, b) => b.savedAt - a.savedAt);
     this.loaded = true;
@@ -209,7 +210,9 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
     const now = this.ports.clock.now();
     if (now - job.lastNotified < progressInterval && received !== total) return;
     job.lastNotified = now;
-    this.setState(url, { status: 'saving', received, total });
+    // An answer decoded longer than its declared length has no known end.
+    const known = total !== null && received <= total ? total : null;
+    this.setState(url, { status: 'saving', received, total: known });
   }
 
   private async run(request: SaveRequest, job: Running): Promise<void> {
