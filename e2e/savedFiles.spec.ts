@@ -36,10 +36,10 @@ async function controlled(page: Page) {
     .toBe(true);
 }
 
-/** What the page's audio element is doing, once one was made by `play`. */
-const audioTime = (page: Page) =>
+/** The app's programme player: how far it is, or -1 while it is paused or not there. */
+const playerTime = (page: Page) =>
   page.evaluate(() => {
-    const audio = document.querySelector<HTMLAudioElement>('audio#saved');
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
     return audio === null || audio.paused ? -1 : audio.currentTime;
   });
 
@@ -50,6 +50,11 @@ test('a saved programme plays and seeks with no network, from byte ranges the wo
 }) => {
   const url = `${service.url}/assets/radio/cafe/a-morning-at-the-cafe.mp3`;
   await controlled(page);
+  // The list is on screen from before the network went.
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await page.getByRole('button', { name: 'Café Stories' }).click();
+  const card = page.getByTestId('podcast-card').filter({ hasText: 'A Morning at the Café' });
+  await expect(card).toBeVisible();
   expect(await keep(page, url)).toBeGreaterThan(100_000);
   await cutOff(context);
   await service.reset();
@@ -63,21 +68,14 @@ test('a saved programme plays and seeks with no network, from byte ranges the wo
       fromWorker: response.fromServiceWorker(),
     });
   });
-  await page.evaluate((url) => {
-    const audio = document.createElement('audio');
-    audio.id = 'saved';
-    audio.muted = true;
-    audio.src = url;
-    document.body.append(audio);
-    void audio.play();
-  }, url);
-  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await card.click();
+  await expect.poll(() => playerTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
 
   // Far ahead: the element asks for the bytes from there, and plays on from the new place.
   await page.evaluate(() => {
-    document.querySelector<HTMLAudioElement>('audio#saved')!.currentTime = 12;
+    document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]')!.currentTime = 12;
   });
-  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(12.5);
+  await expect.poll(() => playerTime(page), { timeout: 15_000 }).toBeGreaterThan(12.5);
   const ranged = answers.filter((a) => a.range !== undefined);
   expect(ranged.length).toBeGreaterThan(0);
   expect(ranged.every((a) => a.status === 206 && a.fromWorker)).toBe(true);
