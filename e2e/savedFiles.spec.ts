@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { cutOff, visitOnline } from './offlineVisit';
+import { expectPageShown } from './pdfViewer';
 
 const savedCache = 'kelvora-saved-v1';
 
@@ -83,37 +84,38 @@ test('a saved programme plays and seeks with no network, from byte ranges the wo
   expect((await service.requests()).map((r) => r.path)).toEqual([]);
 });
 
-test('a saved document is answered from the device with no network; one not saved is not', async ({
+test('a saved document opens and pages with no network; one not saved does not come', async ({
   page,
   context,
   service,
 }) => {
-  const saved = `${service.url}/assets/worksheet/maths/fraction-strips.pdf`;
-  const other = `${service.url}/assets/worksheet/maths/times-tables-workbook.pdf`;
+  const saved = `${service.url}/assets/worksheet/maths/Fractions%20Practice%20Sheet.pdf`;
+  const other = `${service.url}/assets/worksheet/maths/fraction-strips.pdf`;
   await controlled(page);
-  const bytes = await keep(page, saved);
+  await page.getByRole('tab', { name: 'Worksheet' }).click();
+  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+  await page.getByRole('button', { name: 'Fractions', exact: true }).click();
+  const row = page.getByRole('button', { name: 'Fractions Practice Sheet' });
+  await expect(row).toBeVisible();
+  expect(await keep(page, saved)).toBeGreaterThan(1000);
   await cutOff(context);
+  await service.reset();
 
-  const answers = await page.evaluate(
-    (urls) =>
-      Promise.all(
-        urls.map(async (url) => {
-          try {
-            const answer = await fetch(url);
-            const data = new Uint8Array(await answer.arrayBuffer());
-            return {
-              status: answer.status,
-              bytes: data.length,
-              head: String.fromCharCode(...data.slice(0, 5)),
-            };
-          } catch {
-            return 'refused';
-          }
-        }),
+  await row.click();
+  await expectPageShown(page, 1, 3);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expectPageShown(page, 2, 3);
+  expect((await service.requests()).map((r) => r.path)).toEqual([]);
+
+  const unsaved = await page.evaluate(
+    (url) =>
+      fetch(url).then(
+        () => 'answered',
+        () => 'refused',
       ),
-    [saved, other],
+    other,
   );
-  expect(answers).toEqual([{ status: 200, bytes, head: '%PDF-' }, 'refused']);
+  expect(unsaved).toBe('refused');
 });
 
 test('with the network, a programme not saved still comes from the service and is not kept', async ({
