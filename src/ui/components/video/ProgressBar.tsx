@@ -100,7 +100,7 @@ export function ProgressBar({ currentTime, duration, bufferedUntil, onSeek, onDr
 }
 
 const styles = StyleSheet.create({
-  touch: { height: 24, justifyContent: 'center', marginHorizontal: 12 },
+  touch: { height: 44, justifyContent: 'center', marginHorizontal: 12 },
   track: { height: 3, backgroundColor: 'rgba(255,255,255,0.6)', borderRadius: 2 },
   fill: { position: 'absolute', top: 0, bottom: 0, left: 0, borderRadius: 2 },
   buffered: { backgroundColor: 'rgba(255,255,255,0.7)' },
