@@ -23,13 +23,16 @@ const fadedIn = (dialog: Locator) =>
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`axe, ${theme} theme`, () => {
     test.beforeEach(async ({ page }) => {
-      await page.addInitScript((mode) => {
-        if (window.sessionStorage.getItem('axe-theme-set') === null) {
-          window.localStorage.clear();
-          window.localStorage.setItem('themeMode', mode);
-          window.sessionStorage.setItem('axe-theme-set', '1');
-        }
-      }, theme);
+      await page.addInitScript(
+        (mode) => {
+          if (window.sessionStorage.getItem('axe-theme-set') === null) {
+            window.localStorage.clear();
+            window.localStorage.setItem('themeMode', mode);
+            window.sessionStorage.setItem('axe-theme-set', '1');
+          }
+        },
+        theme === 'light' ? '1' : '2',
+      );
     });
     const scan = (page: Page, screen: string) =>
       expectNoSeriousViolations(page, `${screen} (${theme})`);

@@ -73,9 +73,12 @@ const videoTime = (page: Page) =>
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`text over pictures, ${theme} theme`, () => {
     test.beforeEach(async ({ page }) => {
-      await page.addInitScript((mode) => {
-        window.localStorage.setItem('themeMode', mode);
-      }, theme);
+      await page.addInitScript(
+        (mode) => {
+          window.localStorage.setItem('themeMode', mode);
+        },
+        theme === 'light' ? '1' : '2',
+      );
     });
 
     const expectReadable = async (page: Page, what: string, text: Locator) => {
