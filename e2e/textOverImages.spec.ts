@@ -8,7 +8,16 @@ import { expect, test } from './fixtures';
  * colour (its alpha blended over that pixel).
  */
 async function worstContrastBehind(page: Page, text: Locator): Promise<number> {
-  const box = await text.boundingBox();
+  // Screens slide in and the carousel turns: the text is measured where it stands still.
+  await expect(text).toBeInViewport({ ratio: 1, timeout: 30_000 });
+  const standing = async () => {
+    const before = await text.boundingBox();
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 150)));
+    const after = await text.boundingBox();
+    return before !== null && JSON.stringify(before) === JSON.stringify(after) ? after : null;
+  };
+  let box: Awaited<ReturnType<typeof standing>> = null;
+  await expect.poll(async () => (box = await standing())).not.toBeNull();
   if (box === null) throw new Error('the text is not drawn');
   const colour = await text.evaluate((element) => {
     const html = element as HTMLElement;
@@ -25,6 +34,9 @@ async function worstContrastBehind(page: Page, text: Locator): Promise<number> {
       (element as HTMLElement).style.removeProperty('color');
       (element as HTMLElement).style.removeProperty('text-shadow');
     });
+  }
+  if (JSON.stringify(await text.boundingBox()) !== JSON.stringify(box)) {
+    throw new Error('the text moved while it was measured');
   }
   return page.evaluate(
     async ({ png, colour }) => {
@@ -82,13 +94,18 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     const expectReadable = async (page: Page, what: string, text: Locator) => {
-      const worst = await worstContrastBehind(page, text);
+      let worst = 0;
+      // A carousel that turns during the capture spoils it: measure again once it stands.
+      await expect(async () => {
+        worst = await worstContrastBehind(page, text);
+      }).toPass({ timeout: 40_000 });
       const minimum = await needed(text);
       console.log(`${what} (${theme}): worst ${worst}:1, needs ${minimum}:1`);
       expect(worst, `${what} in the ${theme} theme`).toBeGreaterThanOrEqual(minimum);
     };
 
     test('the banner captions over the banner picture', async ({ page }) => {
+      test.setTimeout(180_000);
       await page.goto('/');
       // The carousel turns every few seconds: each caption is measured while its banner stands.
       for (const [title, subtitle] of [
@@ -96,28 +113,14 @@ for (const theme of ['light', 'dark'] as const) {
         ['Listen and learn', 'Quick Kupu in Te Reo Māori'],
         ['Stories from the café', 'Talanoa in Vosa Vakaviti'],
       ] as const) {
-        await expect
-          .poll(
-            async () => {
-              const box = await page.getByText(title, { exact: true }).boundingBox();
-              return box !== null && box.x >= 0 && box.x + box.width <= 390;
-            },
-            { timeout: 30_000 },
-          )
-          .toBe(true);
-        const titleBox = await page.getByText(title, { exact: true }).boundingBox();
-        await expectReadable(
-          page,
-          `banner title "${title}"`,
-          page.getByText(title, { exact: true }),
-        );
+        const caption = page.getByText(title, { exact: true });
+        await expect(caption).toBeInViewport({ ratio: 1, timeout: 30_000 });
+        await expectReadable(page, `banner title "${title}"`, caption);
         await expectReadable(
           page,
           `banner subtitle "${subtitle}"`,
           page.getByText(subtitle, { exact: true }),
         );
-        // Measured on a standing banner: it has not moved meanwhile.
-        expect(await page.getByText(title, { exact: true }).boundingBox()).toEqual(titleBox);
       }
     });
 
