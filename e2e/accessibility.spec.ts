@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axeScan';
 import { expect, test } from './fixtures';
@@ -6,17 +6,33 @@ import { expect, test } from './fixtures';
 const kupu = 'Quick Kupu: Te Reo Māori';
 const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+/** A dialog is a dialog from its first frame: its colours are scanned once its fade-in ends. */
+const fadedIn = (dialog: Locator) =>
+  expect
+    .poll(() =>
+      dialog.evaluate((element) => {
+        let opacity = 1;
+        for (let e: Element | null = element; e !== null; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`axe, ${theme} theme`, () => {
     test.beforeEach(async ({ page }) => {
-      await page.addInitScript((mode) => {
-        if (window.sessionStorage.getItem('axe-theme-set') === null) {
-          window.localStorage.clear();
-          window.localStorage.setItem('themeMode', mode);
-          window.sessionStorage.setItem('axe-theme-set', '1');
-        }
-      }, theme);
+      await page.addInitScript(
+        (mode) => {
+          if (window.sessionStorage.getItem('axe-theme-set') === null) {
+            window.localStorage.clear();
+            window.localStorage.setItem('themeMode', mode);
+            window.sessionStorage.setItem('axe-theme-set', '1');
+          }
+        },
+        theme === 'light' ? '1' : '2',
+      );
     });
     const scan = (page: Page, screen: string) =>
       expectNoSeriousViolations(page, `${screen} (${theme})`);
@@ -84,6 +100,7 @@ for (const theme of ['light', 'dark'] as const) {
       await scan(page, 'Programme list with mini bar');
       await page.getByRole('button', { name: 'Info' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
+      await fadedIn(page.getByRole('dialog'));
       await scan(page, 'Programme info dialog');
       await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -135,6 +152,7 @@ for (const theme of ['light', 'dark'] as const) {
       await scan(page, 'Feedback form');
       await send.click();
       await expect(page.getByRole('dialog', { name: 'Hmmm...!' })).toBeVisible();
+      await fadedIn(page.getByRole('dialog', { name: 'Hmmm...!' }));
       await scan(page, 'Feedback required dialog');
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await expect(page.getByText('Hmmm...!')).toHaveCount(0);
@@ -143,6 +161,7 @@ for (const theme of ['light', 'dark'] as const) {
       const questions = page.getByRole('combobox');
       await questions.first().click();
       await expect(page.getByRole('dialog')).toBeVisible();
+      await fadedIn(page.getByRole('dialog'));
       await expect(page.getByRole('option').first()).toBeVisible();
       await scan(page, 'Dropdown open');
       await page.getByRole('option').first().click();
@@ -153,6 +172,7 @@ for (const theme of ['light', 'dark'] as const) {
       for (const box of await page.getByRole('textbox').all()) await box.fill('More maths');
       await send.click();
       await expect(page.getByRole('dialog', { name: 'Vinaka..!' })).toBeVisible();
+      await fadedIn(page.getByRole('dialog', { name: 'Vinaka..!' }));
       await scan(page, 'Feedback sent dialog');
     });
   });
