@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axeScan';
 import { expect, test } from './fixtures';
@@ -6,17 +6,33 @@ import { expect, test } from './fixtures';
 const kupu = 'Quick Kupu: Te Reo Māori';
 const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+/** A dialog is a dialog from its first frame: its colours are scanned once its fade-in ends. */
+const fadedIn = (dialog: Locator) =>
+  expect
+    .poll(() =>
+      dialog.evaluate((element) => {
+        let opacity = 1;
+        for (let e: Element | null = element; e !== null; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`axe, ${theme} theme`, () => {
     test.beforeEach(async ({ page }) => {
-      await page.addInitScript((mode) => {
-        if (window.sessionStorage.getItem('axe-theme-set') === null) {
-          window.localStorage.clear();
-          window.localStorage.setItem('themeMode', mode);
-          window.sessionStorage.setItem('axe-theme-set', '1');
-        }
-      }, theme);
+      await page.addInitScript(
+        (mode) => {
+          if (window.sessionStorage.getItem('axe-theme-set') === null) {
+            window.localStorage.clear();
+            window.localStorage.setItem('themeMode', mode);
+            window.sessionStorage.setItem('axe-theme-set', '1');
+          }
+        },
+        theme === 'light' ? '1' : '2',
+      );
     });
     const scan = (page: Page, screen: string) =>
       expectNoSeriousViolations(page, `${screen} (${theme})`);
@@ -84,6 +100,7 @@ for (const theme of ['light', 'dark'] as const) {
       await scan(page, 'Programme list with mini bar');
       await page.getByRole('button', { name: 'Info' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
+      await fadedIn(page.getByRole('dialog'));
       await scan(page, 'Programme info dialog');
       await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -126,6 +143,69 @@ for (const theme of ['light', 'dark'] as const) {
       await scan(page, 'Support documents');
     });
 
+    test('Downloads, empty and with items, the save states and the delete dialog', async ({
+      page,
+      context,
+    }) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Downloads' }).click();
+      await expect(page.getByText(/^Nothing is saved yet/)).toBeVisible();
+      await scan(page, 'Downloads empty');
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('tab', { name: 'Podcasts' }).click();
+      await page.getByRole('button', { name: kupu }).click();
+      await page.getByTestId('podcast-card').filter({ hasText: 'Whānau' }).click();
+      await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
+      await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Pause' }).click();
+      // A save the network refuses says why.
+      await context.route('**/assets/radio/kupu/whanau.mp3', (route) => route.abort('failed'));
+      await page.getByRole('button', { name: 'Save for offline' }).click();
+      await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+      await scan(page, 'Now Playing, save failed');
+      await context.unroute('**/assets/radio/kupu/whanau.mp3');
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await expect(page.getByRole('img', { name: 'Saved for offline' })).toBeVisible();
+      await scan(page, 'Now Playing, saved');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(
+        page
+          .getByTestId('podcast-card')
+          .filter({ hasText: 'Whānau' })
+          .getByRole('img', { name: 'Saved for offline' }),
+      ).toBeVisible();
+      await scan(page, 'Programme list with a saved programme');
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('tab', { name: 'Worksheet' }).click();
+      await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+      await page.getByRole('button', { name: 'Fractions', exact: true }).click();
+      await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
+      await expect(page.locator('canvas[data-page="1"]')).toBeVisible();
+      await page.getByRole('button', { name: 'Save for offline' }).click();
+      await expect(page.getByRole('button', { name: 'Saved for offline' })).toBeVisible();
+      await scan(page, 'PDF viewer, saved');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(
+        page.getByRole('button', { name: 'Fractions Practice Sheet, Saved for offline' }),
+      ).toBeVisible();
+      await scan(page, 'Worksheet list with a saved worksheet');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('tab', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Downloads' }).click();
+      await expect(page.getByRole('heading', { name: 'Worksheets' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Programmes' })).toBeVisible();
+      await scan(page, 'Downloads');
+      await page.getByRole('button', { name: 'Delete all' }).click();
+      await expect(page.getByRole('dialog', { name: 'Delete all downloads?' })).toBeVisible();
+      await fadedIn(page.getByRole('dialog', { name: 'Delete all downloads?' }));
+      await scan(page, 'Downloads delete dialog');
+    });
+
     test('the feedback form, its errors, its dialogs and a dropdown', async ({ page }) => {
       await page.goto('/');
       await page.getByRole('tab', { name: 'Menu' }).click();
@@ -135,6 +215,7 @@ for (const theme of ['light', 'dark'] as const) {
       await scan(page, 'Feedback form');
       await send.click();
       await expect(page.getByRole('dialog', { name: 'Hmmm...!' })).toBeVisible();
+      await fadedIn(page.getByRole('dialog', { name: 'Hmmm...!' }));
       await scan(page, 'Feedback required dialog');
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await expect(page.getByText('Hmmm...!')).toHaveCount(0);
@@ -143,6 +224,7 @@ for (const theme of ['light', 'dark'] as const) {
       const questions = page.getByRole('combobox');
       await questions.first().click();
       await expect(page.getByRole('dialog')).toBeVisible();
+      await fadedIn(page.getByRole('dialog'));
       await expect(page.getByRole('option').first()).toBeVisible();
       await scan(page, 'Dropdown open');
       await page.getByRole('option').first().click();
@@ -153,6 +235,7 @@ for (const theme of ['light', 'dark'] as const) {
       for (const box of await page.getByRole('textbox').all()) await box.fill('More maths');
       await send.click();
       await expect(page.getByRole('dialog', { name: 'Vinaka..!' })).toBeVisible();
+      await fadedIn(page.getByRole('dialog', { name: 'Vinaka..!' }));
       await scan(page, 'Feedback sent dialog');
     });
   });

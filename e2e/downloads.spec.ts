@@ -1,7 +1,7 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { atCentre } from './atCentre';
 import { expect, test } from './fixtures';
+import { cutOff, visitOnline } from './offlineVisit';
 import { expectPageShown } from './pdfViewer';
 
 const programme = 'Birds of the Bush';
@@ -46,28 +46,6 @@ const cachedUrls = (page: Page) =>
 const cachedFile = async (page: Page, file: string) =>
   (await cachedUrls(page)).some((url) => url.endsWith(file));
 
-/** Every request from the browser fails from here on, as with no network at all. */
-async function cutOff(context: BrowserContext) {
-  await context.setOffline(true);
-  await context.route('**/*', (route) => route.abort('internetdisconnected'));
-}
-
-/** The first visit, once the worker has stored the app and controls the page. */
-async function visitOnline(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller;
-        }),
-      { timeout: 20_000 },
-    )
-    .toBeTruthy();
-}
-
 async function saveProgramme(page: Page) {
   await tab(page, 'Podcasts').click();
   await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
@@ -94,6 +72,8 @@ async function saveWorksheet(page: Page) {
   await expectDrawn(page.getByRole('button', { name: 'Saved for offline' }));
   await page.getByRole('button', { name: 'Back' }).click();
   await expectDrawn(page.getByRole('button', { name: `${worksheet}, Saved for offline` }));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
 }
 
 async function openDownloads(page: Page) {
@@ -103,7 +83,7 @@ async function openDownloads(page: Page) {
 }
 
 const row = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title}, \\d+(\\.\\d)? (B|KB|MB) · Saved `) });
+  page.getByRole('button', { name: new RegExp(`^${title} ?\\d+(\\.\\d)? (B|KB|MB) · Saved `) });
 
 test('saved while online, a programme plays and seeks and a worksheet pages with no network; deleting empties the list and the cache', async ({
   page,
@@ -182,7 +162,7 @@ test('saved while online, a programme plays and seeks and a worksheet pages with
   const askAll = page.getByRole('dialog', { name: 'Delete all downloads?' });
   await expectDrawn(askAll);
   await askAll.getByRole('button', { name: 'Delete all' }).click();
-  await expect.poll(() => atCentre(page)).toContain('Nothing is saved yet');
+  await expectDrawn(page.getByText(/^Nothing is saved yet/));
   await expect(row(page, programme)).toHaveCount(0);
   await expect.poll(() => cachedFile(page, programmeFile)).toBe(false);
 });
@@ -210,5 +190,5 @@ test('the Downloads dialog takes the focus, keeps it, closes on Escape and gives
   await page.keyboard.press('Space');
   await dialog.getByRole('button', { name: 'Delete' }).focus();
   await page.keyboard.press('Space');
-  await expect.poll(() => atCentre(page)).toContain('Nothing is saved yet');
+  await expectDrawn(page.getByText(/^Nothing is saved yet/));
 });

@@ -1,40 +1,13 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { atCentre } from './atCentre';
+import { cutOff, reconnect, visitOnline } from './offlineVisit';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-/** The state of the worker that controls the page's scope, once it has one. */
-const workerState = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return registration?.active?.state ?? 'none';
-  });
-
-/**
- * After a first online visit: waits until the page's worker is active, which it becomes only
- * once everything it keeps has been stored.
- */
-async function visitOnline(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
-  await expect.poll(() => workerState(page), { timeout: 20_000 }).toBe('activated');
-}
-
-/** Every request from the browser fails from here on, as with no network at all. */
-async function cutOff(context: BrowserContext) {
-  await context.setOffline(true);
-  await context.route('**/*', (route) => route.abort('internetdisconnected'));
-}
-
-async function reconnect(context: BrowserContext) {
-  await context.unroute('**/*');
-  await context.setOffline(false);
-}
 
 /** Whether what is drawn at the middle of the element is the element itself (or inside it). */
 async function drawn(locator: Locator) {

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -5,6 +6,7 @@ import { answerApiRequest } from './answerApiRequest';
 import { apiKeyMatches } from './apiKeyMatches';
 import { corsHeaders } from './corsHeaders';
 import { FaultStore } from './FaultStore';
+import { mimeTypeFor } from './mimeTypeFor';
 import { parseFault } from './parseFault';
 import { parseTrackingRequest } from './parseTrackingRequest';
 import { BodyTooLargeError, readBody } from './readBody';
@@ -25,6 +27,17 @@ export type HandlerOptions = {
 };
 
 type Outcome = 'answered' | 'continue';
+
+/** The whole answer a request would get, for a fault that sends only part of it. */
+type WholeAnswer = () => Promise<{ type: string; body: Buffer } | null>;
+
+/** Sends the headers of the whole answer and the first half of its body, then hangs up. */
+function cutAnswer(res: ServerResponse, type: string, body: Buffer): void {
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length });
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => {
+    setTimeout(() => res.socket?.destroy(), 50);
+  });
+}
 
 const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -131,6 +144,7 @@ export class ContentServiceHandler {
     req: IncomingMessage,
     res: ServerResponse,
     normalBody?: unknown,
+    whole?: WholeAnswer,
   ): Promise<Outcome> {
     const fault = this.faults.take(target);
     if (fault === undefined) return 'continue';
@@ -155,6 +169,12 @@ export class ContentServiceHandler {
       case 'drop':
         req.socket.destroy();
         return 'answered';
+      case 'cut': {
+        const answer = whole === undefined ? null : await whole();
+        if (answer === null) req.socket.destroy();
+        else cutAnswer(res, answer.type, answer.body);
+        return 'answered';
+      }
     }
   }
 
@@ -176,7 +196,11 @@ export class ContentServiceHandler {
             benchCatalogue: this.options.benchCatalogue,
           });
     if (answer === null) return reply.error(res, 404);
-    if ((await this.applyFault(resource, req, res, answer.body)) === 'answered') return;
+    const json = async () => ({
+      type: reply.jsonType,
+      body: Buffer.from(JSON.stringify(answer.body), 'utf8'),
+    });
+    if ((await this.applyFault(resource, req, res, answer.body, json)) === 'answered') return;
     if (resource === 'feedback') this.journal.recordFeedback(rawQuery);
     reply.json(res, answer.status, answer.body);
   }
@@ -209,7 +233,13 @@ export class ContentServiceHandler {
     const segments = safePath.decodeSegments(rawPath.slice('/assets/'.length));
     const file = segments === null ? null : safePath.resolve(this.assetsRoot, segments);
     if (segments === null || file === null) return reply.error(res, 400);
-    if ((await this.applyFault(`assets:${segments.join('/')}`, req, res)) === 'answered') return;
+    const whole = () =>
+      readFile(file).then(
+        (body) => ({ type: mimeTypeFor(file), body }),
+        () => null,
+      );
+    const target = `assets:${segments.join('/')}`;
+    if ((await this.applyFault(target, req, res, undefined, whole)) === 'answered') return;
     await this.serveContained(req, res, this.assetsRoot, file);
   }
 

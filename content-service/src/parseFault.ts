@@ -6,6 +6,7 @@ export const faultKinds = [
   'delay',
   'hang',
   'drop',
+  'cut',
 ] as const;
 
 export type FaultKind = (typeof faultKinds)[number];

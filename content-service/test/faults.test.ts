@@ -94,6 +94,14 @@ describe('fault kinds', () => {
     await expect(api(base(), 'worksheetitem')).rejects.toThrow();
   });
 
+  it('cut sends half of the declared body and then closes the connection', async () => {
+    await inject({ resource: 'assets:radio/kupu', kind: 'cut' });
+    const res = await fetch(`${base()}/assets/radio/kupu/ka-kite.mp3`);
+    expect(res.status).toBe(200);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(1000);
+    await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
   it('hang keeps the request open until the faults are cleared', async () => {
     await inject({ resource: 'counselling', kind: 'hang' });
     const hung = api(base(), 'counselling');

@@ -6,12 +6,35 @@ import { fileURLToPath } from 'node:url';
 /** The worker's address; the page registers it from there, so its scope is the whole app. */
 export const serviceWorkerFile = 'sw.js';
 
+/** The cache of files saved for use offline; the app writes it (src/platform/savedCacheName.ts). */
+export const savedCacheName = 'kelvora-saved-v1';
+
+/**
+ * The content service's files that the app can save: programmes, worksheets and support
+ * documents. A request for one is answered from the saved copy when there is one, in byte
+ * ranges as the player asks, and from the network as before otherwise. The route never stores
+ * anything: the app alone fills that cache, with whole files.
+ */
+const savedFiles = {
+  urlPattern: ({ url }) => /\/assets\/(radio|worksheet|counselling)\//.test(url.pathname),
+  handler: 'CacheFirst',
+  method: 'GET',
+  options: {
+    cacheName: savedCacheName,
+    // The saved answer came from the app's own request; the player's differs in its headers.
+    matchOptions: { ignoreVary: true },
+    rangeRequests: true,
+    plugins: [{ cacheWillUpdate: async () => null }],
+  },
+};
+
 /**
  * Writes the service worker of the web export in outputDir. It keeps the app's shell, the
  * page, every script, the bundled fonts and pictures, the PDF worker and the install icons,
  * so that after one visit the app opens with no network; every route of the app opens the
- * kept page. Nothing else goes through it: the content service's answers and files (another
- * address) reach the network as they would without a worker, and it stores nothing at run time.
+ * kept page. The files the app has saved are answered from their cache (`savedFiles`); the
+ * content service's other answers reach the network as they would without a worker, and the
+ * worker itself stores nothing at run time.
  *
  * A new export is a new worker (the kept page's revision, and the scripts' names, change with
  * it). It is fetched and filled in the background and then waits: the old one keeps serving the
@@ -45,6 +68,7 @@ export async function writeServiceWorker(outputDir) {
     navigateFallback: '/index.html',
     // Files (a dot in the last segment) and the content service's API are never the app's page.
     navigateFallbackDenylist: [/^\/ApiService\//, /\/[^/]+\.[^/]+$/],
+    runtimeCaching: [savedFiles],
     cleanupOutdatedCaches: true,
     // The first worker takes the page that installed it: that page is of the export the worker
     // keeps, and its later scripts (a tab opened for the first time) then come from the worker

@@ -4,6 +4,7 @@ import type { AppVisibility } from '../core/ports/AppVisibility';
 import type { AudioPlatform } from '../core/ports/AudioPlatform';
 import type { FetchLike } from '../core/ports/Fetch';
 import type { KeyValueStorage } from '../core/ports/KeyValueStorage';
+import type { OfflineFiles } from '../core/ports/OfflineFiles';
 import type { PdfKit } from '../core/ports/PdfKit';
 import type { VideoKit } from '../core/ports/VideoKit';
 import { LoadState } from '../core/LoadState';
@@ -12,6 +13,7 @@ import { AppThemeNotifier } from '../data/providers/app-theme/AppThemeNotifier';
 import { AppTrackingNotifier } from '../data/providers/app-tracking/AppTrackingNotifier';
 import { BannerNotifier } from '../data/providers/banner/BannerNotifier';
 import { CounsellingNotifier } from '../data/providers/counselling/CounsellingNotifier';
+import { DownloadsNotifier } from '../data/providers/downloads/DownloadsNotifier';
 import { PodcastNotifier } from '../data/providers/podcast/PodcastNotifier';
 import { VideoNotifier } from '../data/providers/video/VideoNotifier';
 import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
@@ -19,10 +21,13 @@ import { WorksheetNotifier } from '../data/providers/worksheet/WorksheetNotifier
 import { appVisibility as platformVisibility } from '../platform/appVisibility';
 import { audioPlatform as platformAudio } from '../platform/audioPlatform';
 import { firstImages as platformFirstImages, type FirstImages } from '../platform/firstImages';
+import { offlineFiles as platformOfflineFiles } from '../platform/offlineFiles';
 import { pdfKit as platformPdfKit } from '../platform/pdfKit';
+import { hasPdfSignature } from '../platform/pdfSignature';
 import { videoKit as platformVideoKit } from '../platform/video/videoKit';
 import { AppAudioFocus } from '../services/audioFocus/AppAudioFocus';
 import { withAudioFocus } from '../services/audioFocus/withAudioFocus';
+import { withSavedAudio, withSavedDocuments } from '../services/downloads/savedSources';
 import { ContentClient } from '../services/content/ContentClient';
 import { FeedbackService } from '../services/feedback/FeedbackService';
 import { MatomoTracker } from '../services/matomo/MatomoTracker';
@@ -49,6 +54,8 @@ export type RegistryPorts = {
   videoKit?: VideoKit;
   /** Replaces the early downloads of Home's pictures (tests). */
   firstImages?: FirstImages;
+  /** Replaces the device's store of files saved for use offline (tests). */
+  offlineFiles?: OfflineFiles;
 };
 
 /** The recent videos whose pictures a phone's width shows, partly, at once. */
@@ -75,13 +82,17 @@ export function createRegistry({
   pdfKit = platformPdfKit,
   videoKit = platformVideoKit,
   firstImages = platformFirstImages,
+  offlineFiles = platformOfflineFiles,
 }: RegistryPorts): StateRegistry {
   const client = new ContentClient(settings, fetch);
   const constants = new Constants(settings.contentServerUrl);
   // One sound at a time: a video that starts pauses the programme, and the reverse.
   const focus = new AppAudioFocus();
   const videos = withAudioFocus(videoKit, focus);
-  const registry = new StateRegistry()
+  // Saved programmes and documents play and open from the device.
+  const saved = () => registry.read(DownloadsNotifier);
+  const documents = withSavedDocuments(pdfKit, saved);
+  const registry: StateRegistry = new StateRegistry()
     .register(AppThemeNotifier, () => new AppThemeNotifier(preferences))
     // Home's first pictures (the first banner, the welcome logo, the first recent videos)
     // download as soon as their records are decoded.
@@ -98,12 +109,29 @@ export function createRegistry({
       ),
     )
     .register(PodcastNotifier, () => new PodcastNotifier(client, constants))
-    .register(WorksheetNotifier, () => new WorksheetNotifier({ client, constants, pdfKit }))
-    .register(CounsellingNotifier, () => new CounsellingNotifier({ client, constants, pdfKit }))
+    .register(
+      WorksheetNotifier,
+      () => new WorksheetNotifier({ client, constants, pdfKit: documents }),
+    )
+    .register(
+      CounsellingNotifier,
+      () => new CounsellingNotifier({ client, constants, pdfKit: documents }),
+    )
     .register(WelcomeNotifier, () =>
       firstImages.watch(new WelcomeNotifier(client, constants), (w) =>
         settledUrls(w.welcomeState, () => [w.welcomeMessage?.mobileLogo]),
       ),
+    )
+    .register(
+      DownloadsNotifier,
+      () =>
+        new DownloadsNotifier({
+          files: offlineFiles,
+          storage,
+          clock: { now: () => Date.now() },
+          assets: constants.assets,
+          isDocument: hasPdfSignature,
+        }),
     )
     .register(
       AppTrackingNotifier,
@@ -120,7 +148,7 @@ export function createRegistry({
         ),
     );
   attachPodcastAudio(registry, {
-    platform: audio,
+    platform: withSavedAudio(audio, saved),
     storage,
     preferences,
     clock: { now: () => Date.now() },

@@ -1,12 +1,11 @@
 import { render } from '@testing-library/react-native';
 
 import type { AnalyticsTracker } from '../core/ports/AnalyticsTracker';
+import type { OfflineFiles } from '../core/ports/OfflineFiles';
 import type { PdfKit } from '../core/ports/PdfKit';
 import { createFeedbackService, createRegistry } from '../main/createRegistry';
 import { MyApp } from '../main/MyApp';
-import { DownloadsContext } from '../ui/screens/downloads/useDownloads';
 import { FakeContentService } from './FakeContentService';
-import { FakeDownloads } from './FakeDownloads';
 import { MemoryStorage } from './MemoryStorage';
 
 export const testSettings = {
@@ -31,12 +30,12 @@ export class RecordingTracker implements AnalyticsTracker {
 export function renderApp({
   service = new FakeContentService(),
   storage = new MemoryStorage(),
-  downloads = new FakeDownloads(),
+  offlineFiles,
   pdfKit,
 }: {
   service?: FakeContentService;
   storage?: MemoryStorage;
-  downloads?: FakeDownloads;
+  offlineFiles?: OfflineFiles;
   pdfKit?: PdfKit;
 } = {}) {
   const tracker = new RecordingTracker();
@@ -45,12 +44,11 @@ export function renderApp({
     fetch: service.fetch,
     storage,
     tracker,
+    ...(offlineFiles ? { offlineFiles } : {}),
     pdfKit,
   });
   const screen = render(
-    <DownloadsContext.Provider value={downloads}>
-      <MyApp registry={registry} feedback={createFeedbackService(testSettings, service.fetch)} />
-    </DownloadsContext.Provider>,
+    <MyApp registry={registry} feedback={createFeedbackService(testSettings, service.fetch)} />,
   );
-  return { screen, registry, service, storage, tracker, downloads };
+  return { screen, registry, service, storage, tracker };
 }

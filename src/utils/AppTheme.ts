@@ -224,7 +224,8 @@ function buildLight(): ThemeData {
     indicatorColor: white,
     disabledColor: argb(0xffdcc7ff),
     dividerColor: argb(0xffd1d1d1),
-    errorColor: argb(0xfff0323c),
+    // Darkened from 0xfff0323c, which reads at 4.0:1 on white: error text needs 4.5:1.
+    errorColor: argb(0xffdf101b),
     accentColor: accent,
     inputDecoration: {
       borderRadius: 4,

@@ -10,8 +10,8 @@ export type PdfDocument = {
 export type PdfKit = {
   /**
    * Fetches the file at url, without the content service's headers, and opens it. Rejects for
-   * an address that is not http: or https:, a file that cannot be fetched, or one that is not a
-   * readable PDF.
+   * an address that is not http: or https: (on a device, other than a file saved by the app
+   * for use offline), a file that cannot be fetched, or one that is not a readable PDF.
    */
   load(url: string): Promise<PdfDocument>;
 };

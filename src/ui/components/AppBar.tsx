@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
   side: { width: 56, height: '100%', justifyContent: 'center', alignItems: 'center' },
   actions: { flexDirection: 'row' },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  iconButton: { padding: 8, borderRadius: 20 },
+  iconButton: { padding: 10, borderRadius: 22 },
 });

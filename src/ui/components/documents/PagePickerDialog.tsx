@@ -22,7 +22,7 @@ export function PagePickerDialog({ count, initial, onPick, onCancel }: Props) {
   const pages = Array.from({ length: count }, (_, i) => i + 1);
   const text = theme.colorScheme.onSurface;
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent animationType="fade" onRequestClose={onCancel} aria-label="Pick a page">
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"
@@ -33,9 +33,6 @@ export function PagePickerDialog({ count, initial, onPick, onCancel }: Props) {
         />
         <View
           accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label="Pick a page"
           style={[styles.dialog, { backgroundColor: theme.cardColor }]}
         >
           <Text

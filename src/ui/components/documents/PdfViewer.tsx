@@ -235,7 +235,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     borderRadius: 4,
     paddingHorizontal: 8,
-    paddingVertical: 4,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   indicatorText: { color: '#ffffff', fontSize: AppTheme.fontSize(16) },
   bar: {

@@ -13,7 +13,7 @@ type Props = {
 };
 
 const white = '#ffffff';
-/** The arrow keys move by 5 s, Page Up and Page Down by 30 s. */
+/** The arrow keys move by 5 s, Page Up and Page Down by 30 s; a screen reader's steps by 5 s. */
 const keySteps = { step: 5, page: 30 };
 
 /** The played, buffered and remaining parts of the video; tap or drag to move. */
@@ -74,17 +74,32 @@ export function ProgressBar({ currentTime, duration, bufferedUntil, onSeek, onDr
 
   const played = dragAt ?? (duration > 0 ? currentTime / duration : 0);
   const buffered = duration > 0 ? Math.min(bufferedUntil / duration, 1) : 0;
+  const value = {
+    min: 0,
+    max: Math.round(duration),
+    now: Math.round(played * duration),
+    text: `${prettyDuration(played * duration * 1000)} of ${prettyDuration(duration * 1000)}`,
+  };
+  const step = (by: number) => {
+    if (duration > 0) onSeek(Math.min(Math.max(currentTime + by, 0), duration));
+  };
   return (
     <View
       {...pan.panHandlers}
+      accessible
       focusable
       {...keys}
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
-      aria-valuemin={0}
-      aria-valuemax={Math.round(duration)}
-      aria-valuenow={Math.round(played * duration)}
-      aria-valuetext={`${prettyDuration(played * duration * 1000)} of ${prettyDuration(duration * 1000)}`}
+      accessibilityValue={value}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) =>
+        step(e.nativeEvent.actionName === 'increment' ? keySteps.step : -keySteps.step)
+      }
+      aria-valuemin={value.min}
+      aria-valuemax={value.max}
+      aria-valuenow={value.now}
+      aria-valuetext={value.text}
       style={styles.touch}
       onLayout={(e: LayoutChangeEvent) => {
         trackRef.current.width = e.nativeEvent.layout.width;
@@ -100,7 +115,7 @@ export function ProgressBar({ currentTime, duration, bufferedUntil, onSeek, onDr
 }
 
 const styles = StyleSheet.create({
-  touch: { height: 24, justifyContent: 'center', marginHorizontal: 12 },
+  touch: { height: 44, justifyContent: 'center', marginHorizontal: 12 },
   track: { height: 3, backgroundColor: 'rgba(255,255,255,0.6)', borderRadius: 2 },
   fill: { position: 'absolute', top: 0, bottom: 0, left: 0, borderRadius: 2 },
   buffered: { backgroundColor: 'rgba(255,255,255,0.7)' },

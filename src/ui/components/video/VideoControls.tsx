@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  button: { width: 38, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
   time: { flexGrow: 1, color: white, fontSize: AppTheme.fontSize(12), marginLeft: 4 },
   sheet: {
     position: 'absolute',

@@ -1,10 +1,12 @@
-import { fireEvent, screen as rtl, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen as rtl, waitFor, within } from '@testing-library/react-native';
 
 import type { PdfDocument, PdfKit } from '../../../core/ports/PdfKit';
+import { savedIndexKey, serializeSavedIndex } from '../../../data/providers/downloads/savedIndex';
 import type { SavedItem } from '../../../data/providers/downloads/savedItems';
 import { fakeAudioPlatform } from '../../../testing/FakeAudioPlatform';
 import { FakeContentService } from '../../../testing/FakeContentService';
-import { FakeDownloads } from '../../../testing/FakeDownloads';
+import { FakeOfflineFiles } from '../../../testing/FakeOfflineFiles';
+import { MemoryStorage } from '../../../testing/MemoryStorage';
 import { renderApp } from '../../../testing/renderApp';
 import { emptyText } from './DownloadsScreen';
 
@@ -54,15 +56,22 @@ function pdfKit() {
   } satisfies PdfKit;
 }
 
-/** The app with no content service at all: every request fails. */
+/**
+ * The app with the items saved on the device and no content service at all: every request
+ * fails, and the file store fetches nothing.
+ */
 async function openDownloads(items: readonly SavedItem[]) {
-  const downloads = new FakeDownloads(items);
+  const files = new FakeOfflineFiles();
+  for (const item of items) files.files.set(item.url, new Uint8Array(8));
+  const storage = new MemoryStorage({ [savedIndexKey]: serializeSavedIndex(items) });
   const kit = pdfKit();
-  renderApp({ service: new FakeContentService(), downloads, pdfKit: kit });
+  renderApp({ service: new FakeContentService(), offlineFiles: files, storage, pdfKit: kit });
   fireEvent.press(await rtl.findByRole('tab', { name: 'Menu' }));
   fireEvent.press(await rtl.findByRole('button', { name: 'Downloads' }));
   await rtl.findByRole('header', { name: 'Downloads' });
-  return { downloads, kit };
+  // The index is read from the device first.
+  if (items.length > 0) await rtl.findAllByTestId('saved-row');
+  return { files, storage, kit };
 }
 
 beforeEach(() => fakeAudioPlatform.reset());
@@ -82,49 +91,58 @@ describe('DownloadsScreen', () => {
       .filter((t) => t !== 'Downloads');
     expect(headers).toEqual(['Programmes', 'Worksheets', 'Support documents']);
     expect(rtl.getAllByTestId('saved-row').map(rowName)).toEqual([
-      'Kia ora, 4.2 MB · Saved 20 Dec 2026',
-      'Ka kite, 1.5 MB · Saved 21 Dec 2026',
-      'Fraction Strips, 51.2 KB · Saved 21 Dec 2026',
-      'Staying Calm, 800 B · Saved 2 Jan 2026',
+      'Ka kite | 1.5 MB · Saved 21 Dec 2026',
+      'Kia ora | 4.2 MB · Saved 20 Dec 2026',
+      'Fraction Strips | 51.2 KB · Saved 21 Dec 2026',
+      'Staying Calm | 800 B · Saved 2 Jan 2026',
     ]);
     expect(rtl.getByTestId('space-used')).toHaveTextContent('Space used: 5.8 MB');
   });
 
   it('deletes one item only once it is confirmed, and all of them after their own question', async () => {
-    const { downloads } = await openDownloads(saved);
+    const { files, storage } = await openDownloads(saved);
+    const stored = () => storage.values.get(savedIndexKey) ?? '';
     fireEvent.press(rtl.getByRole('button', { name: 'Delete Ka kite' }));
     expect(await rtl.findByRole('header', { name: 'Delete this download?' })).toBeTruthy();
     expect(rtl.getByText('"Ka kite" will be removed from this device.')).toBeTruthy();
     fireEvent.press(rtl.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(rtl.queryByText('Delete this download?')).toBeNull());
-    expect(downloads.removals).toEqual([]);
+    expect(files.files.has(saved[3]!.url)).toBe(true);
 
     fireEvent.press(rtl.getByRole('button', { name: 'Delete Ka kite' }));
     await rtl.findByRole('header', { name: 'Delete this download?' });
     fireEvent.press(rtl.getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(rtl.queryByText(/^Ka kite/)).toBeNull());
-    expect(downloads.removals).toEqual([saved[3]!.url]);
-    expect(rtl.getByTestId('space-used')).toHaveTextContent('Space used: 4.3 MB');
+    await waitFor(() =>
+      expect(rtl.getByTestId('space-used')).toHaveTextContent('Space used: 4.3 MB'),
+    );
+    expect(rtl.queryByText(/^Ka kite/)).toBeNull();
+    expect(files.files.has(saved[3]!.url)).toBe(false);
+    await waitFor(() => expect(stored()).not.toContain(saved[3]!.url));
+    expect(stored()).toContain(saved[1]!.url);
 
     fireEvent.press(rtl.getByRole('button', { name: 'Delete all' }));
     await rtl.findByRole('header', { name: 'Delete all downloads?' });
     // The list's own "Delete all" comes first; the dialog's follows it.
     fireEvent.press(rtl.getAllByRole('button', { name: 'Delete all' }).at(-1)!);
     expect(await rtl.findByText(emptyText)).toBeTruthy();
-    expect(downloads.removedAll).toBe(1);
+    expect(files.files.size).toBe(0);
+    await waitFor(() => expect(stored()).not.toContain('https://'));
   });
 
   it('plays a saved programme with the saved programmes as the queue, and opens Now Playing', async () => {
     await openDownloads(saved);
-    fireEvent.press(rtl.getByRole('button', { name: /^Ka kite, / }));
+    fireEvent.press(rtl.getByText('Ka kite'));
     await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
-    expect(fakeAudioPlatform.player?.url).toBe(saved[3]!.url);
+    // Played from the device, with the address as its identity.
+    expect(fakeAudioPlatform.player?.url).toBe(new FakeOfflineFiles().sourceOf(saved[3]!.url));
     expect(await rtl.findByRole('header', { name: 'Now Playing' })).toBeTruthy();
     expect(rtl.getByText('Ka kite')).toBeTruthy();
     expect(rtl.getByText('0:30')).toBeTruthy();
-    // The queue is the saved programmes, in the list's order.
-    fireEvent.press(rtl.getByRole('button', { name: 'Skip Previous' }));
-    await waitFor(() => expect(fakeAudioPlatform.player?.url).toBe(saved[1]!.url));
+    // The queue is the saved programmes, in the list's order (newest first).
+    fireEvent.press(rtl.getByRole('button', { name: 'Skip Next' }));
+    await waitFor(() =>
+      expect(fakeAudioPlatform.player?.url).toBe(new FakeOfflineFiles().sourceOf(saved[1]!.url)),
+    );
   });
 
   it.each([
@@ -132,16 +150,17 @@ describe('DownloadsScreen', () => {
     { kind: 'support document', title: 'Staying Calm', url: saved[2]!.url },
   ])('opens a saved $kind in the viewer', async ({ title, url }) => {
     const { kit } = await openDownloads(saved);
-    fireEvent.press(rtl.getByRole('button', { name: new RegExp(`^${title}, `) }));
+    fireEvent.press(rtl.getByText(title));
     expect(await rtl.findByRole('header', { name: title })).toBeTruthy();
-    expect(kit.load).toHaveBeenCalledWith(url);
+    expect(kit.load).toHaveBeenCalledWith(new FakeOfflineFiles().sourceOf(url));
     expect(await rtl.findByRole('button', { name: 'Saved for offline' })).toBeTruthy();
   });
 });
 
+/** The texts of a row, as shown. */
 function rowName(row: ReturnType<typeof rtl.getByTestId>): string {
-  const open = row.findAll(
-    (n) => typeof n.type === 'string' && n.props.accessibilityRole === 'button',
-  )[0];
-  return String(open?.props.accessibilityLabel);
+  return within(row)
+    .getAllByText(/./)
+    .map((text) => String(text.props.children))
+    .join(' | ');
 }

@@ -205,11 +205,14 @@ function SavedRow({
     <View testID="saved-row" style={[styles.row, { backgroundColor: theme.cardColor }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.title}, ${details}`}
         onPress={onOpen}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcon name={kindIcons[item.kind]} size={28} color={theme.accentColor} />
+        <MaterialCommunityIcon
+          name={kindIcons[item.kind]}
+          size={28}
+          color={theme.brightness === 'dark' ? color : theme.accentColor}
+        />
         <View style={styles.texts}>
           <Text
             numberOfLines={2}

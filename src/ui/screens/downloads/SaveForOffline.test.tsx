@@ -1,10 +1,17 @@
 import { act, fireEvent, screen as rtl, waitFor, within } from '@testing-library/react-native';
 
 import type { PdfDocument, PdfKit } from '../../../core/ports/PdfKit';
-import type { SaveFailure } from '../../../data/providers/downloads/savedItems';
+import { DownloadsNotifier } from '../../../data/providers/downloads/DownloadsNotifier';
+import { savedIndexKey, serializeSavedIndex } from '../../../data/providers/downloads/savedIndex';
 import { fakeAudioPlatform } from '../../../testing/FakeAudioPlatform';
 import { FakeContentService } from '../../../testing/FakeContentService';
-import { FakeDownloads } from '../../../testing/FakeDownloads';
+import {
+  FakeFileError,
+  FakeOfflineFiles,
+  pdfBytes,
+  type FakeAnswer,
+} from '../../../testing/FakeOfflineFiles';
+import { MemoryStorage } from '../../../testing/MemoryStorage';
 import { renderApp } from '../../../testing/renderApp';
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
@@ -55,56 +62,67 @@ const pdfKit: PdfKit = {
   load: async (url: string): Promise<PdfDocument> => ({ url, pageCount: 1, source: null }),
 };
 
-async function openNowPlaying(downloads = new FakeDownloads()) {
-  renderApp({ service: catalogue(), downloads });
+async function openNowPlaying(files = new FakeOfflineFiles()) {
+  const app = renderApp({ service: catalogue(), offlineFiles: files });
   fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
   fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
   fireEvent.press(await rtl.findByText('Kia ora'));
   await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
   fireEvent.press(await rtl.findByRole('button', { name: /^Now Playing: / }));
   await rtl.findByText('Now Playing');
-  return downloads;
+  return { files, downloads: app.registry.read(DownloadsNotifier) };
 }
 
-async function openWorksheet(downloads = new FakeDownloads()) {
-  renderApp({ service: catalogue(), downloads, pdfKit });
+async function openWorksheet(files = new FakeOfflineFiles(), storage = new MemoryStorage()) {
+  renderApp({ service: catalogue(), offlineFiles: files, storage, pdfKit });
   fireEvent.press(await rtl.findByRole('tab', { name: 'Worksheet' }));
   fireEvent.press(await rtl.findByRole('button', { name: 'Mathematics' }));
   fireEvent.press(await rtl.findByRole('button', { name: 'Fractions' }));
   fireEvent.press(await rtl.findByRole('button', { name: 'Fraction Strips' }));
   await rtl.findByRole('header', { name: 'Fraction Strips' });
-  return downloads;
+  return files;
 }
 
 const progress = () => rtl.getByRole('progressbar', { name: 'Saving for offline' });
+const mp3 = (length: number) => new Uint8Array(length).fill(0xff);
 
 beforeEach(() => fakeAudioPlatform.reset());
 
 describe('saving a programme from Now Playing', () => {
   it('saves, shows the progress with Cancel, then the saved mark on the player and the card', async () => {
-    const downloads = await openNowPlaying();
+    const { files, downloads } = await openNowPlaying();
     const url = programmeUrl('kupu/kia-ora');
+    // An answer that does not say its length, held after its first bytes.
+    files.answers.set(url, { body: mp3(600), contentType: 'audio/mpeg', declared: null });
+    files.hold = true;
     fireEvent.press(rtl.getByRole('button', { name: 'Save for offline' }));
-    expect(downloads.saves).toEqual([
-      { kind: 'programme', url, title: 'Kia ora', duration: '40', description: 'About Kia ora' },
-    ]);
-    // The length is not known yet: the ring spins without a value.
     expect(await rtl.findByRole('progressbar', { name: 'Saving for offline' })).toBeTruthy();
     expect(progress()).toHaveAccessibilityValue({});
-    act(() => downloads.progress(url, 150, 600));
+    fireEvent.press(rtl.getByRole('button', { name: 'Cancel' }));
+    act(() => files.release());
+    expect(await rtl.findByRole('button', { name: 'Save for offline' })).toBeTruthy();
+    await waitFor(() => expect(files.temporary.size).toBe(0));
+    expect(files.files.has(url)).toBe(false);
+
+    files.answers.set(url, { body: mp3(600), contentType: 'audio/mpeg' });
+    files.chunk = 150;
+    files.hold = true;
+    fireEvent.press(rtl.getByRole('button', { name: 'Save for offline' }));
     await waitFor(() => expect(progress()).toHaveAccessibilityValue({ min: 0, max: 100, now: 25 }));
     expect(rtl.getByText('Saving for offline 25%')).toBeTruthy();
-
-    fireEvent.press(rtl.getByRole('button', { name: 'Cancel' }));
-    expect(downloads.cancels).toEqual([url]);
-    expect(await rtl.findByRole('button', { name: 'Save for offline' })).toBeTruthy();
-
-    fireEvent.press(rtl.getByRole('button', { name: 'Save for offline' }));
-    act(() => {
-      downloads.complete(downloads.saves[1]!, 600_000, Date.UTC(2026, 11, 21));
-    });
+    act(() => files.release());
     expect(await rtl.findByRole('image', { name: 'Saved for offline' })).toBeTruthy();
     expect(rtl.queryByRole('progressbar', { name: 'Saving for offline' })).toBeNull();
+    expect(downloads.items).toEqual([
+      expect.objectContaining({
+        kind: 'programme',
+        url,
+        title: 'Kia ora',
+        duration: '40',
+        description: 'About Kia ora',
+        bytes: 600,
+      }),
+    ]);
 
     fireEvent.press(rtl.getByRole('button', { name: 'Back' }));
     const cards = await rtl.findAllByTestId('podcast-card');
@@ -117,65 +135,78 @@ describe('saving a programme from Now Playing', () => {
   });
 
   it('removes a saved programme only once the removal is confirmed', async () => {
-    const downloads = await openNowPlaying();
+    const files = new FakeOfflineFiles();
+    const url = programmeUrl('kupu/kia-ora');
+    files.answers.set(url, { body: mp3(100), contentType: 'audio/mpeg' });
+    await openNowPlaying(files);
     fireEvent.press(rtl.getByRole('button', { name: 'Save for offline' }));
-    act(() => {
-      downloads.complete(downloads.saves[0]!, 1000, Date.UTC(2026, 11, 21));
-    });
     fireEvent.press(await rtl.findByRole('button', { name: 'Remove' }));
     await rtl.findByRole('header', { name: 'Remove from this device?' });
     fireEvent.press(rtl.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(rtl.queryByText('Remove from this device?')).toBeNull());
-    expect(downloads.removals).toEqual([]);
+    expect(files.files.has(url)).toBe(true);
 
     fireEvent.press(rtl.getByRole('button', { name: 'Remove' }));
     await rtl.findByRole('header', { name: 'Remove from this device?' });
     // The dialog's button follows the row's.
     fireEvent.press(rtl.getAllByRole('button', { name: 'Remove' }).at(-1)!);
-    await waitFor(() => expect(downloads.removals).toEqual([programmeUrl('kupu/kia-ora')]));
     expect(await rtl.findByRole('button', { name: 'Save for offline' })).toBeTruthy();
+    expect(files.files.has(url)).toBe(false);
   });
 
-  it.each<SaveFailure>(['No connection', 'Not enough space', 'The file could not be saved'])(
-    'says "%s" where the action was; Try Again saves again, Dismiss forgets it',
-    async (reason) => {
-      const downloads = await openNowPlaying();
+  const failures: { reason: string; answer: FakeAnswer | undefined }[] = [
+    { reason: 'No connection', answer: undefined },
+    {
+      reason: 'Not enough space',
+      answer: { body: mp3(100), error: new FakeFileError('full'), failAfter: 32 },
+    },
+    { reason: 'The file could not be saved', answer: { body: mp3(100), status: 500 } },
+  ];
+  it.each(failures)(
+    'says "$reason" where the action was; Try Again saves again, Dismiss forgets it',
+    async ({ reason, answer }) => {
+      const files = new FakeOfflineFiles();
       const url = programmeUrl('kupu/kia-ora');
+      if (answer !== undefined) files.answers.set(url, answer);
+      await openNowPlaying(files);
       fireEvent.press(rtl.getByRole('button', { name: 'Save for offline' }));
-      act(() => downloads.fail(url, reason));
       expect(await rtl.findByText(reason)).toBeTruthy();
-      fireEvent.press(rtl.getByRole('button', { name: 'Try Again' }));
-      expect(downloads.saves).toHaveLength(2);
-      act(() => downloads.fail(url, reason));
-      fireEvent.press(await rtl.findByRole('button', { name: 'Dismiss' }));
-      expect(downloads.dismissals).toContain(url);
+      fireEvent.press(rtl.getByRole('button', { name: 'Dismiss' }));
       expect(await rtl.findByRole('button', { name: 'Save for offline' })).toBeTruthy();
       expect(rtl.queryByText(reason)).toBeNull();
+
+      fireEvent.press(rtl.getByRole('button', { name: 'Save for offline' }));
+      expect(await rtl.findByText(reason)).toBeTruthy();
+      files.answers.set(url, { body: mp3(100), contentType: 'audio/mpeg' });
+      fireEvent.press(rtl.getByRole('button', { name: 'Try Again' }));
+      expect(await rtl.findByRole('image', { name: 'Saved for offline' })).toBeTruthy();
+      expect(rtl.queryByText(reason)).toBeNull();
+      expect(files.fetched.filter((u) => u === url)).toHaveLength(3);
     },
   );
 });
 
 describe('saving a worksheet from the viewer title bar', () => {
   it('saves, cancels from the ring, says why a save failed, and marks the saved row', async () => {
-    const downloads = await openWorksheet();
+    const files = await openWorksheet();
+    files.answers.set(sheetUrl, { body: pdfBytes(200), contentType: 'application/pdf' });
+    files.chunk = 180;
+    files.hold = true;
     fireEvent.press(rtl.getByRole('button', { name: 'Save for offline' }));
-    expect(downloads.saves).toEqual([
-      { kind: 'worksheet', url: sheetUrl, title: 'Fraction Strips' },
-    ]);
-    act(() => downloads.progress(sheetUrl, 90, 100));
     await waitFor(() => expect(progress()).toHaveAccessibilityValue({ min: 0, max: 100, now: 90 }));
     fireEvent.press(rtl.getByRole('button', { name: 'Cancel' }));
-    expect(downloads.cancels).toEqual([sheetUrl]);
+    act(() => files.release());
+    expect(await rtl.findByRole('button', { name: 'Save for offline' })).toBeTruthy();
+    expect(files.files.has(sheetUrl)).toBe(false);
 
-    fireEvent.press(await rtl.findByRole('button', { name: 'Save for offline' }));
-    act(() => downloads.fail(sheetUrl, 'No connection'));
+    files.answers.delete(sheetUrl);
+    fireEvent.press(rtl.getByRole('button', { name: 'Save for offline' }));
     expect(await rtl.findByText('No connection')).toBeTruthy();
+    files.answers.set(sheetUrl, { body: pdfBytes(200), contentType: 'application/pdf' });
     fireEvent.press(rtl.getByRole('button', { name: 'Try Again' }));
-    act(() => {
-      downloads.complete(downloads.saves[2]!, 5000, Date.UTC(2026, 11, 21));
-    });
     expect(await rtl.findByRole('button', { name: 'Saved for offline' })).toBeTruthy();
     expect(rtl.queryByText('No connection')).toBeNull();
+    expect(files.files.get(sheetUrl)?.length).toBe(200);
 
     fireEvent.press(rtl.getByRole('button', { name: 'Back' }));
     expect(
@@ -184,20 +215,24 @@ describe('saving a worksheet from the viewer title bar', () => {
   });
 
   it('offers removal from the saved mark in the bar, after a confirmation', async () => {
-    const downloads = new FakeDownloads([
-      {
-        kind: 'worksheet',
-        url: sheetUrl,
-        title: 'Fraction Strips',
-        bytes: 5000,
-        savedAt: Date.UTC(2026, 11, 21),
-      },
-    ]);
-    await openWorksheet(downloads);
-    fireEvent.press(rtl.getByRole('button', { name: 'Saved for offline' }));
+    const files = new FakeOfflineFiles();
+    files.files.set(sheetUrl, pdfBytes(5000));
+    const storage = new MemoryStorage({
+      [savedIndexKey]: serializeSavedIndex([
+        {
+          kind: 'worksheet',
+          url: sheetUrl,
+          title: 'Fraction Strips',
+          bytes: 5000,
+          savedAt: Date.UTC(2026, 11, 21),
+        },
+      ]),
+    });
+    await openWorksheet(files, storage);
+    fireEvent.press(await rtl.findByRole('button', { name: 'Saved for offline' }));
     await rtl.findByRole('header', { name: 'Remove from this device?' });
     fireEvent.press(rtl.getByRole('button', { name: 'Remove' }));
-    await waitFor(() => expect(downloads.removals).toEqual([sheetUrl]));
     expect(await rtl.findByRole('button', { name: 'Save for offline' })).toBeTruthy();
+    expect(files.files.has(sheetUrl)).toBe(false);
   });
 });

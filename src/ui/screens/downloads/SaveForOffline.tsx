@@ -195,6 +195,8 @@ export function SaveForOfflineRow({ request }: { request: SaveRequest }) {
   const { theme } = useAppTheme();
   const [asking, setAsking] = useState(false);
   const color = theme.colorScheme.onBackground;
+  // The accent reads at about 2:1 on the dark background; marks and rings need 3:1.
+  const markColor = theme.brightness === 'dark' ? color : theme.accentColor;
   const label = AppTheme.getTextStyle(theme.textTheme.subtitle1, { fontWeight: 600, color });
   switch (state.status) {
     case 'saving': {
@@ -209,7 +211,7 @@ export function SaveForOfflineRow({ request }: { request: SaveRequest }) {
               received={state.received}
               total={state.total}
               size={28}
-              color={theme.accentColor}
+              color={markColor}
             />
             <Text style={[label, styles.flexText]}>{`Saving for offline${percent}`}</Text>
           </View>
@@ -221,7 +223,7 @@ export function SaveForOfflineRow({ request }: { request: SaveRequest }) {
       return (
         <View style={styles.row}>
           <View style={styles.reason}>
-            <SavedMark color={theme.accentColor} size={24} />
+            <SavedMark color={markColor} size={24} />
             <Text style={[label, styles.flexText]}>{savedLabel}</Text>
           </View>
           <TextButton label="Remove" onPress={() => setAsking(true)} />

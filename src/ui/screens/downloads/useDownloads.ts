@@ -1,15 +1,6 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
-
+import { DownloadsNotifier } from '../../../data/providers/downloads/DownloadsNotifier';
 import type { Downloads } from '../../../data/providers/downloads/savedItems';
-import type { StateHolder } from '../../../core/StateHolder';
-
-/** The saved-items holder as the screens watch it. */
-export type WatchedDownloads = Downloads & Pick<StateHolder, 'addListener' | 'version'>;
-
-export const DownloadsContext = createContext<WatchedDownloads | null>(null);
-
-const sameFields = (a: readonly unknown[], b: readonly unknown[]): boolean =>
-  a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+import { useWatch } from '../../registry/useWatch';
 
 /**
  * The saved-items holder; the caller re-renders when it notifies, or, with `fields`, only when
@@ -17,17 +8,5 @@ const sameFields = (a: readonly unknown[], b: readonly unknown[]): boolean =>
  * progress).
  */
 export function useDownloads(fields?: (downloads: Downloads) => readonly unknown[]): Downloads {
-  const holder = useContext(DownloadsContext);
-  if (holder === null) throw new Error('useDownloads needs the saved-items holder above it');
-  const drawn = useRef<readonly unknown[] | undefined>(undefined);
-  const getSnapshot = (): number | readonly unknown[] => {
-    if (fields === undefined) return holder.version;
-    const now = fields(holder);
-    if (drawn.current !== undefined && sameFields(drawn.current, now)) return drawn.current;
-    drawn.current = now;
-    return now;
-  };
-  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
-  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  return holder;
+  return useWatch(DownloadsNotifier, fields === undefined ? {} : { fields });
 }

@@ -88,7 +88,13 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
         onPress={show}
         style={[styles.input, { backgroundColor: fill }]}
       >
-        <Text style={[body, styles.value, field.value === null && styles.hint]}>
+        <Text
+          style={[
+            body,
+            styles.value,
+            field.value === null && (theme.brightness === 'dark' ? styles.hint : styles.lightHint),
+          ]}
+        >
           {field.value ?? choiceHint}
         </Text>
         <MaterialCommunityIcon name="menu-down" size={24} color={textColor} />
@@ -177,6 +183,8 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1, paddingVertical: 12 },
   hint: { opacity: 0.6 },
+  // At 0.6 the hint reads at 2.9:1 on the light field; 0.81 is the least that gives 4.5:1.
+  lightHint: { opacity: 0.81 },
   error: { marginTop: 6, marginLeft: 12 },
   list: {
     position: 'absolute',

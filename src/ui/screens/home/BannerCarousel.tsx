@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   button: {
     marginTop: 8,
     paddingHorizontal: 16,
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
     borderRadius: 4,
   },

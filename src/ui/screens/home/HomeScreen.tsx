@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  viewAll: { paddingVertical: 6, paddingHorizontal: 8 },
+  viewAll: { minHeight: 44, justifyContent: 'center', marginVertical: -7, paddingHorizontal: 8 },
 });

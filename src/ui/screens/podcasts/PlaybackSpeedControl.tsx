@@ -84,9 +84,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 8 },
   chip: {
     minWidth: 56,
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: 8,
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

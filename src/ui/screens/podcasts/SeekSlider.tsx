@@ -21,6 +21,8 @@ type Props = {
 };
 
 const thumb = 16;
+/** The height that a finger hits: the track is drawn in its middle. */
+const hitHeight = 44;
 /** Assistive steps move by ten seconds. */
 const stepMs = 10_000;
 /** The arrow keys move by 5 s, Page Up and Page Down by 30 s. */
@@ -126,7 +128,7 @@ export function SeekSlider(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  hit: { height: 40, justifyContent: 'center' },
+  hit: { height: hitHeight, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2, marginHorizontal: thumb / 2, overflow: 'hidden' },
   fill: { height: 4 },
   thumb: {
@@ -134,6 +136,6 @@ const styles = StyleSheet.create({
     width: thumb,
     height: thumb,
     borderRadius: thumb / 2,
-    top: (40 - thumb) / 2,
+    top: (hitHeight - thumb) / 2,
   },
 });

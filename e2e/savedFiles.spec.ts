@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { cutOff, visitOnline } from './offlineVisit';
+import { expectPageShown } from './pdfViewer';
+
+const savedCache = 'kelvora-saved-v1';
+
+/**
+ * Keeps the file in the saved cache as the app's web store does: the whole answer under the
+ * asset's own address, written in one step once it has all arrived.
+ */
+function keep(page: Page, url: string) {
+  return page.evaluate(
+    async ({ url, savedCache }) => {
+      const answer = await fetch(url, { cache: 'no-store' });
+      const body = await answer.blob();
+      const cache = await caches.open(savedCache);
+      const type = answer.headers.get('Content-Type') ?? 'application/octet-stream';
+      await cache.put(
+        url,
+        new Response(body, {
+          headers: { 'Content-Type': type, 'Content-Length': String(body.size) },
+        }),
+      );
+      return body.size;
+    },
+    { url, savedCache },
+  );
+}
+
+/** After the first visit: the worker answers the page's requests from here on. */
+async function controlled(page: Page) {
+  await visitOnline(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** The app's programme player: how far it is, or -1 while it is paused or not there. */
+const playerTime = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
+    return audio === null || audio.paused ? -1 : audio.currentTime;
+  });
+
+test('a saved programme plays and seeks with no network, from byte ranges the worker answers', async ({
+  page,
+  context,
+  service,
+}) => {
+  const url = `${service.url}/assets/radio/cafe/a-morning-at-the-cafe.mp3`;
+  await controlled(page);
+  // The list is on screen from before the network went.
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await page.getByRole('button', { name: 'Café Stories' }).click();
+  const card = page.getByTestId('podcast-card').filter({ hasText: 'A Morning at the Café' });
+  await expect(card).toBeVisible();
+  expect(await keep(page, url)).toBeGreaterThan(100_000);
+  await cutOff(context);
+  await service.reset();
+
+  const answers: { range: string | undefined; status: number; fromWorker: boolean }[] = [];
+  page.on('response', (response) => {
+    if (response.url() !== url) return;
+    answers.push({
+      range: response.request().headers()['range'],
+      status: response.status(),
+      fromWorker: response.fromServiceWorker(),
+    });
+  });
+  await card.click();
+  await expect.poll(() => playerTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+  // Far ahead: the element asks for the bytes from there, and plays on from the new place.
+  await page.evaluate(() => {
+    document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]')!.currentTime = 12;
+  });
+  await expect.poll(() => playerTime(page), { timeout: 15_000 }).toBeGreaterThan(12.5);
+  const ranged = answers.filter((a) => a.range !== undefined);
+  expect(ranged.length).toBeGreaterThan(0);
+  expect(ranged.every((a) => a.status === 206 && a.fromWorker)).toBe(true);
+  // Nothing reached the content service: the programme came from the device.
+  expect((await service.requests()).map((r) => r.path)).toEqual([]);
+});
+
+test('a saved document opens and pages with no network; one not saved does not come', async ({
+  page,
+  context,
+  service,
+}) => {
+  const saved = `${service.url}/assets/worksheet/maths/Fractions%20Practice%20Sheet.pdf`;
+  const other = `${service.url}/assets/worksheet/maths/fraction-strips.pdf`;
+  await controlled(page);
+  await page.getByRole('tab', { name: 'Worksheet' }).click();
+  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+  await page.getByRole('button', { name: 'Fractions', exact: true }).click();
+  const row = page.getByRole('button', { name: 'Fractions Practice Sheet' });
+  await expect(row).toBeVisible();
+  expect(await keep(page, saved)).toBeGreaterThan(1000);
+  await cutOff(context);
+  await service.reset();
+
+  await row.click();
+  await expectPageShown(page, 1, 3);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expectPageShown(page, 2, 3);
+  expect((await service.requests()).map((r) => r.path)).toEqual([]);
+
+  const unsaved = await page.evaluate(
+    (url) =>
+      fetch(url).then(
+        () => 'answered',
+        () => 'refused',
+      ),
+    other,
+  );
+  expect(unsaved).toBe('refused');
+});
+
+test('with the network, a programme not saved still comes from the service and is not kept', async ({
+  page,
+  service,
+}) => {
+  const url = `${service.url}/assets/radio/kupu/kai.mp3`;
+  await controlled(page);
+  await service.reset();
+  // A whole answer, as a download gets it: one a caching route would store.
+  const status = await page.evaluate(async (url) => (await fetch(url)).status, url);
+  expect(status).toBe(200);
+  const gets = (await service.requests()).filter((r) => r.method === 'GET');
+  expect(gets.map((r) => [r.path, r.status])).toEqual([['/assets/radio/kupu/kai.mp3', 200]]);
+  const kept = await page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((request) => request.url);
+  }, savedCache);
+  expect(kept).toEqual([]);
+});

@@ -1,0 +1,285 @@
+import { hasPdfSignature } from '../../../platform/pdfSignature';
+import {
+  FakeFileError,
+  FakeOfflineFiles,
+  pdfBytes,
+  type FakeAnswer,
+} from '../../../testing/FakeOfflineFiles';
+import { MemoryStorage } from '../../../testing/MemoryStorage';
+import { DownloadsNotifier, progressInterval } from './DownloadsNotifier';
+import { savedIndexKey } from './savedIndex';
+import type { SaveRequest, SaveState } from './savedItems';
+
+const assets = 'https://content.test/assets/';
+const programme: SaveRequest = {
+  kind: 'programme',
+  url: `${assets}radio/kupu/ka%20kite.mp3`,
+  title: 'Ka kite',
+  duration: '95',
+  description: 'Goodbyes',
+};
+const worksheet: SaveRequest = {
+  kind: 'worksheet',
+  url: `${assets}worksheet/fractions.pdf`,
+  title: 'Fractions',
+};
+const audio = new Uint8Array(100).fill(7);
+
+function setup({
+  files = new FakeOfflineFiles(),
+  storage = new MemoryStorage(),
+  now = (): number => 1_000,
+} = {}) {
+  const holder = new DownloadsNotifier({
+    files,
+    storage,
+    clock: { now },
+    assets,
+    isDocument: hasPdfSignature,
+  });
+  return { holder, files, storage };
+}
+
+/** Saves the request and waits until its download has ended, one way or another. */
+async function saveAndSettle(holder: DownloadsNotifier, request: SaveRequest): Promise<SaveState> {
+  await holder.whenReady();
+  holder.save(request);
+  for (let i = 0; i < 100 && holder.stateOf(request.url).status === 'saving'; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return holder.stateOf(request.url);
+}
+
+describe('DownloadsNotifier', () => {
+  it('lists a whole download, keeps the file in place and writes the index', async () => {
+    const { holder, files, storage } = setup();
+    files.answers.set(programme.url, { body: audio, contentType: 'audio/mpeg' });
+    const state = await saveAndSettle(holder, programme);
+
+    expect(state).toEqual({
+      status: 'saved',
+      item: { ...programme, bytes: 100, savedAt: 1_000 },
+    });
+    expect(holder.items.map((i) => i.url)).toEqual([programme.url]);
+    expect(holder.totalBytes).toBe(100);
+    expect(files.files.get(programme.url)).toEqual(audio);
+    expect(files.temporary.size).toBe(0);
+    expect(holder.sourceOf(programme.url)).toBe(files.sourceOf(programme.url));
+    expect(holder.sourceOf(worksheet.url)).toBe(worksheet.url);
+    expect(JSON.parse(storage.values.get(savedIndexKey)!)).toMatchObject({
+      version: 1,
+      items: [{ url: programme.url, bytes: 100 }],
+    });
+  });
+
+  const failures: [string, SaveRequest, FakeAnswer, string][] = [
+    [
+      'a cut body (shorter than its length)',
+      programme,
+      { body: audio, declared: 160 },
+      'The file could not be saved',
+    ],
+    [
+      'a transfer that stops without a network',
+      programme,
+      { body: audio, error: new FakeFileError('offline'), failAfter: 48 },
+      'No connection',
+    ],
+    [
+      'a disk that fills during the transfer',
+      programme,
+      { body: audio, error: new FakeFileError('full'), failAfter: 32 },
+      'Not enough space',
+    ],
+    [
+      'a full store when the file is moved into place',
+      programme,
+      { body: audio, commitError: new FakeFileError('full') },
+      'Not enough space',
+    ],
+    ['an error status', programme, { body: audio, status: 404 }, 'The file could not be saved'],
+    [
+      'an HTML page for a document',
+      worksheet,
+      { body: pdfBytes(), contentType: 'text/html; charset=utf-8' },
+      'The file could not be saved',
+    ],
+    [
+      'a document that is not a PDF',
+      worksheet,
+      { body: audio, contentType: 'application/pdf' },
+      'The file could not be saved',
+    ],
+    ['an empty answer', programme, { body: new Uint8Array(0) }, 'The file could not be saved'],
+  ];
+
+  it.each(failures)(
+    '%s leaves nothing listed or kept and says why',
+    async (_, request, answer, reason) => {
+      const { holder, files, storage } = setup();
+      files.answers.set(request.url, answer);
+      expect(await saveAndSettle(holder, request)).toEqual({ status: 'failed', reason });
+      expect(holder.items).toEqual([]);
+      expect(files.files.size).toBe(0);
+      expect(files.temporary.size).toBe(0);
+      expect(holder.sourceOf(request.url)).toBe(request.url);
+      expect(storage.values.get(savedIndexKey) ?? '{"items":[]}').toContain('"items":[]');
+    },
+  );
+
+  it('a document whose compressed answer decodes longer than declared is kept', async () => {
+    const { holder, files } = setup();
+    files.answers.set(worksheet.url, { body: pdfBytes(300), declared: 120 });
+    expect((await saveAndSettle(holder, worksheet)).status).toBe('saved');
+  });
+
+  it('cancel half-way keeps nothing and returns to none; a failure is dismissed', async () => {
+    const { holder, files } = setup();
+    files.answers.set(programme.url, { body: audio });
+    files.hold = true;
+    await holder.whenReady();
+    holder.save(programme);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(holder.stateOf(programme.url)).toEqual({ status: 'saving', received: 16, total: 100 });
+    holder.cancel(programme.url);
+    files.release();
+    for (let i = 0; i < 20 && holder.stateOf(programme.url).status === 'saving'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(holder.stateOf(programme.url)).toEqual({ status: 'none' });
+    expect(holder.items).toEqual([]);
+    expect(files.files.size + files.temporary.size).toBe(0);
+
+    files.answers.delete(programme.url);
+    expect((await saveAndSettle(holder, programme)).status).toBe('failed');
+    holder.dismiss(programme.url);
+    expect(holder.stateOf(programme.url)).toEqual({ status: 'none' });
+  });
+
+  it.each([
+    ['another server', 'https://elsewhere.test/assets/radio/a.mp3'],
+    ['the service outside its assets', 'https://content.test/ApiService/podcast'],
+    ['a folder climbed out of', `${assets}radio/../../ApiService/podcast`],
+    ['an encoded climb', `${assets}radio/%2e%2e/secret`],
+    ['a query', `${assets}radio/a.mp3?x=1`],
+    ['a file: address', 'file:///etc/passwd'],
+  ])('refuses %s without fetching it', async (_, url) => {
+    const { holder, files } = setup();
+    files.answers.set(url, { body: audio });
+    expect(await saveAndSettle(holder, { ...programme, url })).toEqual({
+      status: 'failed',
+      reason: 'The file could not be saved',
+    });
+    expect(files.fetched).toEqual([]);
+  });
+
+  it('a new holder over the same storage keeps the list, dropping an entry whose file has gone', async () => {
+    const storage = new MemoryStorage();
+    const files = new FakeOfflineFiles();
+    let now = 1_000;
+    const first = setup({ files, storage, now: () => now }).holder;
+    files.answers.set(programme.url, { body: audio });
+    files.answers.set(worksheet.url, { body: pdfBytes() });
+    await saveAndSettle(first, programme);
+    now = 2_000;
+    await saveAndSettle(first, worksheet);
+
+    const second = setup({ files, storage }).holder;
+    expect(second.ready).toBe(false);
+    await second.whenReady();
+    expect(second.items.map((i) => [i.url, i.savedAt])).toEqual([
+      [worksheet.url, 2_000],
+      [programme.url, 1_000],
+    ]);
+    expect(second.stateOf(programme.url)).toEqual({ status: 'saved', item: second.items[1] });
+
+    files.files.delete(worksheet.url);
+    const third = setup({ files, storage }).holder;
+    await third.whenReady();
+    expect(third.items.map((i) => i.url)).toEqual([programme.url]);
+    expect(storage.values.get(savedIndexKey)).not.toContain('fractions');
+  });
+
+  it('reads an index written by a later version and ignores what it cannot read', async () => {
+    const files = new FakeOfflineFiles();
+    files.files.set(programme.url, audio);
+    files.files.set(worksheet.url, pdfBytes());
+    const later = {
+      version: 3,
+      folders: ['x'],
+      items: [
+        { ...programme, bytes: 100, savedAt: 5, colour: 'red' },
+        { ...worksheet, kind: 'poster', bytes: 64, savedAt: 6 },
+        { url: 'broken' },
+      ],
+    };
+    const storage = new MemoryStorage({ [savedIndexKey]: JSON.stringify(later) });
+    const { holder } = setup({ files, storage });
+    await holder.whenReady();
+    expect(holder.items).toEqual([{ ...programme, bytes: 100, savedAt: 5 }]);
+
+    const garbled = setup({ files, storage: new MemoryStorage({ [savedIndexKey]: '{not' }) });
+    await garbled.holder.whenReady();
+    expect(garbled.holder.items).toEqual([]);
+  });
+
+  it('keeps an entry while the store cannot tell whether its file is there', async () => {
+    const files = new FakeOfflineFiles();
+    const item = { ...programme, bytes: 100, savedAt: 5 };
+    const storage = new MemoryStorage({
+      [savedIndexKey]: JSON.stringify({ version: 1, items: [item] }),
+    });
+    files.failSizes = true;
+    const { holder } = setup({ files, storage });
+    await holder.whenReady();
+    expect(holder.items).toEqual([item]);
+    expect(await holder.recheck(programme.url)).toBe(true);
+    expect(storage.values.get(savedIndexKey)).toContain(programme.url);
+  });
+
+  it('an entry whose file has gone is dropped when it is opened', async () => {
+    const { holder, files } = setup();
+    files.answers.set(programme.url, { body: audio });
+    await saveAndSettle(holder, programme);
+    expect(await holder.recheck(programme.url)).toBe(true);
+    files.files.delete(programme.url);
+    expect(await holder.recheck(programme.url)).toBe(false);
+    expect(holder.items).toEqual([]);
+    expect(holder.stateOf(programme.url)).toEqual({ status: 'none' });
+    expect(holder.sourceOf(programme.url)).toBe(programme.url);
+  });
+
+  it('notifies progress at most once an interval, and always at the end', async () => {
+    // Each look at the clock is a millisecond later: the chunks arrive 1 ms apart.
+    let now = 0;
+    const { holder, files } = setup({ now: () => ++now });
+    const big = new Uint8Array(16 * 1000).fill(1);
+    files.answers.set(programme.url, { body: big });
+    await holder.whenReady();
+    const seen: SaveState[] = [];
+    holder.addListener(() => seen.push(holder.stateOf(programme.url)));
+    await saveAndSettle(holder, programme);
+    const saving = seen.filter((s) => s.status === 'saving');
+    // 1000 chunks over about a second: a few notifications, not one per chunk.
+    expect(saving.length).toBeGreaterThanOrEqual(1000 / progressInterval);
+    expect(saving.length).toBeLessThanOrEqual(1000 / progressInterval + 3);
+    expect(saving.at(-1)).toEqual({ status: 'saving', received: big.length, total: big.length });
+    expect(seen.at(-1)?.status).toBe('saved');
+  });
+
+  it('removes one or all files, and their entries', async () => {
+    const { holder, files, storage } = setup();
+    files.answers.set(programme.url, { body: audio });
+    files.answers.set(worksheet.url, { body: pdfBytes() });
+    await saveAndSettle(holder, programme);
+    await saveAndSettle(holder, worksheet);
+    await holder.remove(programme.url);
+    expect(holder.items.map((i) => i.url)).toEqual([worksheet.url]);
+    expect(files.files.has(programme.url)).toBe(false);
+    await holder.removeAll();
+    expect(holder.items).toEqual([]);
+    expect(holder.totalBytes).toBe(0);
+    expect(files.files.size).toBe(0);
+    expect(storage.values.get(savedIndexKey)).toContain('"items":[]');
+  });
+});

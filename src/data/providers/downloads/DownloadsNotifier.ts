@@ -1,0 +1,282 @@
+import { StateHolder } from '../../../core/StateHolder';
+import type { Clock } from '../../../core/ports/Clock';
+import type { KeyValueStorage } from '../../../core/ports/KeyValueStorage';
+import type { FileFailureKind, OfflineFiles, PendingFile } from '../../../core/ports/OfflineFiles';
+import { parseSavedIndex, savedIndexKey, serializeSavedIndex } from './savedIndex';
+import type {
+  Downloads,
+  SaveFailure,
+  SaveRequest,
+  SaveState,
+  SavedItem,
+  SavedKind,
+} from './savedItems';
+
+export type DownloadsPorts = {
+  files: OfflineFiles;
+  storage: KeyValueStorage;
+  clock: Clock;
+  /** The content service's assets folder (ends with "/"); nothing outside it is fetched. */
+  assets: string;
+  /** True when a file's first bytes are those of a PDF document. */
+  isDocument(head: Uint8Array): boolean;
+};
+
+/** Progress notifies at most this often (ms); the end of a download always notifies. */
+export const progressInterval = 250;
+
+const none: SaveState = { status: 'none' };
+
+const reasons: Record<FileFailureKind, SaveFailure> = {
+  offline: 'No connection',
+  full: 'Not enough space',
+  other: 'The file could not be saved',
+};
+
+/** A name inside the assets folder, with no segment that could climb out of it. */
+function isAssetAddress(url: string, assets: string): boolean {
+  if (!url.startsWith(assets)) return false;
+  const rest = url.slice(assets.length);
+  if (rest === '' || /[?#\\]/.test(rest)) return false;
+  return rest.split('/').every((s) => s !== '' && s !== '.' && s !== '..' && !/^%2e/i.test(s));
+}
+
+/** Thrown inside a download when its answer is not a whole file of its kind. */
+class UnusableAnswer extends Error {}
+
+type Running = { controller: AbortController; lastNotified: number };
+
+/**
+ * The files saved on the device for use without a network, and the downloads under way. The
+ * index of saved files is kept in the device's storage; a file enters it only once it is whole
+ * and in place, and an entry whose file has gone is dropped.
+ */
+export class DownloadsNotifier extends StateHolder implements Downloads {
+  private list: SavedItem[] = [];
+  private states = new Map<string, SaveState>();
+  private running = new Map<string, Running>();
+  private loaded = false;
+  private readonly opened: Promise<void>;
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(private readonly ports: DownloadsPorts) {
+    super();
+    this.opened = this.open();
+  }
+
+  get ready(): boolean {
+    return this.loaded;
+  }
+
+  get items(): readonly SavedItem[] {
+    return this.list;
+  }
+
+  get totalBytes(): number {
+    return this.list.reduce((sum, item) => sum + item.bytes, 0);
+  }
+
+  /** Resolves once the index has been read (and its missing files dropped). */
+  whenReady(): Promise<void> {
+    return this.opened;
+  }
+
+  stateOf(url: string): SaveState {
+    const state = this.states.get(url);
+    if (state !== undefined) return state;
+    const item = this.find(url);
+    return item === undefined ? none : this.savedState(item);
+  }
+
+  sourceOf(url: string): string {
+    return this.find(url) === undefined ? url : this.ports.files.sourceOf(url);
+  }
+
+  save(request: SaveRequest): void {
+    const { url } = request;
+    if (this.running.has(url) || this.find(url) !== undefined) return;
+    if (!isAssetAddress(url, this.ports.assets)) {
+      this.setState(url, { status: 'failed', reason: reasons.other });
+      return;
+    }
+    const job: Running = { controller: new AbortController(), lastNotified: -Infinity };
+    this.running.set(url, job);
+    this.setState(url, { status: 'saving', received: 0, total: null });
+    void this.run(request, job);
+  }
+
+  cancel(url: string): void {
+    this.running.get(url)?.controller.abort();
+  }
+
+  dismiss(url: string): void {
+    if (this.states.get(url)?.status !== 'failed') return;
+    this.states.delete(url);
+    this.notifyObservers();
+  }
+
+  async remove(url: string): Promise<void> {
+    await this.opened;
+    if (this.find(url) === undefined) return;
+    await this.ports.files.remove(url);
+    this.drop([url]);
+    await this.writeIndex();
+  }
+
+  async removeAll(): Promise<void> {
+    await this.opened;
+    const urls = this.list.map((item) => item.url);
+    if (urls.length === 0) return;
+    const results = await Promise.allSettled(urls.map((url) => this.ports.files.remove(url)));
+    this.drop(urls.filter((_, i) => results[i]!.status === 'fulfilled'));
+    await this.writeIndex();
+  }
+
+  /**
+   * Whether the saved file of the address is still there; one that has gone leaves the list.
+   * The player and the viewer ask when the saved file would not load.
+   */
+  async recheck(url: string): Promise<boolean> {
+    await this.opened;
+    if (this.find(url) === undefined) return false;
+    if ((await this.presence(url)) !== 'missing') return true;
+    if (this.find(url) === undefined) return false;
+    this.drop([url]);
+    await this.writeIndex();
+    return false;
+  }
+
+  private find(url: string): SavedItem | undefined {
+    return this.list.find((item) => item.url === url);
+  }
+
+  private savedState(item: SavedItem): SaveState {
+    const state: SaveState = { status: 'saved', item };
+    this.states.set(item.url, state);
+    return state;
+  }
+
+  private setState(url: string, state: SaveState): void {
+    this.states.set(url, state);
+    this.notifyObservers();
+  }
+
+  private drop(urls: readonly string[]): void {
+    if (urls.length === 0) return;
+    this.list = this.list.filter((item) => !urls.includes(item.url));
+    for (const url of urls) {
+      if (this.states.get(url)?.status === 'saved') this.states.delete(url);
+    }
+    this.notifyObservers();
+  }
+
+  /** Whether the file is there; a store that cannot tell keeps the entry. */
+  private async presence(url: string): Promise<'present' | 'missing' | 'unknown'> {
+    try {
+      return (await this.ports.files.size(url)) === null ? 'missing' : 'present';
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  private async open(): Promise<void> {
+    let raw: string | null = null;
+    try {
+      raw = await this.ports.storage.getItem(savedIndexKey);
+    } catch {
+      // An unreadable storage lists nothing; the files stay until they are saved again.
+    }
+    const stored = parseSavedIndex(raw);
+    const found = await Promise.all(stored.map((item) => this.presence(item.url)));
+    const present = stored.filter((_, i) => found[i] !== 'missing');
+    // Downloads that ended while the index was read are newer than everything in it.
+    this.list = [...this.list, ...present].sort((a, b) => b.savedAt - a.savedAt);
+    this.loaded = true;
+    if (present.length !== stored.length) void this.writeIndex().catch(() => undefined);
+    this.notifyObservers();
+  }
+
+  /** Writes the index as it is now, after every earlier write. */
+  private writeIndex(): Promise<void> {
+    const write = this.writes.then(() =>
+      this.ports.storage.setItem(savedIndexKey, serializeSavedIndex(this.list)),
+    );
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+
+  private progress(url: string, job: Running, received: number, total: number | null): void {
+    if (job.controller.signal.aborted) return;
+    const now = this.ports.clock.now();
+    if (now - job.lastNotified < progressInterval && received !== total) return;
+    job.lastNotified = now;
+    // An answer decoded longer than its declared length has no known end.
+    const known = total !== null && received <= total ? total : null;
+    this.setState(url, { status: 'saving', received, total: known });
+  }
+
+  private async run(request: SaveRequest, job: Running): Promise<void> {
+    const { url } = request;
+    const { files } = this.ports;
+    const { signal } = job.controller;
+    let committed = false;
+    try {
+      await this.opened;
+      if (this.find(url) !== undefined) throw new UnusableAnswer('already saved');
+      const pending = await files.download(url, {
+        signal,
+        onProgress: (received, total) => this.progress(url, job, received, total),
+      });
+      try {
+        this.check(pending, request.kind);
+        if (signal.aborted) throw new UnusableAnswer('cancelled');
+        await pending.commit();
+      } catch (error) {
+        await pending.discard().catch(() => undefined);
+        throw error;
+      }
+      committed = true;
+      if (signal.aborted) throw new UnusableAnswer('cancelled');
+      const item: SavedItem = { ...request, bytes: pending.bytes, savedAt: this.ports.clock.now() };
+      this.list = [item, ...this.list.filter((other) => other.url !== url)];
+      await this.writeIndex();
+      this.running.delete(url);
+      this.setState(url, { status: 'saved', item });
+    } catch (error) {
+      this.running.delete(url);
+      if (committed) {
+        // The file is whole but could not be listed: it must not stay unlisted on the device.
+        if (this.find(url) !== undefined) this.drop([url]);
+        await files.remove(url).catch(() => undefined);
+      }
+      const saved = this.find(url);
+      if (saved !== undefined) {
+        this.setState(url, this.savedState(saved));
+      } else if (signal.aborted) {
+        this.states.delete(url);
+        this.notifyObservers();
+      } else {
+        const kind = error instanceof UnusableAnswer ? 'other' : files.failureOf(error);
+        this.setState(url, { status: 'failed', reason: reasons[kind] });
+      }
+    }
+  }
+
+  /** Rejects an answer that is not the whole file of its kind. */
+  private check(pending: PendingFile, kind: SavedKind): void {
+    const { status, contentType, declaredBytes, bytes, head } = pending;
+    if (status < 200 || status > 299) throw new UnusableAnswer(`status ${status}`);
+    if (contentType !== null && /^\s*text\/html\b/i.test(contentType)) {
+      throw new UnusableAnswer('an HTML page');
+    }
+    // Fewer bytes than declared is a cut transfer. More can only be an answer that the platform
+    // decoded (compressed on the wire), whose declared length is that of the compressed form.
+    if (declaredBytes !== null && bytes < declaredBytes) {
+      throw new UnusableAnswer(`${bytes} of ${declaredBytes} bytes`);
+    }
+    if (bytes === 0) throw new UnusableAnswer('an empty file');
+    if (kind !== 'programme' && !this.ports.isDocument(head)) {
+      throw new UnusableAnswer('not a PDF document');
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import type {
+  DownloadOptions,
+  FileFailureKind,
+  OfflineFiles,
+  PendingFile,
+} from '../core/ports/OfflineFiles';
+
+/** What the fake network answers for an address. */
+export type FakeAnswer = {
+  status?: number;
+  contentType?: string | null;
+  body?: Uint8Array;
+  /** The declared Content-Length; the body's length unless given (null: none declared). */
+  declared?: number | null;
+  /** The transfer stops with this error after `failAfter` bytes (all of them when absent). */
+  error?: FakeFileError;
+  failAfter?: number;
+  /** The commit (the move into place) fails with this error. */
+  commitError?: FakeFileError;
+};
+
+/** A rejection of the fake store, already classified as the platform would. */
+export class FakeFileError extends Error {
+  constructor(readonly kind: FileFailureKind) {
+    super(kind);
+  }
+}
+
+export const pdfBytes = (length = 64) =>
+  new Uint8Array(length).map((_, i) => (i < 5 ? '%PDF-'.charCodeAt(i) : 0x20));
+
+/**
+ * A device's file store in memory: files in place, files in their temporary place, and every
+ * address fetched. A download sends its body in chunks of `chunk` bytes; with `hold` set it
+ * waits after the first chunk until `release()` (so that a test can cancel it half-way).
+ */
+export class FakeOfflineFiles implements OfflineFiles {
+  readonly answers = new Map<string, FakeAnswer>();
+  readonly files = new Map<string, Uint8Array>();
+  readonly temporary = new Set<string>();
+  readonly fetched: string[] = [];
+  chunk = 16;
+  hold = false;
+  /** Every look at a file's size fails, as a store that cannot be read. */
+  failSizes = false;
+  private released: (() => void) | undefined;
+
+  release(): void {
+    this.released?.();
+  }
+
+  async download(url: string, { signal, onProgress }: DownloadOptions): Promise<PendingFile> {
+    this.fetched.push(url);
+    const answer = this.answers.get(url);
+    if (answer === undefined) throw new FakeFileError('offline');
+    const body = answer.body ?? new Uint8Array(0);
+    const declared = answer.declared === undefined ? body.length : answer.declared;
+    const end = answer.error ? (answer.failAfter ?? body.length) : body.length;
+    const temp = `${url}.part`;
+    this.temporary.add(temp);
+    try {
+      for (let sent = 0; sent < end;) {
+        sent = Math.min(end, sent + this.chunk);
+        onProgress(sent, declared);
+        if (this.hold) {
+          await new Promise<void>((resolve) => (this.released = resolve));
+          this.hold = false;
+        }
+        await Promise.resolve();
+        if (signal.aborted) throw new DOMException('aborted', 'AbortError');
+      }
+      if (answer.error) throw answer.error;
+    } catch (error) {
+      this.temporary.delete(temp);
+      throw error;
+    }
+    const received = body.subarray(0, end);
+    return {
+      status: answer.status ?? 200,
+      contentType: answer.contentType === undefined ? null : answer.contentType,
+      declaredBytes: declared,
+      bytes: received.length,
+      head: received.subarray(0, 1024),
+      commit: async () => {
+        if (answer.commitError) throw answer.commitError;
+        this.temporary.delete(temp);
+        this.files.set(url, received);
+      },
+      discard: async () => {
+        this.temporary.delete(temp);
+      },
+    };
+  }
+
+  async size(url: string): Promise<number | null> {
+    if (this.failSizes) throw new FakeFileError('other');
+    return this.files.get(url)?.length ?? null;
+  }
+
+  async remove(url: string): Promise<void> {
+    this.files.delete(url);
+  }
+
+  sourceOf(url: string): string {
+    return `file:///saved/${encodeURIComponent(url)}`;
+  }
+
+  failureOf(error: unknown): FileFailureKind {
+    return error instanceof FakeFileError ? error.kind : 'other';
+  }
+}
