@@ -35,7 +35,14 @@ export function ConfirmDialog({ content, onConfirm, onCancel }: Props) {
     color,
   });
   return (
-    <Modal transparent visible={content !== null} animationType="fade" onRequestClose={onCancel}>
+    // On the web the modal's own box is the dialog, named by its title.
+    <Modal
+      transparent
+      visible={content !== null}
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={shown?.title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"
@@ -47,9 +54,6 @@ export function ConfirmDialog({ content, onConfirm, onCancel }: Props) {
         {shown !== null && (
           <View
             accessibilityViewIsModal
-            aria-modal
-            role="dialog"
-            aria-label={shown.title}
             style={[styles.dialog, { backgroundColor: theme.colorScheme.background }]}
           >
             <Text
