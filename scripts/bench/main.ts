@@ -7,6 +7,7 @@ import { startContentService } from '../../content-service/src/startContentServi
 import { findChromium } from '../ensureChromium.mjs';
 import { copyPdfWorker } from '../lib/copyPdfWorker.mjs';
 import { kelvoraBuildEnv } from '../lib/kelvoraBuildEnv.mjs';
+import { prerenderShell } from '../lib/prerenderShell.mjs';
 import { writeServiceWorker } from '../lib/writeServiceWorker.mjs';
 import { serveWeb } from '../serveWeb.mjs';
 import { createFloorApp } from './createFloorApp';
@@ -439,7 +440,9 @@ async function main(): Promise<number> {
             env: kelvoraBuildEnv(service.value.url),
             mustContain: service.value.url,
           });
-          // As the app ships (scripts/lib/buildWebApp.mjs): with its service worker.
+          // As the app ships (scripts/lib/buildWebApp.mjs): its first frame drawn into the page,
+          // then its service worker.
+          await prerenderShell(exported.dir);
           await writeServiceWorker(exported.dir);
           return exported;
         })
