@@ -42,8 +42,10 @@ export async function buildWebApp({ root, outputDir, serviceUrl }) {
   if (code !== 0) return false;
   try {
     // Before the worker is written: it keeps the page as it is then.
-    const { bytes } = await prerenderShell(outputDir);
-    console.log(`First frame drawn into index.html: ${(bytes / 1024).toFixed(0)} KB`);
+    const { bytes, served } = await prerenderShell(outputDir);
+    console.log(
+      `First frame drawn into index.html for windows ${served.min} to ${served.max} px wide: ${(bytes / 1024).toFixed(0)} KB`,
+    );
     const kept = await writeServiceWorker(outputDir);
     console.log(`Service worker: keeps ${kept.count} files, ${(kept.size / 1024).toFixed(0)} KB`);
     return true;

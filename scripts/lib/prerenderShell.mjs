@@ -18,14 +18,20 @@ const looks = [
 ];
 
 /**
- * The windows each look is drawn in: a phone's, one wider and one shorter. A size the app
- * computes from the window (a page of the pager, the banner's height) differs between them and
- * is written as a function of the window's size (shellMarkup.mjs).
+ * The windows each look is drawn in: a phone's, one narrower and one shorter, from which a size
+ * the app computes from the window (a page of the pager, the banner's height) is written as a
+ * function of the window's size (shellMarkup.js); then other phones' widths, which show where
+ * that function holds (a size the app caps holds only up to its cap). The page shows the frame
+ * only in windows of those widths.
  */
 const viewports = [
   { width: 390, height: 844 },
-  { width: 430, height: 844 },
+  { width: 360, height: 844 },
   { width: 390, height: 700 },
+  { width: 375, height: 844 },
+  { width: 400, height: 844 },
+  { width: 412, height: 844 },
+  { width: 430, height: 844 },
 ];
 
 /**
@@ -36,7 +42,7 @@ const viewports = [
  * The frame is the one the app draws: the export is opened in Chromium with the content
  * service out of reach (its requests never answered), and the page's tree, the style rules
  * react-native-web wrote and the faces the app loaded are read back. Resolves to the bytes
- * added to the page; throws when no Chromium is found or the app draws no tab bar.
+ * added to the page and the window widths it shows the frame in; throws when no Chromium is found or the app draws no tab bar.
  */
 export async function prerenderShell(outputDir, { executablePath = findChromium() } = {}) {
   if (executablePath === undefined) {
@@ -56,9 +62,9 @@ export async function prerenderShell(outputDir, { executablePath = findChromium(
       }
       frames.push({ ...look, drawn });
     }
-    const next = shellMarkup(page, frames);
+    const { page: next, served } = shellMarkup(page, frames);
     await writeFile(file, next);
-    return { bytes: next.length - page.length };
+    return { bytes: next.length - page.length, served };
   } finally {
     await browser.close();
     await server.close();
@@ -131,7 +137,10 @@ async function drawFrame(browser, url, look, viewport) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist';
   prerenderShell(path.resolve(dir)).then(
-    ({ bytes }) => console.log(`${dir}/index.html: first frame drawn in, ${bytes} bytes added`),
+    ({ bytes, served }) =>
+      console.log(
+        `${dir}/index.html: first frame drawn in for windows ${served.min} to ${served.max} px wide, ${bytes} bytes added`,
+      ),
     (error) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);

@@ -58,7 +58,8 @@ const round = (value) => Number(value.toFixed(4));
  * it is a linear function of the window's width and height (the app computes it so: a page of
  * the pager is the window's width, the banner's height a share of it), written as a CSS `calc`
  * of `vw` and `vh`. The first drawing is the base; the others change the width alone and the
- * height alone. Undefined when the trees differ in anything but lengths.
+ * height alone (the second may be narrower or wider). Undefined when the trees differ in anything
+ * but lengths.
  *
  * @param {Array<{viewport: {width: number, height: number}, tree: string}>} drawn
  */
@@ -95,10 +96,79 @@ function fitTree(drawn) {
   return out.join('');
 }
 
+const lengthOrCalc = /(calc\([^()]*\)|-?\d+(?:\.\d+)?px)/;
+
+/** A fitted length (a `calc` of vw, vh and px, or plain px) in a window of the given size. */
+function lengthIn(token, { width, height }) {
+  if (!token.startsWith('calc(')) return Number.parseFloat(token);
+  let sum = 0;
+  for (const [, sign, value, unit] of token.matchAll(/([+-]?)\s*(\d+(?:\.\d+)?)(vw|vh|px)/g)) {
+    const v = Number(value) * (sign === '-' ? -1 : 1);
+    sum += unit === 'vw' ? (v * width) / 100 : unit === 'vh' ? (v * height) / 100 : v;
+  }
+  return sum;
+}
+
+/**
+ * Whether the fitted tree draws `check` (the frame drawn in another window): the same markup,
+ * every length within half a pixel. A length the app caps (a card no wider than some size) is
+ * linear only over part of the widths. A transform's lengths are left out: a placeholder's
+ * shimmer moves, and each drawing caught it somewhere else.
+ */
+function fitHolds(fitted, check) {
+  const f = fitted.split(lengthOrCalc);
+  const c = check.tree.split(pixels);
+  if (f.length !== c.length) return false;
+  let inTransform = false;
+  return f.every((part, i) => {
+    if (i % 2 === 0) {
+      if (part !== c[i]) return false;
+      const property = /([a-z-]+):[^:;"]*$/.exec(part);
+      if (property !== null) inTransform = property[1] === 'transform';
+      return true;
+    }
+    if (inTransform) return true;
+    return Math.abs(lengthIn(part, check.viewport) - Number.parseFloat(c[i])) <= 0.5;
+  });
+}
+
+/**
+ * The window widths the fitted tree is known to draw right: the widths of the drawings it holds
+ * for, as one run around the base drawing's width (a width between two drawings that hold is
+ * taken to hold too).
+ */
+function widthsServed(fitted, drawn) {
+  const base = drawn[0].viewport.width;
+  const widths = [
+    ...new Set(
+      drawn
+        .filter((d) => d.viewport.height === drawn[0].viewport.height)
+        .map((d) => d.viewport.width),
+    ),
+  ].sort((a, b) => a - b);
+  const holds = (w) =>
+    drawn.filter((d) => d.viewport.width === w).every((d) => fitHolds(fitted, d));
+  let lo = widths.indexOf(base);
+  let hi = lo;
+  while (lo > 0 && holds(widths[lo - 1])) lo--;
+  while (hi < widths.length - 1 && holds(widths[hi + 1])) hi++;
+  return { min: widths[lo], max: widths[hi] };
+}
+
 const escapeStyle = (text) => text.replace(/<\/style/gi, '<\\/style');
 
-/** The stored look the inline scripts read: dark unless a number other than 2 is stored. */
-const pickLook = `(function () {
+/**
+ * Before the first paint: a window whose width the frames were not shown to fit keeps an empty
+ * root until the app draws; otherwise the stored look's frame (dark unless a number other than
+ * 2 is stored).
+ */
+const pickLook = (served) => `(function () {
+  var root = document.getElementById('root');
+  var width = document.documentElement.clientWidth;
+  if (root !== null && (width < ${served.min} || width > ${served.max})) {
+    root.replaceChildren();
+    return;
+  }
   var stored = null;
   try {
     stored = window.localStorage.getItem('themeMode');
@@ -106,12 +176,11 @@ const pickLook = `(function () {
   var light = stored !== null && /^-?\\d+$/.test(stored) && Number(stored) !== 2;
   if (!light) return;
   var frame = document.getElementById('prerendered-shell-light');
-  var root = document.getElementById('root');
   if (frame !== null && root !== null) root.replaceChildren(frame.content.cloneNode(true));
 })();`;
 
 /**
- * The exported page with the drawn frames in it: the dark one (a first start's look) in the
+ * The exported page with the drawn frames in it, and the window widths it draws them for: the dark one (a first start's look) in the
  * root element, so that even a page whose scripts do not run shows it; the light one in a
  * template that an inline script puts in its place, before the first paint, when the stored
  * look is light. The style rules and faces go into the head.
@@ -132,6 +201,14 @@ function shellMarkup(page, frames) {
   if (darkTree === undefined || lightTree === undefined) {
     throw new Error('the first frame differs between window sizes in more than its lengths');
   }
+  const [darkWidths, lightWidths] = [
+    widthsServed(darkTree, dark.drawn),
+    widthsServed(lightTree, light.drawn),
+  ];
+  const served = {
+    min: Math.max(darkWidths.min, lightWidths.min),
+    max: Math.min(darkWidths.max, lightWidths.max),
+  };
   const drawn = frames.flatMap((f) => f.drawn);
   const styles =
     `<style id="react-native-stylesheet">${escapeStyle(mergeStyleRules(drawn.map((d) => d.rules)).join('\n'))}</style>` +
@@ -139,8 +216,11 @@ function shellMarkup(page, frames) {
   const body =
     `<div id="root">${darkTree}</div>` +
     `<template id="prerendered-shell-light">${lightTree}</template>` +
-    `<script>${pickLook}</script>`;
-  return page.replace('</head>', `${styles}</head>`).replace('<div id="root"></div>', body);
+    `<script>${pickLook(served)}</script>`;
+  return {
+    page: page.replace('</head>', `${styles}</head>`).replace('<div id="root"></div>', body),
+    served,
+  };
 }
 
-module.exports = { shellAttribute, mergeStyleRules, faceRules, fitTree, shellMarkup };
+module.exports = { shellAttribute, mergeStyleRules, faceRules, fitTree, widthsServed, shellMarkup };

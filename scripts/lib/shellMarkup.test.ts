@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { fitTree, mergeStyleRules, shellMarkup } from './shellMarkup';
+import { fitTree, mergeStyleRules, shellMarkup, widthsServed } from './shellMarkup';
 
 const drawnAt = (width: number, height: number, tree: string) => ({
   viewport: { width, height },
@@ -47,6 +47,15 @@ describe('a frame drawn in windows of three sizes', () => {
         drawnAt(390, 700, tree(short)),
       ]),
     ).toBe(tree(fitted));
+  });
+
+  it('shows the frame only at the widths where the fitted lengths hold', () => {
+    // A card as wide as a share of the window, but never wider than 170 px.
+    const card = (width: number) =>
+      drawnAt(width, 844, `<i style="width: ${Math.min((width - 66) / 2, 170)}px;"></i>`);
+    const drawn = [card(390), card(400), drawnAt(390, 700, card(390).tree), card(360), card(412)];
+    const fitted = fitTree(drawn)!;
+    expect(widthsServed(fitted, drawn)).toEqual({ min: 360, max: 400 });
   });
 
   it('gives no tree when the drawings differ in more than their lengths', () => {
@@ -102,16 +111,20 @@ describe('the page with the frames drawn in', () => {
         faces: [{ family: 'Sans_400', source: 'url("/sans.woff2")' }],
       })),
   });
-  const out = shellMarkup(page, [frame('dark'), frame('light')]);
+  const { page: out, served } = shellMarkup(page, [frame('dark'), frame('light')]);
 
-  /** Runs the page's inline script against a root element and the stored look. */
-  function pick(stored: string | null): string {
-    const root = { html: 'dark', replaceChildren: (content: string) => (root.html = content) };
+  /** Runs the page's inline script against a root element, the stored look and the width. */
+  function pick(stored: string | null, width = 390): string {
+    const root = {
+      html: 'dark',
+      replaceChildren: (content = '') => (root.html = content),
+    };
     const template = { content: { cloneNode: () => 'light' } };
     const script = /<script>([\s\S]*?)<\/script>/.exec(out)![1]!;
     vm.runInNewContext(script, {
       window: { localStorage: { getItem: () => stored } },
       document: {
+        documentElement: { clientWidth: width },
         getElementById: (id: string) =>
           id === 'root' ? root : id === 'prerendered-shell-light' ? template : null,
       },
@@ -142,5 +155,10 @@ describe('the page with the frames drawn in', () => {
     ['x', 'dark'],
   ])('with %p stored, shows the %s frame before the first paint', (stored, look) => {
     expect(pick(stored)).toBe(look);
+  });
+
+  it('empties the root in a window wider or narrower than the frames were drawn for', () => {
+    expect(served).toEqual({ min: 390, max: 430 });
+    expect([pick(null, 389), pick('1', 431), pick('1', 430)]).toEqual(['', '', 'light']);
   });
 });
