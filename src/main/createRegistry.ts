@@ -18,7 +18,11 @@ import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
 import { WorksheetNotifier } from '../data/providers/worksheet/WorksheetNotifier';
 import { appVisibility as platformVisibility } from '../platform/appVisibility';
 import { audioPlatform as platformAudio } from '../platform/audioPlatform';
-import { firstImages as platformFirstImages, type FirstImages } from '../platform/firstImages';
+import {
+  firstImages as platformFirstImages,
+  firstRecentPictures,
+  type FirstImages,
+} from '../platform/firstImages';
 import { pdfKit as platformPdfKit } from '../platform/pdfKit';
 import { videoKit as platformVideoKit } from '../platform/video/videoKit';
 import { AppAudioFocus } from '../services/audioFocus/AppAudioFocus';
@@ -50,9 +54,6 @@ export type RegistryPorts = {
   /** Replaces the early downloads of Home's pictures (tests). */
   firstImages?: FirstImages;
 };
-
-/** The recent videos whose pictures a phone's width shows, partly, at once. */
-const firstRecentPictures = 3;
 
 /** A load's addresses once it has ended: undefined while it runs, none when it failed. */
 function settledUrls(
