@@ -40,6 +40,8 @@ config.serializer.customSerializer = Object.assign(
     const preloads = fontPreloads(output.artifacts, graph, {
       projectRoot: __dirname,
       fontDir: 'assets/fonts',
+      // Its glyphs are drawn on iOS only (src/main/fonts.web.ts).
+      unused: ['assets/fonts/icons/Ionicons.ttf'],
     });
     const scripts = splitEntryScript(output.artifacts, { partBytes: 200 * 1024 });
     return { ...output, artifacts: [...preloads, ...scripts] };

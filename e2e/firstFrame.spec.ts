@@ -68,8 +68,9 @@ const looks = {
 };
 
 /**
- * The page is blank in `theme`'s colour until the app draws (a transparent page shows white),
- * the first frame is drawn in `theme`, and no frame ever shows the other one.
+ * Any frame before the page draws the app is blank in `theme`'s colour (a transparent page shows
+ * white; the exported page holds the first frame, so there may be none), the first frame is
+ * drawn in `theme`, and no frame ever shows the other one.
  */
 function expectOnlyLook(
   { frames, blank }: { frames: Frame[]; blank: string[] },
@@ -78,8 +79,7 @@ function expectOnlyLook(
   const other = looks[theme === 'dark' ? 'light' : 'dark'];
   const blankLook = (colour: string) =>
     colour === 'rgba(0, 0, 0, 0)' ? 'rgb(255, 255, 255)' : colour;
-  expect(blank.length).toBeGreaterThan(0);
-  expect(new Set(blank.map(blankLook))).toEqual(new Set([looks[theme].page]));
+  expect(blank.map(blankLook).filter((colour) => colour !== looks[theme].page)).toEqual([]);
   expect(frames[0]?.bar).toBe(looks[theme].bar);
   expect([looks[theme].page, looks[theme].welcome]).toContain(frames[0]?.centre);
   const strays = frames

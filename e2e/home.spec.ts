@@ -107,3 +107,43 @@ test('failed banners and recent videos keep their placeholders until the user pu
   await expect(page.getByText('Fractions made simple')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Adding Fractions' })).toBeVisible();
 });
+
+test("the pictures further along the banner and the strip are asked for once Home's first ones are in", async ({
+  page,
+}) => {
+  type Picture = { url: string; asked: number; done?: number };
+  const pictures = new Map<string, Picture>();
+  const started = Date.now();
+  page.on('request', (request) => {
+    if (/\/assets\/images\/(banners|thumbnails)\//.test(request.url())) {
+      pictures.set(request.url(), { url: request.url(), asked: Date.now() - started });
+    }
+  });
+  page.on('requestfinished', (request) => {
+    const picture = pictures.get(request.url());
+    if (picture !== undefined) picture.done = Date.now() - started;
+  });
+  // The first banner takes a while, as on a slow link.
+  await page.route(/banner-fractions/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const recent = page.waitForResponse(/\/ApiService\/recentvideos/);
+  await page.goto('/');
+  const videos = (await (await recent).json()) as { videothumbnail: string }[];
+  await expect(page.getByRole('button', { name: 'Adding Fractions' })).toBeVisible();
+  // The first banner and the first three recent videos: what a phone's first screen shows.
+  const first = [
+    /banner-fractions/,
+    ...videos.slice(0, 3).map((v) => new RegExp(v.videothumbnail)),
+  ];
+  const isFirst = (p: Picture) => first.some((pattern) => pattern.test(p.url));
+  await expect
+    .poll(() => [...pictures.values()].filter((p) => !isFirst(p)).length)
+    .toBeGreaterThan(0);
+  const firstIn = Math.max(
+    ...[...pictures.values()].filter(isFirst).map((p) => p.done ?? Infinity),
+  );
+  const early = [...pictures.values()].filter((p) => !isFirst(p) && p.asked < firstIn);
+  expect(early.map((p) => p.url)).toEqual([]);
+});

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 export type WebExport = { dir: string; seconds: number };
 
-function run(
+export function run(
   command: string,
   args: string[],
   cwd: string,
@@ -28,7 +28,7 @@ function run(
   });
 }
 
-function tail(file: string, lines: number): string {
+export function tail(file: string, lines: number): string {
   try {
     return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
   } catch {

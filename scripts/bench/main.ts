@@ -7,6 +7,7 @@ import { startContentService } from '../../content-service/src/startContentServi
 import { findChromium } from '../ensureChromium.mjs';
 import { copyPdfWorker } from '../lib/copyPdfWorker.mjs';
 import { kelvoraBuildEnv } from '../lib/kelvoraBuildEnv.mjs';
+import { prerenderShell } from '../lib/prerenderShell.mjs';
 import { writeServiceWorker } from '../lib/writeServiceWorker.mjs';
 import { serveWeb } from '../serveWeb.mjs';
 import { createFloorApp } from './createFloorApp';
@@ -21,6 +22,8 @@ import { measureHome } from './measureHome';
 import type { InitialJs } from './measureInitialJs';
 import { measureInitialJs } from './measureInitialJs';
 import { median } from './median';
+import type { NativePlatform, NativeSize } from './measureNative';
+import { exportNative } from './measureNative';
 import type { PdfFirstPageMeasure } from './measurePdfFirstPage';
 import { measurePdfFirstPage } from './measurePdfFirstPage';
 import type { ScrollMeasure } from './measureScroll';
@@ -73,7 +76,16 @@ function row(
 }
 
 /** The measures by name; `npm run bench -- audio video` runs only those (their exports too). */
-const measureNames = ['size', 'home', 'decode', 'audio', 'pdf', 'video', 'scroll'] as const;
+const measureNames = [
+  'size',
+  'home',
+  'decode',
+  'audio',
+  'pdf',
+  'video',
+  'scroll',
+  'native',
+] as const;
 type MeasureName = (typeof measureNames)[number];
 
 function chosenMeasures(args: string[]): Set<MeasureName> {
@@ -409,6 +421,40 @@ function reportAudioStart(result: Outcome<AudioStartMeasure>): boolean | undefin
   return within;
 }
 
+type NativeMeasure = { platform: NativePlatform; app: NativeSize; floor: NativeSize }[];
+
+function reportNative(result: Outcome<NativeMeasure>): boolean | undefined {
+  console.log('\n8. Native exports (release Hermes bytecode and assets), against the minimal app');
+  if (!result.ok) {
+    console.log(`   not measured: ${result.error}`);
+    return undefined;
+  }
+  for (const { platform, app, floor } of result.value) {
+    console.log(`   ${platform}:`);
+    console.log(
+      `     bundle: app ${kb(app.bundleBytes)}, minimal app ${kb(floor.bundleBytes)}; assets: app ${kb(app.assetBytes)}, minimal app ${kb(floor.assetBytes)}`,
+    );
+    console.log(
+      `     largest assets of the app: ${app.largest.map((a) => `${a.file} ${kb(a.bytes)}`).join(', ')}`,
+    );
+    row(
+      `native bundle (${platform})`,
+      kb(app.bundleBytes),
+      kb(floor.bundleBytes),
+      app.bundleBytes / floor.bundleBytes,
+      undefined,
+    );
+    row(
+      `native assets (${platform})`,
+      kb(app.assetBytes),
+      kb(floor.assetBytes),
+      app.assetBytes / floor.assetBytes,
+      undefined,
+    );
+  }
+  return true;
+}
+
 const skipped = { ok: false as const, error: 'not chosen in this run' };
 
 async function main(): Promise<number> {
@@ -439,17 +485,29 @@ async function main(): Promise<number> {
             env: kelvoraBuildEnv(service.value.url),
             mustContain: service.value.url,
           });
-          // As the app ships (scripts/lib/buildWebApp.mjs): with its service worker.
+          // As the app ships (scripts/lib/buildWebApp.mjs): its first frame drawn into the page,
+          // then its service worker.
+          await prerenderShell(exported.dir);
           await writeServiceWorker(exported.dir);
           return exported;
         })
       : { ok: false as const, error: 'the sample content service did not start' };
 
+  // The minimal app's folder, made once for the web and the native exports.
+  let floorFolder: string | undefined;
+  const floorDir = () => {
+    if (floorFolder === undefined) {
+      const dir = createFloorApp(root);
+      cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+      floorFolder = dir;
+    }
+    return floorFolder;
+  };
+
   const floorExport = !wants('size', 'home')
     ? skipped
     : await attempt('exporting a minimal Expo web app', () => {
-        const dir = createFloorApp(root);
-        cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+        const dir = floorDir();
         return exportWeb({
           projectDir: dir,
           outputDir: path.join(dir, 'dist'),
@@ -618,6 +676,28 @@ async function main(): Promise<number> {
         )
       : { ok: false, error: 'no export of the app' };
 
+  const native: Outcome<NativeMeasure> = !wants('native')
+    ? skipped
+    : await attempt('exporting the app and the minimal app for Android and iOS', async () => {
+        const sizes: NativeMeasure = [];
+        for (const platform of ['android', 'ios'] as const) {
+          const app = await exportNative({
+            projectDir: root,
+            outputDir: path.join(workDir, `app-${platform}`),
+            logFile: path.join(workDir, `app-export-${platform}.log`),
+            platform,
+          });
+          const floor = await exportNative({
+            projectDir: floorDir(),
+            outputDir: path.join(floorDir(), `dist-${platform}`),
+            logFile: path.join(workDir, `floor-export-${platform}.log`),
+            platform,
+          });
+          sizes.push({ platform, app, floor });
+        }
+        return sizes;
+      });
+
   const reports: [MeasureName, () => boolean | undefined][] = [
     ['size', () => reportInitialJs(initialJs, floorJs)],
     ['home', () => reportHome(home)],
@@ -626,6 +706,7 @@ async function main(): Promise<number> {
     ['pdf', () => reportPdfFirstPage(pdfFirstPage)],
     ['video', () => reportVideoStart(videoStart)],
     ['scroll', () => reportScroll(scroll)],
+    ['native', () => reportNative(native)],
   ];
   const verdicts = reports.filter(([name]) => chosen.has(name)).map(([, report]) => report());
   const missing = verdicts.filter((v) => v === undefined).length;

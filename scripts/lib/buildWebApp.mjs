@@ -3,13 +3,14 @@ import path from 'node:path';
 
 import { copyPdfWorker } from './copyPdfWorker.mjs';
 import { kelvoraBuildEnv } from './kelvoraBuildEnv.mjs';
+import { prerenderShell } from './prerenderShell.mjs';
 import { processes } from './processes.mjs';
 import { writeServiceWorker } from './writeServiceWorker.mjs';
 
 /**
  * Exports the web app into outputDir, built to talk to the sample content service at
- * serviceUrl, with the service worker that keeps it for offline starts. Resolves to true when
- * the export succeeded.
+ * serviceUrl, with its first frame drawn into the page and the service worker that keeps it for
+ * offline starts. Resolves to true when the export succeeded.
  */
 export async function buildWebApp({ root, outputDir, serviceUrl }) {
   // Metro caches the app config that expo-constants inlines without regard to the KELVORA_*
@@ -40,6 +41,11 @@ export async function buildWebApp({ root, outputDir, serviceUrl }) {
   });
   if (code !== 0) return false;
   try {
+    // Before the worker is written: it keeps the page as it is then.
+    const { bytes, served } = await prerenderShell(outputDir);
+    console.log(
+      `First frame drawn into index.html for windows ${served.min} to ${served.max} px wide: ${(bytes / 1024).toFixed(0)} KB`,
+    );
     const kept = await writeServiceWorker(outputDir);
     console.log(`Service worker: keeps ${kept.count} files, ${(kept.size / 1024).toFixed(0)} KB`);
     return true;

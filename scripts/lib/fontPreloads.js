@@ -15,16 +15,21 @@ function escapeAttribute(text) {
  *
  * @param {Array<{type: string, metadata: {isAsync?: boolean, modulePaths?: string[]}}>} artifacts
  * @param {{dependencies: Map<string, {output: Array<{data: {code?: string}}>}>}} graph
- * @param {{projectRoot: string, fontDir: string}} options
+ * `unused` names fonts (relative to projectRoot) of the first bundle that the web never draws
+ * before the user asks for them; they are fetched only if a text needs them.
+ *
+ * @param {{projectRoot: string, fontDir: string, unused?: string[]}} options
  */
-function fontPreloads(artifacts, graph, { projectRoot, fontDir }) {
+function fontPreloads(artifacts, graph, { projectRoot, fontDir, unused = [] }) {
   const inFirstBundle = artifacts
     .filter((asset) => asset.type === 'js' && asset.metadata.isAsync !== true)
     .flatMap((asset) => asset.metadata.modulePaths ?? []);
   const within = path.resolve(projectRoot, fontDir) + path.sep;
+  const skipped = new Set(unused.map((file) => path.resolve(projectRoot, file)));
   return [...new Set(inFirstBundle)].flatMap((file) => {
     const type = fontTypes[path.extname(file).toLowerCase()];
     if (type === undefined || !path.resolve(file).startsWith(within)) return [];
+    if (skipped.has(path.resolve(file))) return [];
     // On the web an asset's module exports its address: `m.exports="/assets/…"`.
     const code = graph.dependencies.get(file)?.output[0]?.data.code ?? '';
     const literal = /\bexports\s*=\s*("(?:[^"\\]|\\.)*")/.exec(code);

@@ -43,6 +43,18 @@ describe('fontPreloads', () => {
     expect(links[0]!.originFilename).toBe(path.join('assets', 'fonts', 'web', 'Sans_400.woff2'));
   });
 
+  it('leaves out a font of the first bundle named as one the page does not draw', () => {
+    const artifacts = [
+      js(false, ['/app/assets/fonts/web/Sans_400.woff2', '/app/assets/fonts/icons/Icons.ttf']),
+    ];
+    const links = fontPreloads(artifacts, graph, {
+      projectRoot: root,
+      fontDir: 'assets/fonts',
+      unused: ['assets/fonts/icons/Icons.ttf'],
+    });
+    expect(links.map((l) => l.filename)).toEqual(['/assets/assets/fonts/web/Sans_400.1a.woff2']);
+  });
+
   it('leaves out a font whose module does not export a plain address', () => {
     const odd = {
       dependencies: new Map([

@@ -20,7 +20,11 @@ import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
 import { WorksheetNotifier } from '../data/providers/worksheet/WorksheetNotifier';
 import { appVisibility as platformVisibility } from '../platform/appVisibility';
 import { audioPlatform as platformAudio } from '../platform/audioPlatform';
-import { firstImages as platformFirstImages, type FirstImages } from '../platform/firstImages';
+import {
+  firstImages as platformFirstImages,
+  firstRecentPictures,
+  type FirstImages,
+} from '../platform/firstImages';
 import { offlineFiles as platformOfflineFiles } from '../platform/offlineFiles';
 import { pdfKit as platformPdfKit } from '../platform/pdfKit';
 import { hasPdfSignature } from '../platform/pdfSignature';
@@ -57,9 +61,6 @@ export type RegistryPorts = {
   /** Replaces the device's store of files saved for use offline (tests). */
   offlineFiles?: OfflineFiles;
 };
-
-/** The recent videos whose pictures a phone's width shows, partly, at once. */
-const firstRecentPictures = 3;
 
 /** A load's addresses once it has ended: undefined while it runs, none when it failed. */
 function settledUrls(

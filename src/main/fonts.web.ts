@@ -3,7 +3,7 @@ import IBMPlexSans_400Regular from '../../assets/fonts/web/IBMPlexSans_400Regula
 import IBMPlexSans_500Medium from '../../assets/fonts/web/IBMPlexSans_500Medium.woff2';
 import IBMPlexSans_600SemiBold from '../../assets/fonts/web/IBMPlexSans_600SemiBold.woff2';
 import IBMPlexSans_700Bold from '../../assets/fonts/web/IBMPlexSans_700Bold.woff2';
-import { Ionicon, MaterialCommunityIcon } from '../ui/components/icons';
+import { MaterialCommunityIcon } from '../ui/components/icons';
 
 /**
  * The text faces the first frame draws (Home uses these weights), loaded before it: the common
@@ -19,5 +19,8 @@ export const textFaces = {
   IBMPlexSans_700Bold,
 };
 
-/** The icon sets' fonts, also loaded before the first frame. */
-export const iconFonts = { ...MaterialCommunityIcon.font, ...Ionicon.font };
+/**
+ * The icon font the first frame draws, also loaded before it. The other set's glyphs are drawn on
+ * iOS only; should the web ever draw one, its component loads the font itself.
+ */
+export const iconFonts = { ...MaterialCommunityIcon.font };

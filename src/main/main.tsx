@@ -11,6 +11,7 @@ import { platformFetch } from '../platform/fetch';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { offlineShell } from '../platform/offlineShell';
 import { orientationLock } from '../platform/orientationLock';
+import { takePrerenderedShell } from '../platform/prerenderedShell';
 import { PreferencesStore } from '../services/PreferencesStore';
 import { appFontsReady } from './appFontsReady';
 import { createFeedbackService, createRegistry } from './createRegistry';
@@ -59,6 +60,8 @@ export function main() {
   const preferencesRead = preferences.open().then(settled, settled);
   const settings = loadSettings();
   const feedback = createFeedbackService(settings, platformFetch);
+  // Drawn until the app's own first frame: the one the exported page drew, where there is one.
+  const shell = takePrerenderedShell();
   let built: StateRegistry | undefined;
   const build = () =>
     (built ??= startHomeLoads(
@@ -97,7 +100,7 @@ export function main() {
       if (shown) offlineShell.start();
     }, [shown]);
 
-    if (registry === null || !ready || !shown) return null;
+    if (registry === null || !ready || !shown) return shell;
     return <MyApp registry={registry} feedback={feedback} />;
   };
 }

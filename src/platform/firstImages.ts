@@ -2,6 +2,9 @@ import { Image } from 'react-native';
 
 import type { StateHolder } from '../core/StateHolder';
 
+/** How many of the recent videos' pictures are Home's first: those a phone's width shows, partly, at once. */
+export const firstRecentPictures = 3;
+
 /** Starts the download of one image into the platform's cache; settles once it is in. */
 export type PrefetchImage = (url: string) => Promise<unknown>;
 

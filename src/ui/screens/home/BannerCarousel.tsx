@@ -16,6 +16,7 @@ import { AppTheme } from '../../../utils/AppTheme';
 import { rgb, withAlpha } from '../../../utils/color';
 import { FadeInImage } from '../../components/FadeInImage';
 import { placeholderLarge } from '../../components/placeholders';
+import { useFirstImagesIn } from '../../components/useFirstImagesIn';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { nextCarouselPage } from './nextCarouselPage';
@@ -98,10 +99,12 @@ function BannerPage({
   const { theme } = useAppTheme();
   const navigation = useAppNavigation();
   const fill = theme.brightness === 'dark' ? withAlpha(black, 222) : theme.primaryColor;
+  // The pages after the first are off the first screen: their pictures wait for Home's first.
+  const firstIn = useFirstImagesIn();
   return (
     <View style={{ width, height }}>
       <FadeInImage
-        source={banner.tabletBanner ?? ''}
+        source={index === 0 || firstIn ? (banner.tabletBanner ?? '') : ''}
         placeholder={placeholderLarge}
         resizeMode="stretch"
         style={StyleSheet.absoluteFill}

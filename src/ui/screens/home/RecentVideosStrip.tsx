@@ -3,10 +3,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
 import { VideoNotifier } from '../../../data/providers/video/VideoNotifier';
+import { firstRecentPictures } from '../../../platform/firstImages';
 import { useInert } from '../../../platform/useInert';
 import { placeholderColors } from '../../components/LoadingPlaceholderList';
 import { Shimmer } from '../../components/Shimmer';
 import { useLoadingAnnouncement } from '../../components/useAnnouncement';
+import { useFirstImagesIn } from '../../components/useFirstImagesIn';
 import { VideosHomeCard, recentStripHeight } from '../../components/VideosHomeCard';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
@@ -20,6 +22,8 @@ const nothing = () => undefined;
 export function RecentVideosStrip() {
   const videos = useWatch(VideoNotifier);
   const navigation = useAppNavigation();
+  // The cards past the first screen's ask for their pictures once Home's first are in.
+  const firstIn = useFirstImagesIn();
 
   if (videos.recentlyUploadedVideosState !== LoadState.SUCCESS) {
     return <StripPlaceholder />;
@@ -36,9 +40,10 @@ export function RecentVideosStrip() {
       windowSize={3}
       keyExtractor={(v) => String(v.videoid)}
       contentContainerStyle={styles.content}
-      renderItem={({ item }) => (
+      extraData={firstIn}
+      renderItem={({ item, index }) => (
         <VideosHomeCard
-          imageUrl={item.videoPreview}
+          imageUrl={index < firstRecentPictures || firstIn ? item.videoPreview : ''}
           accessibilityLabel={item.videoname ?? undefined}
           onTap={() => openVideoPlayer(navigation, videos, item)}
         />
