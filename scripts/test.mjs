@@ -178,17 +178,18 @@ try {
     }
   }
 
-  await step('export:web', deps, async () => {
-    const serviceUrl = `http://127.0.0.1:${servicePort}`;
-    const ok = await buildWebApp({ root, outputDir: webDir, serviceUrl });
-    return ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
-  });
-
+  // Before the web export: it draws the app's first frame into the page in Chromium.
   await step('chromium', [], async () => {
     const found = ensureChromium();
     chromium = found.executable;
     console.log(`${found.version} at ${found.executable}`);
     return { passed: 1, failed: 0 };
+  });
+
+  await step('export:web', deps, async () => {
+    const serviceUrl = `http://127.0.0.1:${servicePort}`;
+    const ok = await buildWebApp({ root, outputDir: webDir, serviceUrl });
+    return ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
   });
 
   await step('e2e', [...deps, 'export:web', 'chromium'], async () => {
