@@ -6,6 +6,13 @@ import { expectPageShown } from './pdfViewer';
 
 const savedCache = 'kelvora-saved-v1';
 
+/** Every address in the saved cache. */
+const savedUrls = (page: Page) =>
+  page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((request) => request.url);
+  }, savedCache);
+
 /**
  * Keeps the file in the saved cache as the app's web store does: the whole answer under the
  * asset's own address, written in one step once it has all arrived.
@@ -135,4 +142,37 @@ test('with the network, a programme not saved still comes from the service and i
     return (await cache.keys()).map((request) => request.url);
   }, savedCache);
   expect(kept).toEqual([]);
+});
+
+test('a download cut half-way leaves nothing saved, nothing listed, and says why', async ({
+  page,
+  service,
+}) => {
+  await controlled(page);
+  await page.getByRole('tab', { name: 'Worksheet' }).click();
+  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+  await page.getByRole('button', { name: 'Fractions', exact: true }).click();
+  await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
+  await expectPageShown(page, 1, 3);
+
+  // The next answer for the file declares its whole length and stops half-way.
+  await service.fault('assets:worksheet/maths/Fractions Practice Sheet.pdf', 'cut', { times: 1 });
+  await page.getByRole('button', { name: 'Save for offline' }).click();
+  await expect(page.getByText('No connection')).toBeVisible();
+  const asked = (await service.requests()).filter((r) => r.path.startsWith('/assets/worksheet/'));
+  // Asked for, and never answered in full.
+  expect(asked.map((r) => [decodeURIComponent(r.path), r.status]).at(-1)).toEqual([
+    '/assets/worksheet/maths/Fractions Practice Sheet.pdf',
+    null,
+  ]);
+  expect(await savedUrls(page)).toEqual([]);
+  await expect(page.getByRole('button', { name: 'Saved for offline' })).toHaveCount(0);
+
+  // Nothing listed, also once the app has started again.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Downloads' }).click();
+  await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
+  await expect(page.getByText('Fractions Practice Sheet')).toHaveCount(0);
+  expect(await savedUrls(page)).toEqual([]);
 });
