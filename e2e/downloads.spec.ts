@@ -192,3 +192,48 @@ test('the Downloads dialog takes the focus, keeps it, closes on Escape and gives
   await page.keyboard.press('Space');
   await expectDrawn(page.getByText(/^Nothing is saved yet/));
 });
+
+test('a programme played from Downloads and paused resumes from the device after a reload, though the list on screen does not hold it', async ({
+  page,
+  context,
+}) => {
+  await visitOnline(page);
+  await saveProgramme(page);
+  await openDownloads(page);
+  await row(page, programme).click();
+  await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.src ?? '').toContain(programmeFile);
+  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(3);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  const paused = await audioTime(page);
+  // The pause leaves the record the next visit starts from.
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('id')))
+    .toContain(programmeFile);
+
+  // Another week's list is on screen, and its bar names the saved programme from the record.
+  await page.reload();
+  await tab(page, 'Podcasts').click();
+  await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori' }).click();
+  await expect(page.getByTestId('podcast-card').first()).toBeVisible();
+  const bar = page.getByTestId('mini-bar');
+  await expectDrawn(bar.getByText(programme, { exact: true }));
+
+  await cutOff(context);
+  await bar.getByLabel('Play', { exact: true }).click();
+  await expect.poll(async () => (await audio(page))?.src ?? '').toContain(programmeFile);
+  // The record keeps whole seconds: it starts again at most a second before the pause.
+  const playingTime = () =>
+    page.evaluate(() => {
+      const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
+      return element !== null && !element.paused && element.currentTime > 0
+        ? element.currentTime
+        : -1;
+    });
+  await expect.poll(playingTime, { timeout: 10_000 }).toBeGreaterThan(0);
+  const start = await audioTime(page);
+  expect(start).toBeGreaterThan(paused - 1.5);
+  expect(start).toBeLessThan(paused + 1.5);
+  await expect.poll(() => audioTime(page)).toBeGreaterThan(start + 0.3);
+  expect(await audioTime(page)).toBeLessThan(paused + 10);
+});

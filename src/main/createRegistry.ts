@@ -156,6 +156,11 @@ export function createRegistry({
     visibility,
     focus,
     podcasts: () => registry.read(PodcastNotifier).podcasts,
+    savedProgrammes: async () => {
+      const downloads = saved();
+      await downloads.whenReady();
+      return downloads.items.filter((item) => item.kind === 'programme');
+    },
     artUri: constants.asset('images/', 'podcasticon.png'),
   });
   return registry;

@@ -5,6 +5,7 @@ import type { Clock } from '../../core/ports/Clock';
 import type { KeyValueStorage } from '../../core/ports/KeyValueStorage';
 import type { StateRegistry } from '../../core/StateRegistry';
 import type { Podcast } from '../../data/models/Podcast';
+import type { SavedItem } from '../../data/providers/downloads/savedItems';
 import type { PreferencesStore } from '../PreferencesStore';
 import { createAudioServiceChannel } from './AudioServiceChannel';
 import { AudioServiceClient } from './AudioServiceClient';
@@ -31,6 +32,8 @@ export type PodcastAudioPorts = {
   focus: AudioFocus;
   /** The podcasts of the list on screen, as they are now. */
   podcasts: () => readonly Podcast[] | undefined;
+  /** The programmes saved on the device, once their index has been read. */
+  savedProgrammes: () => Promise<readonly SavedItem[]>;
   artUri: string;
 };
 
@@ -50,6 +53,7 @@ export function attachPodcastAudio(registry: StateRegistry, ports: PodcastAudioP
   const playback = new PodcastPlayback({
     service,
     podcasts: ports.podcasts,
+    savedProgrammes: ports.savedProgrammes,
     preferences: ports.preferences,
     artUri: ports.artUri,
   });

@@ -1,4 +1,5 @@
 import type { Podcast } from '../../data/models/Podcast';
+import type { SavedItem } from '../../data/providers/downloads/savedItems';
 import { playerConfiguration } from '../../data/providers/video/playerConfiguration';
 import { FakeAppVisibility } from '../../testing/FakeAppVisibility';
 import { FakeAudioPlatform } from '../../testing/FakeAudioPlatform';
@@ -22,12 +23,27 @@ const podcast = (name: string, seconds: number): Podcast => ({
   categoryName: 'Week 1',
 });
 const list = [podcast('one', 14), podcast('two', 18), podcast('three', 12)];
+const savedProgramme = (name: string, seconds: number): SavedItem => ({
+  kind: 'programme',
+  url: `https://content.test/assets/radio/week2/${name}.mp3`,
+  title: name,
+  duration: String(seconds),
+  description: `About ${name}`,
+  bytes: 1000,
+  savedAt: 1,
+});
+// Programmes of another week than the list's, saved on the device.
+const saved = [savedProgramme('four', 20), savedProgramme('five', 25)];
 
 async function settle() {
   for (let i = 0; i < 60; i++) await Promise.resolve();
 }
 
-function setup({ stored = {} as Record<string, string>, podcasts = list } = {}) {
+function setup({
+  stored = {} as Record<string, string>,
+  podcasts = list,
+  programmes = [] as readonly SavedItem[],
+} = {}) {
   const storage = new MemoryStorage(stored);
   const platform = new FakeAudioPlatform();
   const channel = createAudioServiceChannel();
@@ -52,6 +68,7 @@ function setup({ stored = {} as Record<string, string>, podcasts = list } = {}) 
   const playback = new PodcastPlayback({
     service,
     podcasts: () => podcasts,
+    savedProgrammes: () => Promise.resolve(programmes),
     preferences,
     artUri,
   });
@@ -154,6 +171,58 @@ describe('podcast playback through the background service', () => {
     await settle();
     expect(platform.player?.url).toBe(url);
     expect(platform.player?.position).toBe(position);
+  });
+
+  it.each<{ name: string; id: string; url?: string; position?: number; queue?: string[] }>([
+    {
+      name: 'play of a saved programme outside the list starts the saved queue at its position',
+      id: saved[1]!.url,
+      url: saved[1]!.url,
+      position: 9_000,
+      queue: ['four', 'five'],
+    },
+    {
+      name: 'play of a programme neither listed nor saved does nothing',
+      id: 'https://content.test/assets/radio/other.mp3',
+    },
+  ])('with the service stopped, $name', async ({ id, url, position, queue }) => {
+    const { platform, service, playback, preferences } = setup({
+      stored: { id, title: 'restored', position: '9' },
+      programmes: saved,
+    });
+    await preferences.open();
+    await playback.play(restoredItem(preferences)!, preferences);
+    await settle();
+    expect(platform.player?.url).toBe(url);
+    expect(platform.player?.position).toBe(position);
+    expect(platform.player?.playing).toBe(url === undefined ? undefined : true);
+    expect(service.queue?.map((i) => i.title)).toEqual(queue);
+    if (url !== undefined) expect(service.mediaItem).toMatchObject({ id: url, album: 'Downloads' });
+  });
+
+  it.each([
+    {
+      name: 'a saved programme outside the list loads in the saved queue',
+      id: saved[0]!.url,
+      url: saved[0]!.url,
+    },
+    {
+      name: 'a programme neither listed nor saved is not loaded',
+      id: 'https://content.test/assets/radio/other.mp3',
+      url: undefined,
+    },
+  ])('a retry with the service stopped: $name', async ({ id, url }) => {
+    const { platform, service, playback, preferences } = setup({
+      stored: { id, title: 'restored' },
+      programmes: saved,
+    });
+    await preferences.open();
+    await playback.retry(restoredItem(preferences)!);
+    await settle();
+    expect(platform.player?.url).toBe(url);
+    expect(service.queue?.map((i) => i.id)).toEqual(
+      url === undefined ? undefined : saved.map((p) => p.url),
+    );
   });
 
   it('a programme that cannot be loaded reaches the screens as state; a retry loads it again', async () => {

@@ -1,5 +1,6 @@
 import type { AudioServiceConfig, MediaItem } from '../../core/ports/BackgroundAudioService';
 import type { Podcast } from '../../data/models/Podcast';
+import type { SavedItem } from '../../data/providers/downloads/savedItems';
 import type { PreferencesStore } from '../PreferencesStore';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { parsePlaybackSpeed, playbackSpeedKey, type PlaybackSpeed } from './playbackSpeed';
@@ -33,6 +34,25 @@ export function mediaItemOf(podcast: Podcast, artUri: string): MediaItem {
   };
 }
 
+/** The saved programmes' shelf, where the player shows a category. */
+export const savedAlbum = 'Downloads';
+
+/** The queue entry of a saved programme: its address is its id, as in the programme lists. */
+export function savedMediaItem(item: SavedItem): MediaItem {
+  const seconds = item.duration === undefined ? Number.NaN : Number.parseInt(item.duration, 10);
+  return {
+    id: item.url,
+    album: savedAlbum,
+    title: item.title,
+    artist: item.description ?? '',
+    genre: 'genre',
+    ...(Number.isFinite(seconds) ? { duration: seconds * 1000 } : {}),
+    // The programme lists' picture is on the content service, out of reach offline.
+    artUri: '',
+    playable: true,
+  };
+}
+
 /** The last played programme from the playback record, when there is one. */
 export function restoredItem(prefs: PreferencesStore): MediaItem | undefined {
   const id = prefs.getString('id');
@@ -54,6 +74,11 @@ export type PodcastPlaybackPorts = {
   service: AudioServiceClient;
   /** The podcasts of the list on screen, as they are now. */
   podcasts: () => readonly Podcast[] | undefined;
+  /**
+   * The programmes saved on the device, in the Downloads screen's order, once their index has
+   * been read: where a programme outside the list on screen is found.
+   */
+  savedProgrammes: () => Promise<readonly SavedItem[]>;
   /** This context's copy of the preferences. */
   preferences: PreferencesStore;
   artUri: string;
@@ -65,16 +90,28 @@ export class PodcastPlayback {
 
   /** Plays the podcast at `index` of the list, with the whole list as the queue. */
   async playAudioByIndex(index: number, startPositionMs?: number): Promise<void> {
-    const { service, artUri } = this.ports;
+    const { artUri } = this.ports;
     const podcasts = this.ports.podcasts() ?? [];
-    const chosen = podcasts[index];
+    await this.playQueue(
+      podcasts.map((podcast) => mediaItemOf(podcast, artUri)),
+      index,
+      startPositionMs,
+    );
+  }
+
+  /** Plays the entry at `index` of `queue`, with the whole queue as the service's queue. */
+  async playQueue(
+    queue: readonly MediaItem[],
+    index: number,
+    startPositionMs?: number,
+  ): Promise<void> {
+    const { service } = this.ports;
+    const chosen = queue[index];
     if (chosen === undefined) return;
     if (!service.running && !(await service.start(audioServiceConfig))) return;
-    const queue = podcasts.map((podcast) => mediaItemOf(podcast, artUri));
-    const item = queue[index] ?? mediaItemOf(chosen, artUri);
-    await service.updateMediaItem(item);
-    await service.updateQueue(queue);
-    void service.playFromMediaId(chosen.podcastURL).catch(() => undefined);
+    await service.updateMediaItem(chosen);
+    await service.updateQueue([...queue]);
+    void service.playFromMediaId(chosen.id).catch(() => undefined);
     if (startPositionMs !== undefined) void service.seek(startPositionMs).catch(() => undefined);
   }
 
@@ -88,11 +125,8 @@ export class PodcastPlayback {
       await service.play();
       return;
     }
-    const index = (this.ports.podcasts() ?? []).findIndex((p) => p.podcastURL === item.id);
-    // A record of a programme outside this list has no place in its queue.
-    if (index < 0) return;
     const seconds = prefs.getInt('position');
-    await this.playAudioByIndex(index, seconds === undefined ? undefined : seconds * 1000);
+    await this.restart(item, seconds === undefined ? undefined : seconds * 1000);
   }
 
   /** Loads a programme that could not be played once more, in its place in the queue. */
@@ -102,8 +136,22 @@ export class PodcastPlayback {
       await service.playFromMediaId(item.id);
       return;
     }
+    await this.restart(item);
+  }
+
+  /**
+   * Starts the stopped service on a programme in its place in the list on screen, or else in
+   * the saved programmes; a programme in neither has no queue to take its place in.
+   */
+  private async restart(item: MediaItem, startPositionMs?: number): Promise<void> {
     const index = (this.ports.podcasts() ?? []).findIndex((p) => p.podcastURL === item.id);
-    if (index >= 0) await this.playAudioByIndex(index);
+    if (index >= 0) {
+      await this.playAudioByIndex(index, startPositionMs);
+      return;
+    }
+    const saved = await this.ports.savedProgrammes();
+    const at = saved.findIndex((p) => p.url === item.id);
+    if (at >= 0) await this.playQueue(saved.map(savedMediaItem), at, startPositionMs);
   }
 
   pause(): Promise<void> {
