@@ -193,10 +193,8 @@ test('the Downloads dialog takes the focus, keeps it, closes on Escape and gives
   await expectDrawn(page.getByText(/^Nothing is saved yet/));
 });
 
-test('a programme played from Downloads and paused resumes from the device after a reload, though the list on screen does not hold it', async ({
-  page,
-  context,
-}) => {
+/** Saves the programme, plays it from Downloads past 3 s and pauses; resolves to where. */
+async function playSavedAndPause(page: Page): Promise<number> {
   await visitOnline(page);
   await saveProgramme(page);
   await openDownloads(page);
@@ -210,17 +208,11 @@ test('a programme played from Downloads and paused resumes from the device after
   await expect
     .poll(() => page.evaluate(() => window.localStorage.getItem('id')))
     .toContain(programmeFile);
+  return paused;
+}
 
-  // Another week's list is on screen, and its bar names the saved programme from the record.
-  await page.reload();
-  await tab(page, 'Podcasts').click();
-  await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori' }).click();
-  await expect(page.getByTestId('podcast-card').first()).toBeVisible();
-  const bar = page.getByTestId('mini-bar');
-  await expectDrawn(bar.getByText(programme, { exact: true }));
-
-  await cutOff(context);
-  await bar.getByLabel('Play', { exact: true }).click();
+/** Waits for the saved programme to play again, and checks that it goes on from the pause. */
+async function expectResumedFrom(page: Page, paused: number) {
   await expect.poll(async () => (await audio(page))?.src ?? '').toContain(programmeFile);
   // The record keeps whole seconds: it starts again at most a second before the pause.
   const playingTime = () =>
@@ -236,4 +228,34 @@ test('a programme played from Downloads and paused resumes from the device after
   expect(start).toBeLessThan(paused + 1.5);
   await expect.poll(() => audioTime(page)).toBeGreaterThan(start + 0.3);
   expect(await audioTime(page)).toBeLessThan(paused + 10);
+}
+
+test('a programme played from Downloads and paused resumes from the device after a reload, though the list on screen does not hold it', async ({
+  page,
+  context,
+}) => {
+  const paused = await playSavedAndPause(page);
+  // Another week's list is on screen, and its bar names the saved programme from the record.
+  await page.reload();
+  await tab(page, 'Podcasts').click();
+  await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori' }).click();
+  await expect(page.getByTestId('podcast-card').first()).toBeVisible();
+  const bar = page.getByTestId('mini-bar');
+  await expectDrawn(bar.getByText(programme, { exact: true }));
+
+  await cutOff(context);
+  await bar.getByLabel('Play', { exact: true }).click();
+  await expectResumedFrom(page, paused);
+});
+
+test('offline after a reload, a tap on the paused programme in Downloads goes on from the pause', async ({
+  page,
+  context,
+}) => {
+  const paused = await playSavedAndPause(page);
+  await cutOff(context);
+  await page.reload();
+  await openDownloads(page);
+  await row(page, programme).click();
+  await expectResumedFrom(page, paused);
 });

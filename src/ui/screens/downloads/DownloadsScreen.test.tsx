@@ -60,10 +60,10 @@ function pdfKit() {
  * The app with the items saved on the device and no content service at all: every request
  * fails, and the file store fetches nothing.
  */
-async function openDownloads(items: readonly SavedItem[]) {
+async function openDownloads(items: readonly SavedItem[], record: Record<string, string> = {}) {
   const files = new FakeOfflineFiles();
   for (const item of items) files.files.set(item.url, new Uint8Array(8));
-  const storage = new MemoryStorage({ [savedIndexKey]: serializeSavedIndex(items) });
+  const storage = new MemoryStorage({ [savedIndexKey]: serializeSavedIndex(items), ...record });
   const kit = pdfKit();
   renderApp({ service: new FakeContentService(), offlineFiles: files, storage, pdfKit: kit });
   fireEvent.press(await rtl.findByRole('tab', { name: 'Menu' }));
@@ -143,6 +143,16 @@ describe('DownloadsScreen', () => {
     await waitFor(() =>
       expect(fakeAudioPlatform.player?.url).toBe(new FakeOfflineFiles().sourceOf(saved[1]!.url)),
     );
+  });
+
+  it.each([
+    { case: 'the programme the playback record names', id: saved[3]!.url, startsAt: 12_000 },
+    { case: 'another programme than the record names', id: saved[1]!.url, startsAt: 0 },
+  ])('a tap with nothing playing starts $case at $startsAt ms', async ({ id, startsAt }) => {
+    await openDownloads(saved, { id, position: '12' });
+    fireEvent.press(rtl.getByText('Ka kite'));
+    await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
+    await waitFor(() => expect(fakeAudioPlatform.player?.position).toBe(startsAt));
   });
 
   it.each([

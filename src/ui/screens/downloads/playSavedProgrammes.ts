@@ -7,14 +7,23 @@ export { savedAlbum, savedMediaItem } from '../../../services/podcastBgService/P
 
 /**
  * Plays the saved programme at `index`, with every saved programme as the queue, as a tap in a
- * programme list does with its category.
+ * programme list does with its category. With nothing playing, the programme the playback
+ * record names goes on where it was left: offline, this screen is the one way back to it.
  */
 export function playSavedProgrammes(
-  { playback }: PodcastAudio,
+  { playback, service, preferences }: PodcastAudio,
   programmes: readonly SavedItem[],
   index: number,
 ): Promise<void> {
-  return playback.playQueue(programmes.map(savedMediaItem), index);
+  const chosen = programmes[index];
+  const resumes =
+    chosen !== undefined && !service.running && preferences.getString('id') === chosen.url;
+  const seconds = resumes ? preferences.getInt('position') : undefined;
+  return playback.playQueue(
+    programmes.map(savedMediaItem),
+    index,
+    seconds === undefined || seconds === 0 ? undefined : seconds * 1000,
+  );
 }
 
 /** What saving the programme of a queue entry asks for. */
