@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { cutOff, visitOnline } from './offlineVisit';
+import { cutOff, expectUnreachable, visitOnline } from './offlineVisit';
 import { expectPageShown } from './pdfViewer';
 
 const programme = 'Birds of the Bush';
@@ -99,18 +99,7 @@ test('saved while online, a programme plays and seeks and a worksheet pages with
   await cutOff(context);
   await page.reload();
   // The page came from the worker, and neither the service nor the web server answers.
-  const reached = await page.evaluate(async (serviceUrl) => {
-    const tries = [`${serviceUrl}/ApiService/getbanners`, '/metadata.json'];
-    return Promise.all(
-      tries.map((url) =>
-        fetch(url, { cache: 'no-store' }).then(
-          () => true,
-          () => false,
-        ),
-      ),
-    );
-  }, service.url);
-  expect(reached).toEqual([false, false]);
+  await expectUnreachable(page, service.url);
 
   await openDownloads(page);
   await expectDrawn(page.getByRole('heading', { name: 'Programmes' }));

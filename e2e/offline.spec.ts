@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { atCentre } from './atCentre';
-import { cutOff, reconnect, visitOnline } from './offlineVisit';
+import { cutOff, expectUnreachable, reconnect, visitOnline } from './offlineVisit';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
@@ -30,18 +30,7 @@ test('after one online visit the app opens with no network: the tabs work and li
   // The page came from the worker, and the cut is real for it too: neither the content service
   // nor the web server answers anything the worker does not keep.
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  const reached = await page.evaluate(async (serviceUrl) => {
-    const tries = [`${serviceUrl}/ApiService/getbanners`, '/metadata.json'];
-    return Promise.all(
-      tries.map((url) =>
-        fetch(url, { cache: 'no-store' }).then(
-          () => true,
-          () => false,
-        ),
-      ),
-    );
-  }, service.url);
-  expect(reached).toEqual([false, false]);
+  await expectUnreachable(page, service.url);
 
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('img', { name: 'Kelvora' }).first()).toBeVisible();

@@ -19,6 +19,22 @@ export async function visitOnline(page: Page) {
   await expect.poll(() => workerState(page), { timeout: 20_000 }).toBe('activated');
 }
 
+/** Whether the page reaches the content service and the web server, past any worker's copies. */
+export async function expectUnreachable(page: Page, serviceUrl: string) {
+  const reached = await page.evaluate(async (service) => {
+    const tries = [`${service}/ApiService/getbanners`, '/metadata.json'];
+    return Promise.all(
+      tries.map((url) =>
+        fetch(url, { cache: 'no-store' }).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+  }, serviceUrl);
+  expect(reached).toEqual([false, false]);
+}
+
 /** Every request from the browser fails from here on, as with no network at all. */
 export async function cutOff(context: BrowserContext) {
   await context.setOffline(true);
