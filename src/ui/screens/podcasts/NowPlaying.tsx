@@ -80,8 +80,13 @@ export function NowPlaying() {
     const follow = () => {
       const state = service.playbackState;
       if (state === undefined) return;
-      if (state.playing) feed.ticker.resume();
-      else feed.ticker.pause();
+      if (state.playing) {
+        feed.ticker.resume();
+      } else {
+        feed.ticker.pause();
+        // The last tick may be up to a second old: the slider stops where the sound did.
+        feed.subject.add(service.currentPosition());
+      }
     };
     follow();
     const states = service.on('playbackState', follow);
