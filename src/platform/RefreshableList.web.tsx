@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -29,7 +29,7 @@ export function RefreshableList<T>({
   const { refreshing, refresh } = useRefresh(onRefresh);
   const [pull] = useState(() => new Animated.Value(0));
   const [pulled, setPulled] = useState(0);
-  const container = useRef<View>(null);
+  const container = useRef<ComponentRef<typeof View>>(null);
   const scrollTop = useRef(0);
   const latest = useRef({ refreshing, refresh });
   useEffect(() => {

@@ -448,15 +448,14 @@ export class AppTheme {
     const { fontWeight = 500, muted = false, letterSpacing = 0.15, height } = options;
     const chosen = options.color ?? base.color;
     const fontSize = readerFontSize(base.fontSize);
-    const style: TextStyle = {
+    return {
       fontFamily: faceFor(drawnWeights[fontWeight] ?? 400),
       fontSize,
       color: muted ? withAlpha(chosen, 200) : chosen,
       letterSpacing,
       textDecorationLine: 'none',
+      ...(height !== undefined && { lineHeight: height * fontSize }),
     };
-    if (height !== undefined) style.lineHeight = height * fontSize;
-    return style;
   }
 
   /** A font size set outside a text theme, scaled as getTextStyle scales the theme's sizes. */

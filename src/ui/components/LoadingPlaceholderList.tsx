@@ -1,4 +1,4 @@
-import { Fragment, useRef, type ReactNode } from 'react';
+import { Fragment, useRef, type ReactNode, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useInert } from '../../platform/useInert';
@@ -46,7 +46,7 @@ export function LoadingPlaceholderList({
   const { theme } = useAppTheme();
   const colors = placeholderColors(variant, theme);
   const padding = Spacing.padding(insets ?? Spacing.only({ left: 20, right: 20, bottom: 16 }));
-  const ref = useRef<ScrollView>(null);
+  const ref = useRef<ComponentRef<typeof ScrollView>>(null);
   useInert(ref, true);
   useLoadingAnnouncement();
   return (

@@ -19,7 +19,17 @@ export function keyHandlerProps(handle: (key: string, element: HTMLElement) => b
     event.preventDefault();
     event.stopPropagation();
   };
-  return { onKeyDown } as ViewProps;
+  return webKeyDown(onKeyDown);
+}
+
+/**
+ * A web key handler as view props. react-native-web hands a view's `onKeyDown` the DOM's
+ * keyboard event, which React Native's own types describe otherwise.
+ */
+export function webKeyDown<Event extends { key: string }>(
+  onKeyDown: (event: Event) => void,
+): ViewProps {
+  return { onKeyDown } as unknown as ViewProps;
 }
 
 export type SliderSteps = { step: number; page: number };

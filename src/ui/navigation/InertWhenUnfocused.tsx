@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useInert } from '../../platform/useInert';
@@ -10,7 +10,7 @@ import { useInert } from '../../platform/useInert';
  */
 export function InertWhenUnfocused({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   useInert(ref, !focused);
   return (
     <View ref={ref} style={styles.fill}>

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -36,7 +36,7 @@ export function PdfViewer({ document }: Props) {
   const [zoomed, setZoomed] = useState(false);
   const [picking, setPicking] = useState(false);
   const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ComponentRef<typeof ScrollView>>(null);
 
   if (shownDocument !== document) {
     setShownDocument(document);

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useRef, useState, type ComponentRef } from 'react';
 import {
   Modal,
   Pressable,
@@ -35,7 +35,7 @@ const optionHeight = 48;
 export function ChoiceDropdown({ field, onSelect }: Props) {
   const { theme } = useAppTheme();
   const window = useWindowDimensions();
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ComponentRef<typeof View>>(null);
   const [open, setOpen] = useState(false);
   const listId = useId();
   const [frame, setFrame] = useState<Frame | null>(null);

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
 import { useInert } from '../../../platform/useInert';
@@ -13,7 +13,7 @@ export function HomePlaceholderBlock() {
   const { height } = useWindowDimensions();
   const { theme } = useAppTheme();
   const colors = placeholderColors('grey', theme);
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   useInert(ref, true);
   useLoadingAnnouncement();
   return (

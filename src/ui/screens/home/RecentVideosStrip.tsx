@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
@@ -56,7 +56,7 @@ export function RecentVideosStrip() {
 function StripPlaceholder() {
   const { theme } = useAppTheme();
   const colors = placeholderColors('grey', theme);
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   useInert(ref, true);
   useLoadingAnnouncement();
   return (

@@ -9,6 +9,7 @@ import {
 import { AppTheme } from '../../../utils/AppTheme';
 import { withOpacity } from '../../../utils/color';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { webKeyDown } from '../../components/keyboard';
 import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
 
 /**
@@ -17,13 +18,11 @@ import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
  */
 const spaceChooses = (choose: () => void) =>
   Platform.OS === 'web'
-    ? {
-        onKeyDown: (event: { key: string; preventDefault(): void }) => {
-          if (event.key !== ' ' && event.key !== 'Spacebar') return;
-          event.preventDefault();
-          choose();
-        },
-      }
+    ? webKeyDown((event: { key: string; preventDefault(): void }) => {
+        if (event.key !== ' ' && event.key !== 'Spacebar') return;
+        event.preventDefault();
+        choose();
+      })
     : {};
 
 /** The speeds of the programme as one row of choices; the chosen one stays for later ones. */

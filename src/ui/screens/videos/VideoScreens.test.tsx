@@ -131,7 +131,7 @@ describe('VideoPlayerScreen', () => {
 
   it('stops playback when closed, also for a load that ends after it', async () => {
     // The loading state has no app bar: the system's back closes the screen.
-    const systemBack: (() => boolean | null | undefined)[] = [];
+    const systemBack: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const listen = BackHandler.addEventListener.bind(BackHandler);
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
       systemBack.push(handler);
@@ -147,7 +147,7 @@ describe('VideoPlayerScreen', () => {
     );
     fireEvent.press(await rtl.findByRole('button', { name: 'Video 104' }));
     await waitFor(() => expect(rtl.getByLabelText('Loading')).toBeTruthy());
-    act(() => void systemBack.at(-1)?.());
+    act(() => void systemBack.at(-1)?.({ type: 'hardwareBackPress', timeStamp: Date.now() }));
     await waitFor(() => expect(rtl.queryByText('Related Videos')).toBeNull());
     // The details answer arrives only after the screen has gone.
     await waitFor(() => expect(service.paths).toContain('videodetails/104'));
