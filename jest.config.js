@@ -2,7 +2,9 @@
 // native presets, which resolve `.ios` / `.android` files and set Platform.OS as each phone does;
 // the web-only tests among them stay in the app project.
 const nativeFolders = '<rootDir>/src/(main|platform|ui)/';
-const webOnly = '(\\.web\\.test\\.tsx?|webStyleSheet\\.test\\.tsx)$';
+const webOnly = '\\.web\\.test\\.tsx?$';
+// Tests that need a real DOM run under the web preset (jsdom), away from the native setup.
+const domTest = 'src/platform/webStyleSheet.test.tsx';
 
 const appSettings = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
@@ -18,7 +20,7 @@ const nativeProject = (platform) => ({
   ...appSettings,
   displayName: platform,
   preset: `jest-expo/${platform}`,
-  testPathIgnorePatterns: ['/node_modules/', `^(?!${nativeFolders})`, webOnly],
+  testPathIgnorePatterns: ['/node_modules/', `^(?!${nativeFolders})`, webOnly, domTest],
 });
 
 /** @type {import('jest').Config} */
@@ -29,6 +31,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testPathIgnorePatterns: ['/node_modules/', `${nativeFolders}(?!.*${webOnly})`],
+    },
+    {
+      ...appSettings,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: [`<rootDir>/${domTest}`],
     },
     nativeProject('ios'),
     nativeProject('android'),

@@ -18,6 +18,7 @@ import {
   recordExport,
 } from './lib/exportFingerprint.mjs';
 import { parsePort } from './lib/parsePort.mjs';
+import { runOnProjectNode } from './lib/projectNode.mjs';
 import { spawnContentService } from './lib/spawnContentService.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,6 +50,7 @@ async function main() {
 
   const install = await ensureDependencies(root);
   if (!install.ok) throw new Error('npm ci failed.');
+  await runOnProjectNode(root);
   await assertPortFree(webPort, host, 'KELVORA_DEMO_WEB_PORT');
   await assertPortFree(servicePort, host, 'KELVORA_DEMO_SERVICE_PORT');
 

@@ -15,6 +15,7 @@ import { countJestResults } from './lib/countJestResults.mjs';
 import { ensureDependencies } from './lib/ensureDependencies.mjs';
 import { parsePort } from './lib/parsePort.mjs';
 import { processes } from './lib/processes.mjs';
+import { runOnProjectNode } from './lib/projectNode.mjs';
 import { runBrowserTests } from './lib/runBrowserTests.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -132,26 +133,36 @@ function onSignal(signal) {
 process.on('SIGINT', onSignal);
 process.on('SIGTERM', onSignal);
 
+banner('dependencies');
+const installStarted = performance.now();
+const install = await ensureDependencies(root);
+const installSeconds = (performance.now() - installStarted) / 1000;
+// On an older Node the install brought the project's own: the run goes on there, and counts the
+// install done here.
+if (install.ok) {
+  await runOnProjectNode(root, {
+    env: install.ran ? { KELVORA_INSTALL_SECONDS: String(installSeconds) } : {},
+  });
+}
+const earlierInstall = process.env.KELVORA_INSTALL_SECONDS;
+delete process.env.KELVORA_INSTALL_SECONDS;
+if (install.ran || earlierInstall !== undefined) {
+  results.push({
+    name: 'install',
+    seconds: install.ran ? installSeconds : Number(earlierInstall),
+    passed: install.ok ? 1 : 0,
+    failed: install.ok ? 0 : 1,
+  });
+} else {
+  console.log('node_modules is up to date with package-lock.json');
+}
+if (install.ok) passedSteps.add('install');
+
 const tmp = await mkdtemp(path.join(os.tmpdir(), 'kelvora-test-'));
 const webDir = path.join(tmp, 'web');
 let chromium;
 
 try {
-  banner('dependencies');
-  const installStarted = performance.now();
-  const install = await ensureDependencies(root);
-  if (install.ran) {
-    const seconds = (performance.now() - installStarted) / 1000;
-    results.push({
-      name: 'install',
-      seconds,
-      passed: install.ok ? 1 : 0,
-      failed: install.ok ? 0 : 1,
-    });
-  } else {
-    console.log('node_modules is up to date with package-lock.json');
-  }
-  if (install.ok) passedSteps.add('install');
   const deps = ['install'];
 
   if (!e2eOnly) {
