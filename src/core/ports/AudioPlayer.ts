@@ -16,6 +16,12 @@ export type AudioPlayer = {
    * every later one. Positions stay in the programme's own time.
    */
   setSpeed(speed: number): Promise<void>;
+  /**
+   * The addresses of the play queue, in order, each time it changes. A platform whose lock
+   * screen offers previous and next keeps its own list of them; `setUrl` still chooses the one
+   * that plays.
+   */
+  followQueue?(urls: readonly string[]): void;
   /** Frees the player; it is not used again. */
   release(): Promise<void>;
   readonly playing: boolean;

@@ -3,7 +3,7 @@ import { FakeAppVisibility } from '../../testing/FakeAppVisibility';
 import { FakeAudioPlayer } from '../../testing/FakeAudioPlayer';
 import { MemoryStorage } from '../../testing/MemoryStorage';
 import { PreferencesStore } from '../PreferencesStore';
-import { AudioPlayerTask, recordIntervalMs } from './AudioPlayerTask';
+import { AudioPlayerTask, clickWindowMs, recordIntervalMs } from './AudioPlayerTask';
 import type { AudioServiceBase } from './AudioServiceBase';
 
 const item = (name: string, seconds = 60): MediaItem => ({
@@ -323,6 +323,35 @@ describe('AudioPlayerTask', () => {
       expect(writes).toEqual(recordWrites(nth(0), 125));
     });
 
+    it.each([
+      { route: 'a next request', skip: (task: AudioPlayerTask) => task.onSkipToNext(), at: 2 },
+      {
+        route: 'a previous request',
+        skip: (task: AudioPlayerTask) => task.onSkipToPrevious(),
+        at: 0,
+      },
+      { route: 'the next button', skip: (task: AudioPlayerTask) => task.onClick('next'), at: 2 },
+      {
+        route: 'a double press of the media button',
+        skip: async (task: AudioPlayerTask) => {
+          await task.onClick('media');
+          await task.onClick('media');
+          jest.advanceTimersByTime(clickWindowMs);
+        },
+        at: 2,
+      },
+    ])(
+      '$route writes the record of the programme skipped to, at its start',
+      async ({ skip, at }) => {
+        const { task, player, storage } = await startPlaying(1);
+        player.position = 42_000;
+        await skip(task);
+        await settle();
+        expect(task.index).toBe(at);
+        expect(Object.fromEntries(storage.values)).toEqual(storedRecord(nth(at), 0));
+      },
+    );
+
     it('pauses a source that is still loading', async () => {
       const { task, player, writes } = await startPlaying(0);
       await task.onPause();
@@ -365,14 +394,18 @@ describe('AudioPlayerTask', () => {
       const { task, player, writes } = await startPlaying(0);
       player.position = 6_000;
       jest.advanceTimersByTime(6_000);
-      // The player stops by itself (another app took the sound): no pause request, no write.
+      // The platform pauses the player (the lock screen, a headset, headphones unplugged, a
+      // call): the record is written there, and the count starts again.
       await player.pause();
+      await settle();
+      expect(writes).toEqual(recordWrites(nth(0), 6));
+      writes.length = 0;
       jest.advanceTimersByTime(60_000);
       await settle();
       expect(writes).toEqual([]);
       await player.play();
       player.position = 9_900;
-      jest.advanceTimersByTime(3_999);
+      jest.advanceTimersByTime(recordIntervalMs - 1);
       await settle();
       expect(writes).toEqual([]);
       jest.advanceTimersByTime(1);

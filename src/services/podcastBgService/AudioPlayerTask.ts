@@ -74,6 +74,8 @@ export class AudioPlayerTask {
   private cancelRecordTimer: (() => void) | undefined;
   /** The chosen speed, read from the preferences at the start; the screens keep it there. */
   private speed = 1;
+  /** A pause the task asked for writes the record itself; any other one is written when seen. */
+  private pauseAsked = false;
   /** Record writes run one after another, so that two never mix their keys. */
   private writing: Promise<void> = Promise.resolve();
 
@@ -150,6 +152,7 @@ export class AudioPlayerTask {
 
   async onPause(): Promise<void> {
     if (this.player.processingState !== 'loading' && !this.player.playing) return;
+    this.pauseAsked = true;
     void this.player.pause();
     await this.writeRecord(this.player.position);
   }
@@ -160,6 +163,7 @@ export class AudioPlayerTask {
    */
   async onPauseForOther(): Promise<void> {
     if (this.player.processingState === 'idle') return;
+    this.pauseAsked = true;
     void this.player.pause();
     await this.writeRecord(this.player.position);
   }
@@ -198,6 +202,9 @@ export class AudioPlayerTask {
     void this.broadcastState(offset === -1 ? 'skippingToPrevious' : 'skippingToNext');
     await this.load(item);
     await this.onUpdateMediaItem(item);
+    // The record names the programme skipped to, however the skip was asked for (the app, the
+    // lock screen, a headset): an app ended now resumes there.
+    await this.writeRecord(0);
     void this.onPlay();
   }
 
@@ -240,6 +247,7 @@ export class AudioPlayerTask {
 
   async onUpdateQueue(queue: MediaItem[]): Promise<void> {
     this.queue = queue;
+    this.player.followQueue?.(queue.map((entry) => entry.id));
     await this.base.setQueue(queue);
   }
 
@@ -340,10 +348,15 @@ export class AudioPlayerTask {
     return run;
   }
 
-  /** Counts playing time by the player's playing flag; the record timer runs only meanwhile. */
+  /**
+   * Counts playing time by the player's playing flag; the record timer runs only meanwhile. A
+   * pause that the platform made (the lock screen, a headset button, headphones unplugged, a
+   * call) writes the record as the app's own pause does.
+   */
   private followPlaying(): void {
     const now = this.ports.clock.now();
     if (this.player.playing) {
+      this.pauseAsked = false;
       if (this.playingSince !== undefined) return;
       this.playingSince = now;
       this.armRecordTimer();
@@ -351,6 +364,12 @@ export class AudioPlayerTask {
       this.playedMs += now - this.playingSince;
       this.playingSince = undefined;
       this.disarmRecordTimer();
+      const state = this.player.processingState;
+      const asked = this.pauseAsked;
+      this.pauseAsked = false;
+      if (!asked && (state === 'ready' || state === 'buffering')) {
+        this.writeRecord(this.player.position).catch(() => undefined);
+      }
     }
   }
 
