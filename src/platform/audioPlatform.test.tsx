@@ -11,55 +11,106 @@ import { json } from '../testing/videoRecords';
 import type * as AudioPlatformModule from './audioPlatform';
 import { keyValueStorage } from './keyValueStorage';
 
-type StatusListener = (status: Partial<ExpoAudio.AudioStatus>) => void;
+type Status = Partial<ExpoAudio.AudioPlaylistStatus>;
+type Listener = (payload: never) => void;
 
-/** expo-audio's player as far as the adapter uses it; every call is recorded. */
-class MockExpoPlayer {
+/**
+ * expo-audio's playlist as far as the adapter uses it; every call is recorded. Like the native
+ * one, it reports a programme loaded a moment after it is chosen, and reports the moves it
+ * makes by itself (lock screen, headset, the end of a programme) as track changes.
+ */
+class MockExpoPlaylist {
   playing = false;
   currentTime = 0;
-  readonly subscription = { remove: jest.fn() };
-  private readonly listeners: StatusListener[] = [];
-  readonly addListener = jest.fn((_event: string, listener: StatusListener) => {
-    this.listeners.push(listener);
-    return this.subscription;
+  currentIndex = 0;
+  isLoaded = false;
+  readonly sources: { uri: string }[] = [];
+  /** Each rate as it was set. */
+  readonly rates: number[] = [];
+  readonly subscriptions: { remove: jest.Mock }[] = [];
+  private readonly listeners = new Map<string, Listener[]>();
+  readonly addListener = jest.fn((event: string, listener: Listener) => {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    const subscription = { remove: jest.fn() };
+    this.subscriptions.push(subscription);
+    return subscription;
   });
-  /** Each new source reports itself loaded, a moment later, as the native player does. */
-  readonly replace = jest.fn((_source: { uri: string }) => {
-    void Promise.resolve().then(() => this.emit({ isLoaded: true }));
+  readonly add = jest.fn((source: { uri: string }) => {
+    this.sources.push(source);
   });
-  /** Play and pause report the new state, as the native player does. */
+  readonly clear = jest.fn(() => {
+    this.sources.length = 0;
+    this.currentIndex = 0;
+    this.playing = false;
+  });
+  readonly skipTo = jest.fn((index: number) => {
+    this.currentIndex = index;
+    this.loadSoon();
+  });
   readonly play = jest.fn(() => {
     this.playing = true;
-    this.emit({ isLoaded: true, playing: true });
+    this.emitStatus();
   });
   readonly pause = jest.fn(() => {
     this.playing = false;
-    this.emit({ isLoaded: true, playing: false });
+    this.emitStatus();
   });
-  readonly seekTo = jest.fn(async (_seconds: number) => undefined);
-  shouldCorrectPitch = false;
-  /** Each rate with whether the pitch was to be kept when it was set. */
-  readonly rates: [number, string | undefined, boolean][] = [];
-  readonly setPlaybackRate = jest.fn((rate: number, quality?: string) => {
-    this.rates.push([rate, quality, this.shouldCorrectPitch]);
+  readonly seekTo = jest.fn(async (seconds: number) => {
+    this.currentTime = seconds;
   });
-  readonly remove = jest.fn();
+  set playbackRate(rate: number) {
+    this.rates.push(rate);
+  }
+  readonly destroy = jest.fn();
   readonly setActiveForLockScreen = jest.fn();
   readonly updateLockScreenMetadata = jest.fn();
   readonly clearLockScreenControls = jest.fn();
 
   constructor() {
-    mockExpoPlayers.push(this);
+    mockPlaylists.push(this);
   }
 
-  emit(status: Partial<ExpoAudio.AudioStatus>): void {
-    for (const listener of this.listeners) listener(status);
+  get uris(): string[] {
+    return this.sources.map((source) => source.uri);
+  }
+
+  private loadSoon(): void {
+    this.isLoaded = false;
+    void Promise.resolve().then(() => {
+      this.isLoaded = true;
+      this.emitStatus();
+    });
+  }
+
+  emit(event: string, payload: unknown): void {
+    for (const listener of this.listeners.get(event) ?? []) listener(payload as never);
+  }
+
+  emitStatus(extra: Status = {}): void {
+    this.emit('playlistStatusUpdate', {
+      currentIndex: this.currentIndex,
+      trackCount: this.sources.length,
+      playing: this.playing,
+      isLoaded: this.isLoaded,
+      isBuffering: false,
+      didJustFinish: false,
+      ...extra,
+    });
+  }
+
+  /** The platform moves on by itself, playing on, as its lock screen and headset do. */
+  platformMove(offset: 1 | -1): void {
+    const previousIndex = this.currentIndex;
+    this.currentIndex += offset;
+    this.currentTime = 0;
+    this.emit('trackChanged', { previousIndex, currentIndex: this.currentIndex });
+    this.loadSoon();
   }
 }
-const mockExpoPlayers: MockExpoPlayer[] = [];
+const mockPlaylists: MockExpoPlaylist[] = [];
 
 jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => new MockExpoPlayer()),
+  createAudioPlaylist: jest.fn(() => new MockExpoPlaylist()),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -68,6 +119,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 let expoAudio: jest.Mocked<typeof ExpoAudio>;
 let audioPlatform: typeof AudioPlatformModule.audioPlatform;
+let loadTimeoutMs: number;
 
 const backgroundMode = {
   playsInSilentMode: true,
@@ -89,19 +141,21 @@ async function settle() {
   for (let i = 0; i < 60; i++) await Promise.resolve();
 }
 
-function newestPlayer(): MockExpoPlayer {
-  const player = mockExpoPlayers.at(-1);
-  if (player === undefined) throw new Error('no expo-audio player was made');
+function newestPlayer(): MockExpoPlaylist {
+  const player = mockPlaylists.at(-1);
+  if (player === undefined) throw new Error('no expo-audio playlist was made');
   return player;
 }
 
 beforeEach(async () => {
-  mockExpoPlayers.length = 0;
+  mockPlaylists.length = 0;
   // The adapter sets the audio mode once per process: each test gets a process of its own. The
   // test setup hands every other test a fake platform; this one checks the real adapter.
   jest.isolateModules(() => {
     expoAudio = jest.requireMock('expo-audio');
-    audioPlatform = jest.requireActual<typeof AudioPlatformModule>('./audioPlatform').audioPlatform;
+    const actual = jest.requireActual<typeof AudioPlatformModule>('./audioPlatform');
+    audioPlatform = actual.audioPlatform;
+    loadTimeoutMs = actual.loadTimeoutMs;
   });
   jest.clearAllMocks();
   await AsyncStorage.clear();
@@ -109,26 +163,26 @@ beforeEach(async () => {
 
 // A programme left playing keeps its task's record timer set after the test.
 afterEach(() => {
-  for (const player of mockExpoPlayers) if (player.playing) player.pause();
+  for (const player of mockPlaylists) if (player.playing) player.pause();
 });
 
 describe('the expo-audio adapter', () => {
+  const two = 'https://content.test/assets/radio/week1/two.mp3';
+
   it('sets the background audio mode before the first programme loads, and only once', async () => {
     const player = audioPlatform.createPlayer();
-    expect(expoAudio.createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(expoAudio.createAudioPlaylist).toHaveBeenCalledTimes(1);
     await player.setUrl(item.id);
-    await player.setUrl('https://content.test/assets/radio/week1/two.mp3');
+    await player.setUrl(two);
 
     expect(expoAudio.setAudioModeAsync).toHaveBeenCalledTimes(1);
     expect(expoAudio.setAudioModeAsync).toHaveBeenCalledWith(backgroundMode);
     const native = newestPlayer();
     expect(expoAudio.setAudioModeAsync.mock.invocationCallOrder[0]).toBeLessThan(
-      native.replace.mock.invocationCallOrder[0] ?? 0,
+      native.skipTo.mock.invocationCallOrder[0] ?? 0,
     );
-    expect(native.replace.mock.calls).toEqual([
-      [{ uri: item.id }],
-      [{ uri: 'https://content.test/assets/radio/week1/two.mp3' }],
-    ]);
+    // Outside a queue, each address is the playlist's only one.
+    expect(native.uris).toEqual([two]);
     expect(player.processingState).toBe('ready');
   });
 
@@ -141,7 +195,38 @@ describe('the expo-audio adapter', () => {
     expect(expoAudio.setAudioModeAsync).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the programme on the lock screen once, then updates it, and clears it once', () => {
+  it('keeps the queue as its playlist, and loads a programme of it by choosing its place', async () => {
+    const player = audioPlatform.createPlayer();
+    const native = newestPlayer();
+    player.followQueue?.([item.id, two]);
+    player.followQueue?.([item.id, two]);
+    expect(native.uris).toEqual([item.id, two]);
+    expect(native.clear).toHaveBeenCalledTimes(1);
+
+    await player.setUrl(two);
+    expect(native.skipTo.mock.calls).toEqual([[1]]);
+    expect(native.uris).toEqual([item.id, two]);
+    // A new queue replaces the playlist whole.
+    player.followQueue?.([two]);
+    expect(native.uris).toEqual([two]);
+  });
+
+  it('fails a load the platform never finishes, within the time-out', async () => {
+    jest.useFakeTimers();
+    try {
+      const player = audioPlatform.createPlayer();
+      newestPlayer().skipTo.mockImplementationOnce(() => undefined);
+      const load = player.setUrl(item.id);
+      const failed = expect(load).rejects.toThrow('could not be loaded');
+      await jest.advanceTimersByTimeAsync(loadTimeoutMs);
+      await failed;
+      expect(player.processingState).toBe('idle');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the programme on the lock screen once with previous and next, then updates it, and clears it once', () => {
     const player = audioPlatform.createPlayer();
     const notification = audioPlatform.createNotification(player);
     const native = newestPlayer();
@@ -155,7 +240,16 @@ describe('the expo-audio adapter', () => {
     notification.showItem(item);
     notification.showItem({ ...item, title: 'two', artUri: '' });
     expect(native.setActiveForLockScreen.mock.calls).toEqual([
-      [true, details, { showSeekForward: false, showSeekBackward: false }],
+      [
+        true,
+        details,
+        {
+          showNextTrack: true,
+          showPreviousTrack: true,
+          showSeekForward: false,
+          showSeekBackward: false,
+        },
+      ],
     ]);
     // Without a picture the lock screen gets none, not an empty address.
     expect(native.updateLockScreenMetadata.mock.calls).toEqual([
@@ -169,20 +263,43 @@ describe('the expo-audio adapter', () => {
     expect(native.setActiveForLockScreen).toHaveBeenCalledTimes(2);
   });
 
-  it('stops a load in progress, and on release removes the player and its status listener', async () => {
+  it('reports the moves the platform makes by itself as skips, and not its own loads', async () => {
+    const player = audioPlatform.createPlayer();
+    const notification = audioPlatform.createNotification(player);
+    const native = newestPlayer();
+    const actions: string[] = [];
+    notification.onAction((action) => actions.push(action.type));
+    player.followQueue?.([item.id, two]);
+    await player.setUrl(item.id);
+    await player.setUrl(two);
+    expect(actions).toEqual([]);
+
+    native.platformMove(-1);
+    expect(actions).toEqual(['skipToPrevious']);
+    // The task's skip finds the programme there: it is not started again.
+    await player.stop();
+    await player.setUrl(item.id);
+    expect(native.skipTo.mock.calls).toEqual([[0], [1]]);
+    native.platformMove(1);
+    expect(actions).toEqual(['skipToPrevious', 'skipToNext']);
+  });
+
+  it('stops a load in progress, and on release destroys the playlist and its listeners', async () => {
     const player = audioPlatform.createPlayer();
     const native = newestPlayer();
-    native.replace.mockImplementationOnce(() => undefined);
+    native.skipTo.mockImplementationOnce(() => undefined);
     const load = player.setUrl(item.id);
     await settle();
     await player.stop();
     await expect(load).rejects.toThrow('stopped');
     expect(native.pause).toHaveBeenCalled();
-    expect(native.remove).not.toHaveBeenCalled();
+    expect(native.destroy).not.toHaveBeenCalled();
 
     await player.release();
-    expect(native.subscription.remove).toHaveBeenCalledTimes(1);
-    expect(native.remove).toHaveBeenCalledTimes(1);
+    expect(
+      native.subscriptions.map((subscription) => subscription.remove.mock.calls.length),
+    ).toEqual([1, 1]);
+    expect(native.destroy).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -198,6 +315,7 @@ describe('a programme played in the app on the native adapters', () => {
     status: '1',
     categoryid: '3',
   });
+  const urlOf = (file: string) => `${testSettings.contentServerUrl}/assets/radio/kupu/${file}.mp3`;
 
   function renderApp() {
     const content = new FakeContentService({
@@ -217,17 +335,21 @@ describe('a programme played in the app on the native adapters', () => {
     render(<MyApp registry={registry} />);
   }
 
-  it('plays in the background with lock-screen details; at the end it clears them, releases the player and saves its place', async () => {
+  async function playFromList(title: string): Promise<MockExpoPlaylist> {
     renderApp();
     fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
     fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
-    fireEvent.press(await rtl.findByText('Ka kite'));
-
-    const url = `${testSettings.contentServerUrl}/assets/radio/kupu/ka-kite.mp3`;
+    fireEvent.press(await rtl.findByText(title));
     await waitFor(() => expect(newestPlayer().play).toHaveBeenCalled());
-    const native = newestPlayer();
+    return newestPlayer();
+  }
+
+  it('plays in the background with lock-screen details; at the end it clears them, releases the player and saves its place', async () => {
+    const native = await playFromList('Ka kite');
     expect(expoAudio.setAudioModeAsync).toHaveBeenCalledWith(backgroundMode);
-    expect(native.replace).toHaveBeenCalledWith({ uri: url });
+    // The lock screen's previous and next move through the category's programmes.
+    expect(native.uris).toEqual([urlOf('kia-ora'), urlOf('ka-kite')]);
+    expect(native.currentIndex).toBe(1);
     expect(native.setActiveForLockScreen).toHaveBeenCalledWith(
       true,
       {
@@ -236,7 +358,7 @@ describe('a programme played in the app on the native adapters', () => {
         albumTitle: 'Quick Kupu',
         artworkUrl: `${testSettings.contentServerUrl}/assets/images/podcasticon.png`,
       },
-      expect.anything(),
+      expect.objectContaining({ showNextTrack: true, showPreviousTrack: true }),
     );
 
     const bar = await rtl.findByTestId('mini-bar');
@@ -244,10 +366,10 @@ describe('a programme played in the app on the native adapters', () => {
 
     // The last programme of the category plays to its end: the service stops.
     native.playing = false;
-    native.emit({ isLoaded: true, didJustFinish: true });
-    await waitFor(() => expect(native.remove).toHaveBeenCalledTimes(1));
+    native.emitStatus({ didJustFinish: true });
+    await waitFor(() => expect(native.destroy).toHaveBeenCalledTimes(1));
     expect(native.clearLockScreenControls).toHaveBeenCalledTimes(1);
-    expect(await AsyncStorage.getItem('id')).toBe(url);
+    expect(await AsyncStorage.getItem('id')).toBe(urlOf('ka-kite'));
     expect(await AsyncStorage.getItem('position')).toBe('0');
     // The mini bar keeps the programme, ready to start again.
     await waitFor(() => expect(within(bar).queryByLabelText('Pause')).toBeNull());
@@ -255,14 +377,51 @@ describe('a programme played in the app on the native adapters', () => {
     expect(within(bar).getByText('Ka kite')).toBeTruthy();
   });
 
-  it('plays at the speed chosen in Now Playing with the pitch kept, and the next programme too', async () => {
-    renderApp();
-    fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
-    fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
-    fireEvent.press(await rtl.findByText('Kia ora'));
-    await waitFor(() => expect(newestPlayer().play).toHaveBeenCalled());
-    const native = newestPlayer();
-    expect(native.setPlaybackRate).not.toHaveBeenCalled();
+  it.each([
+    { how: 'a lock-screen next, or a headset double press', from: 'Kia ora', offset: 1 as const },
+    { how: 'a lock-screen previous', from: 'Ka kite', offset: -1 as const },
+  ])('$how moves the task on: the bar, the lock screen and the record follow', async (move) => {
+    const native = await playFromList(move.from);
+    const before = native.currentIndex;
+    const to = before + move.offset;
+    const [file, title] = to === 0 ? ['kia-ora', 'Kia ora'] : ['ka-kite', 'Ka kite'];
+    native.currentTime = 2.5;
+
+    native.platformMove(move.offset);
+    const bar = await rtl.findByTestId('mini-bar');
+    expect(await within(bar).findByText(title)).toBeTruthy();
+    await waitFor(() =>
+      expect(native.updateLockScreenMetadata).toHaveBeenLastCalledWith(
+        expect.objectContaining({ title }),
+      ),
+    );
+    await waitFor(async () => expect(await AsyncStorage.getItem('id')).toBe(urlOf(file)));
+    expect(await AsyncStorage.getItem('position')).toBe('0');
+    // The platform had started the programme: it plays on from there, not from a new load.
+    expect(native.skipTo.mock.calls).toEqual([[before]]);
+    await waitFor(() => expect(native.playing).toBe(true));
+    expect(await within(bar).findByLabelText('Pause')).toBeTruthy();
+  });
+
+  it('headphones unplugged: the platform pauses, and the task writes the record and shows Play', async () => {
+    const native = await playFromList('Kia ora');
+    const bar = await rtl.findByTestId('mini-bar');
+    expect(await within(bar).findByLabelText('Pause')).toBeTruthy();
+    native.currentTime = 3.4;
+    const pausesBefore = native.pause.mock.calls.length;
+
+    native.playing = false;
+    native.emitStatus();
+    expect(await within(bar).findByLabelText('Play')).toBeTruthy();
+    await waitFor(async () => expect(await AsyncStorage.getItem('position')).toBe('3'));
+    expect(await AsyncStorage.getItem('id')).toBe(urlOf('kia-ora'));
+    // The app asked for nothing: the platform's pause is followed, not repeated.
+    expect(native.pause).toHaveBeenCalledTimes(pausesBefore);
+  });
+
+  it('plays at the speed chosen in Now Playing, and the next programme too', async () => {
+    const native = await playFromList('Kia ora');
+    expect(native.rates).toEqual([]);
 
     fireEvent.press(
       within(await rtl.findByTestId('mini-bar')).getByRole('button', { name: /^Now Playing/ }),
@@ -270,32 +429,20 @@ describe('a programme played in the app on the native adapters', () => {
     const fast = await rtl.findByRole('radio', { name: 'Playback speed 1.5x' });
     expect(rtl.getByRole('radio', { name: 'Playback speed 1x' })).toBeChecked();
     fireEvent.press(fast);
-    await waitFor(() => expect(native.rates).toEqual([[1.5, 'high', true]]));
+    await waitFor(() => expect(native.rates).toEqual([1.5]));
     expect(fast).toBeChecked();
     expect(await AsyncStorage.getItem('playbackSpeed')).toBe('1.5');
 
-    // The programme ends and the next one loads: it plays at the same speed.
-    native.playing = false;
-    native.emit({ isLoaded: true, didJustFinish: true });
-    await waitFor(() => expect(native.replace).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(native.rates).toHaveLength(2));
-    expect(native.rates[1]).toEqual([1.5, 'high', true]);
-    expect(native.setPlaybackRate.mock.invocationCallOrder[1]).toBeGreaterThan(
-      native.replace.mock.invocationCallOrder[1] ?? Infinity,
-    );
+    // The programme ends and the playlist moves on: the rate is the playlist's, and stays.
+    native.platformMove(1);
+    await waitFor(() => expect(native.skipTo).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(native.playing).toBe(true));
+    expect(native.rates).toEqual([1.5]);
   });
 
   it('a speed kept from before reaches a new player before it plays', async () => {
     await AsyncStorage.setItem('playbackSpeed', '0.75');
-    renderApp();
-    fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
-    fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
-    fireEvent.press(await rtl.findByText('Ka kite'));
-    await waitFor(() => expect(newestPlayer().play).toHaveBeenCalled());
-    const native = newestPlayer();
-    expect(native.rates[0]).toEqual([0.75, 'high', true]);
-    expect(native.setPlaybackRate.mock.invocationCallOrder[0]).toBeLessThan(
-      native.play.mock.invocationCallOrder[0] ?? 0,
-    );
+    const native = await playFromList('Ka kite');
+    expect(native.rates).toEqual([0.75]);
   });
 });

@@ -1,8 +1,8 @@
 import {
-  createAudioPlayer,
+  createAudioPlaylist,
   setAudioModeAsync,
-  type AudioPlayer as ExpoAudioPlayer,
-  type AudioStatus,
+  type AudioPlaylist,
+  type AudioPlaylistStatus,
 } from 'expo-audio';
 
 import type { AudioPlatform } from '../core/ports/AudioPlatform';
@@ -23,47 +23,105 @@ function ensureAudioMode(): Promise<void> {
   return audioMode;
 }
 
-/** expo-audio's player behind the app's player port. */
+/** A load that the platform neither finishes nor fails within this time has failed. */
+export const loadTimeoutMs = 30_000;
+
+const lockScreenOptions = {
+  showNextTrack: true,
+  showPreviousTrack: true,
+  showSeekForward: false,
+  showSeekBackward: false,
+};
+
+type TrackChange = { previousIndex: number; currentIndex: number };
+
+/**
+ * expo-audio's playlist behind the app's player port. It holds the play queue's addresses so
+ * that the lock screen, the notification and a headset offer previous and next; the task still
+ * chooses what plays. When the platform moves to another programme by itself (a lock-screen
+ * button, a headset's double press, the end of a programme), the move is reported to the
+ * notification's handler as a skip, and the task's skip then finds that programme already
+ * there.
+ */
 class NativeAudioPlayer implements AudioPlayer {
-  readonly native: ExpoAudioPlayer;
+  readonly native: AudioPlaylist;
   private state: PlayerProcessingState = 'idle';
   private listeners: (() => void)[] = [];
-  private speed = 1;
-  private waiting: { resolve: () => void; reject: (error: Error) => void } | undefined;
-  private readonly subscription: { remove(): void };
+  private urls: string[] = [];
+  /** The programme the platform moved to by itself, until the task loads it. */
+  private movedTo: number | undefined;
+  private loadingIndex = -1;
+  private waiting:
+    { resolve: () => void; reject: (error: Error) => void; cancelTimer: () => void } | undefined;
+  private readonly subscriptions: { remove(): void }[];
+  /** The notification's handler of the platform's own moves. */
+  onPlatformSkip: ((offset: 1 | -1) => void) | undefined;
 
   constructor() {
-    // Both players share the app's one audio session on iOS, which plays them together: the
-    // app's audio focus pauses the one that did not start last. Deactivating the session on a
-    // pause, as expo-audio otherwise does, would stop the video that caused the pause.
-    this.native = createAudioPlayer(null, { updateInterval: 500, keepAudioSessionActive: true });
-    this.subscription = this.native.addListener('playbackStatusUpdate', (status) =>
-      this.onStatus(status),
-    );
+    // The playlist leaves the iOS audio session active when it pauses: deactivating it would
+    // stop a video that caused the pause.
+    this.native = createAudioPlaylist({ updateInterval: 500, loop: 'none' });
+    this.subscriptions = [
+      this.native.addListener('playlistStatusUpdate', (status) => this.onStatus(status)),
+      this.native.addListener('trackChanged', (change) => this.onTrackChanged(change)),
+    ];
   }
 
-  private onStatus(status: AudioStatus): void {
+  private onStatus(status: Partial<AudioPlaylistStatus> & { error?: unknown }): void {
     if (this.state === 'idle') return;
     if (this.state === 'loading') {
-      if (status.error) {
-        this.state = 'idle';
-        this.waiting?.reject(new Error('the programme could not be loaded'));
-        this.waiting = undefined;
-      } else if (status.isLoaded) {
-        this.state = 'ready';
-        // On iOS the pitch correction belongs to the loaded item: each new source needs it again.
-        if (this.speed !== 1) this.applySpeed();
-        this.waiting?.resolve();
-        this.waiting = undefined;
-      } else {
-        return;
+      if (status.error !== undefined && status.error !== null) {
+        this.failLoad();
+      } else if (status.isLoaded && this.native.currentIndex === this.loadingIndex) {
+        this.finishLoad();
       }
-    } else if (status.didJustFinish) {
+      return;
+    }
+    if (status.didJustFinish) {
       this.state = 'completed';
     } else {
       this.state = status.isBuffering ? 'buffering' : 'ready';
     }
+    this.notify();
+  }
+
+  private onTrackChanged({ previousIndex, currentIndex }: TrackChange): void {
+    // The player's own loads move it too; only a move while a programme is loaded is the
+    // platform's.
+    if (this.state === 'idle' || this.state === 'loading') return;
+    const offset = currentIndex - previousIndex;
+    if (offset !== 1 && offset !== -1) return;
+    this.movedTo = currentIndex;
+    this.onPlatformSkip?.(offset);
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  private finishLoad(): void {
+    this.state = 'ready';
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.cancelTimer();
+    waiting?.resolve();
+    this.notify();
+  }
+
+  private failLoad(): void {
+    this.state = 'idle';
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.cancelTimer();
+    waiting?.reject(new Error('the programme could not be loaded'));
+    this.notify();
+  }
+
+  private dropLoad(reason: string): void {
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.cancelTimer();
+    waiting?.reject(new Error(reason));
   }
 
   get playing(): boolean {
@@ -83,14 +141,39 @@ class NativeAudioPlayer implements AudioPlayer {
     return this.position;
   }
 
+  followQueue(urls: readonly string[]): void {
+    if (sameList(urls, this.urls)) return;
+    this.replaceSources(urls);
+  }
+
+  private replaceSources(urls: readonly string[]): void {
+    this.urls = [...urls];
+    this.movedTo = undefined;
+    this.native.clear();
+    for (const uri of urls) this.native.add({ uri });
+  }
+
   async setUrl(url: string): Promise<void> {
     await ensureAudioMode();
-    this.waiting?.reject(new Error('replaced by another programme'));
+    this.dropLoad('replaced by another programme');
+    if (!this.urls.includes(url)) this.replaceSources([url]);
+    const index = this.urls.indexOf(url);
+    const movedHere = this.movedTo === index;
+    this.movedTo = undefined;
     this.state = 'loading';
+    this.loadingIndex = index;
     const loaded = new Promise<void>((resolve, reject) => {
-      this.waiting = { resolve, reject };
+      const timer = setTimeout(() => {
+        if (this.waiting?.resolve === resolve) this.failLoad();
+      }, loadTimeoutMs);
+      this.waiting = { resolve, reject, cancelTimer: () => clearTimeout(timer) };
     });
-    this.native.replace({ uri: url });
+    if (movedHere && this.native.currentIndex === index) {
+      // The platform is on this programme already: starting it again would lose what it played.
+      if (this.native.isLoaded) this.finishLoad();
+    } else {
+      this.native.skipTo(index);
+    }
     await loaded;
   }
 
@@ -103,31 +186,27 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
-    this.waiting?.reject(new Error('stopped'));
-    this.waiting = undefined;
+    this.dropLoad('stopped');
     this.native.pause();
     this.state = 'idle';
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   async seek(positionMs: number): Promise<void> {
     await this.native.seekTo(positionMs / 1000);
   }
 
+  /** The playlist keeps the pitch at every rate, on both platforms. */
   async setSpeed(speed: number): Promise<void> {
-    this.speed = speed;
-    this.applySpeed();
-  }
-
-  private applySpeed(): void {
-    this.native.shouldCorrectPitch = true;
-    this.native.setPlaybackRate(this.speed, 'high');
+    this.native.playbackRate = speed;
   }
 
   async release(): Promise<void> {
-    this.subscription.remove();
+    this.dropLoad('released');
+    for (const subscription of this.subscriptions) subscription.remove();
     this.listeners = [];
-    this.native.remove();
+    this.onPlatformSkip = undefined;
+    this.native.destroy();
   }
 
   onEvent(listener: () => void): () => void {
@@ -138,10 +217,15 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 }
 
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
 /**
- * The lock screen and notification of expo-audio: the programme with play, pause and seek.
- * It has no next or previous buttons, no notification taps and no headset events, so those
- * actions never arrive from here.
+ * The lock screen and notification of expo-audio: the programme with previous, play or pause,
+ * next and scrubbing. Play, pause and scrubbing there act on the native player, which the task
+ * follows through its events; previous and next (and a headset's double press) move the
+ * playlist, which reaches the task as a skip.
  */
 function createLockScreenNotification(player: NativeAudioPlayer): MediaNotification {
   let active = false;
@@ -156,20 +240,19 @@ function createLockScreenNotification(player: NativeAudioPlayer): MediaNotificat
       if (active) {
         player.native.updateLockScreenMetadata(metadata);
       } else {
-        player.native.setActiveForLockScreen(true, metadata, {
-          showSeekForward: false,
-          showSeekBackward: false,
-        });
+        player.native.setActiveForLockScreen(true, metadata, lockScreenOptions);
         active = true;
       }
     },
     showState() {
       // The lock screen follows the native player's own state, its rate included.
     },
-    onAction() {
-      // Play, pause and seek on the lock screen act on the native player directly.
+    onAction(handler) {
+      player.onPlatformSkip = (offset) =>
+        handler({ type: offset === 1 ? 'skipToNext' : 'skipToPrevious' });
     },
     clear() {
+      player.onPlatformSkip = undefined;
       if (!active) return;
       active = false;
       player.native.clearLockScreenControls();

@@ -105,6 +105,16 @@ export function withSavedAudio(
         },
         onEvent: (listener) => player.onEvent(listener),
       };
+      // The queue a lock screen moves through names the saved copies too, once they are known.
+      // (Set apart from the literal above: spreading into it would turn its getters into values.)
+      if (player.followQueue) {
+        saved.followQueue = (urls) => {
+          const known = sources();
+          const follow = () => player.followQueue?.(urls.map((url) => known.sourceOf(url)));
+          if (known.ready) follow();
+          else void known.whenReady().then(follow, follow);
+        };
+      }
       own.set(saved, player);
       return saved;
     },
