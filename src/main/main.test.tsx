@@ -34,6 +34,10 @@ jest.mock('../services/matomo/MatomoTracker', () => ({
       return Promise.resolve();
     }
     trackScreenView() {}
+    sharing = true;
+    setSharing() {
+      return Promise.resolve();
+    }
   },
 }));
 

@@ -24,6 +24,10 @@ export class RecordingTracker implements AnalyticsTracker {
   trackScreenView(name: string) {
     this.views.push(name);
   }
+  sharing = true;
+  async setSharing(on: boolean) {
+    this.sharing = on;
+  }
 }
 
 /** The whole app over fake ports. */

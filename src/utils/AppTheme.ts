@@ -108,6 +108,13 @@ export type ThemeData = {
     readonly overlayRadius: number;
     readonly valueLabelTextColor: Color;
   };
+  /** An on/off switch: a filled track with its thumb at the end when on, an outline when off. */
+  readonly switchTheme: {
+    readonly activeTrackColor: Color;
+    readonly activeThumbColor: Color;
+    /** The outline and thumb of the off state. */
+    readonly inactiveColor: Color;
+  };
   readonly navigationRail:
     | {
         readonly backgroundColor: Color;
@@ -239,6 +246,12 @@ function buildLight(): ThemeData {
     bottomAppBar: { color: white, elevation: 2 },
     tabBar: { labelColor: navy, unselectedLabelColor: argb(0xff495057), indicatorWidth: 2 },
     slider: slider(140, argb(0xffffcdd2)),
+    // 4.7:1 between the track and the card and between the thumb and the track.
+    switchTheme: {
+      activeTrackColor: accent,
+      activeThumbColor: white,
+      inactiveColor: argb(0xff495057),
+    },
     navigationRail: {
       backgroundColor: white,
       elevation: 3,
@@ -304,6 +317,12 @@ function buildDark(): ThemeData {
     bottomAppBar: { color: argb(0xff464c52), elevation: 2 },
     tabBar: { labelColor: accent, unselectedLabelColor: argb(0xff495057), indicatorWidth: 2 },
     slider: slider(100, argb(0xffef9a9a)),
+    // The accent reads at 2.2:1 on the dark card; this tint at 5.5:1, under a navy thumb at 9.6:1.
+    switchTheme: {
+      activeTrackColor: argb(0xffa8b9ff),
+      activeThumbColor: navy,
+      inactiveColor: white,
+    },
     navigationRail: undefined,
     textTheme: textTheme(white),
   };

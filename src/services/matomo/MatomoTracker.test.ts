@@ -17,7 +17,12 @@ function fakeNetwork(fallback: Answer = 204) {
   const fetch = jest.fn((url: string, init?: FetchInit): Promise<FetchResponse> => {
     requests.push({ url: new URL(url), at: Date.now(), init });
     const answer = script.length > 0 ? script.shift() : fallback;
-    if (answer === 'hang') return new Promise(() => {});
+    if (answer === 'hang') {
+      // Unanswered until aborted, as the platform fetch.
+      return new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    }
     if (answer instanceof Error) return Promise.reject(answer);
     return Promise.resolve({
       status: answer ?? 204,
@@ -411,6 +416,202 @@ describe('MatomoTracker', () => {
     await settle();
     expect(net.names()).toEqual(['AppMain']);
     expect(net.requests[0]!.url.searchParams.get('_idvc')).toBe('1');
+  });
+
+  describe('the choice to share usage statistics', () => {
+    const storedVisitor = {
+      'matomo.visitorId': '0123456789abcdef',
+      'matomo.firstVisit': String(mondaySeconds - 86_400),
+      'matomo.lastVisit': String(mondaySeconds - 86_400),
+      'matomo.visitCount': '3',
+    };
+    const storedKeys = (storage: MemoryStorage) => [...storage.values.keys()].sort();
+
+    it('turned off, sends nothing more, not even what was waiting, and forgets the visitor', async () => {
+      const storage = new MemoryStorage(storedVisitor);
+      const net = fakeNetwork();
+      net.script.push(503);
+      const tracker = makeTracker(storage, net);
+      await tracker.setup(8, endpoint);
+      tracker.trackScreenView('HomeScreen');
+      tracker.trackScreenView('PodcastsScreen');
+      await settle();
+      // HomeScreen was refused and waits for its retry, PodcastsScreen behind it.
+      expect(net.names()).toEqual(['HomeScreen']);
+
+      await tracker.setSharing(false);
+      expect(tracker.sharing).toBe(false);
+      tracker.trackScreenView('CategoriesScreen');
+      await jest.advanceTimersByTimeAsync(30 * 60_000);
+
+      expect(net.names()).toEqual(['HomeScreen']);
+      expect(storedKeys(storage)).toEqual(['shareUsageStatistics']);
+      expect(storage.values.get('shareUsageStatistics')).toBe('0');
+    });
+
+    it('turned on again, sends only new views, under a new visitor id with a first visit', async () => {
+      const storage = new MemoryStorage(storedVisitor);
+      const net = fakeNetwork();
+      // HomeScreen is refused and waits for its retry at 5 s when sharing goes off.
+      net.script.push(503);
+      const tracker = makeTracker(storage, net);
+      await tracker.setup(8, endpoint);
+      tracker.trackScreenView('HomeScreen');
+      await settle();
+      await tracker.setSharing(false);
+      tracker.trackScreenView('CategoriesScreen');
+      await settle();
+
+      await tracker.setSharing(true);
+      expect(tracker.sharing).toBe(true);
+      await jest.advanceTimersByTimeAsync(1_000);
+      net.script.push(503);
+      tracker.trackScreenView('NowPlaying');
+      await jest.advanceTimersByTimeAsync(60_000);
+
+      // NowPlaying's retry comes 5 s after its own refusal, not at HomeScreen's old retry time.
+      expect(net.names()).toEqual(['HomeScreen', 'NowPlaying', 'NowPlaying']);
+      expect(net.requests.map((r) => (r.at - monday) / 1000)).toEqual([0, 1, 6]);
+      const [before, after] = net.requests.map((r) => r.url.searchParams);
+      expect(before!.get('_id')).toBe('0123456789abcdef');
+      const newId = after!.get('_id');
+      expect(newId).toMatch(/^[0-9a-f]{16}$/);
+      expect(newId).not.toBe('0123456789abcdef');
+      expect([after!.get('_idvc'), after!.get('_idts'), after!.get('_viewts')]).toEqual([
+        '1',
+        String(mondaySeconds),
+        String(mondaySeconds),
+      ]);
+      expect(Object.fromEntries(storage.values)).toEqual({
+        shareUsageStatistics: '1',
+        'matomo.visitorId': newId,
+        'matomo.firstVisit': String(mondaySeconds),
+        'matomo.lastVisit': String(mondaySeconds),
+        'matomo.visitCount': '1',
+      });
+    });
+
+    it('aborts the request on the wire when turned off and never sends that view again', async () => {
+      const net = fakeNetwork();
+      net.script.push('hang');
+      const tracker = makeTracker(new MemoryStorage(), net);
+      await tracker.setup(8, endpoint);
+      tracker.trackScreenView('HomeScreen');
+      await settle();
+
+      await tracker.setSharing(false);
+      expect(net.requests[0]!.init?.signal?.aborted).toBe(true);
+      await tracker.setSharing(true);
+      // The aborted request leaves no back-off behind: the next view goes at once.
+      tracker.trackScreenView('NowPlaying');
+      await settle();
+      expect(net.names()).toEqual(['HomeScreen', 'NowPlaying']);
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+      expect(net.names()).toEqual(['HomeScreen', 'NowPlaying']);
+    });
+
+    it('keeps the choice across a restart: off stays off, and a visitor left behind is removed', async () => {
+      const storage = new MemoryStorage();
+      const first = makeTracker(storage, fakeNetwork());
+      await first.setup(8, endpoint);
+      await first.setSharing(false);
+      // A removal that never reached the storage, as after a crash.
+      for (const [key, value] of Object.entries(storedVisitor)) storage.values.set(key, value);
+
+      const net = fakeNetwork();
+      const restarted = makeTracker(storage, net, 2);
+      restarted.trackScreenView('AppMain');
+      await restarted.setup(8, endpoint);
+      expect(restarted.sharing).toBe(false);
+      restarted.trackScreenView('HomeScreen');
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+
+      expect(net.fetch).not.toHaveBeenCalled();
+      expect(storedKeys(storage)).toEqual(['shareUsageStatistics']);
+    });
+
+    it('keeps an "on" choice across a restart together with the visitor', async () => {
+      const storage = new MemoryStorage(storedVisitor);
+      const first = makeTracker(storage, fakeNetwork());
+      await first.setup(8, endpoint);
+      await first.setSharing(false);
+      await first.setSharing(true);
+      const id = storage.values.get('matomo.visitorId');
+
+      const net = fakeNetwork();
+      const restarted = makeTracker(storage, net, 2);
+      await restarted.setup(8, endpoint);
+      restarted.trackScreenView('AppMain');
+      await settle();
+
+      expect(restarted.sharing).toBe(true);
+      expect(
+        net.requests.map((r) => [r.url.searchParams.get('_id'), r.url.searchParams.get('_idvc')]),
+      ).toEqual([[id, '2']]);
+    });
+
+    it.each<{ name: string; stored: Record<string, string>; sharing: boolean }>([
+      { name: 'never chosen', stored: {}, sharing: true },
+      { name: 'stored on', stored: { shareUsageStatistics: '1' }, sharing: true },
+      { name: 'stored off', stored: { shareUsageStatistics: '0' }, sharing: false },
+      { name: 'an unreadable choice', stored: { shareUsageStatistics: 'yes' }, sharing: false },
+    ])('reads $name as sharing: $sharing', async ({ stored, sharing }) => {
+      const net = fakeNetwork();
+      const tracker = makeTracker(new MemoryStorage(stored), net);
+      await tracker.setup(8, endpoint);
+      tracker.trackScreenView('AppMain');
+      await settle();
+      expect(tracker.sharing).toBe(sharing);
+      expect(net.names()).toEqual(sharing ? ['AppMain'] : []);
+    });
+
+    it('turned off before set-up, drops the views held until then and makes no visitor', async () => {
+      const storage = new MemoryStorage();
+      const net = fakeNetwork();
+      const tracker = makeTracker(storage, net);
+      tracker.trackScreenView('AppMain');
+      const off = tracker.setSharing(false);
+      await tracker.setup(8, endpoint);
+      await off;
+      tracker.trackScreenView('HomeScreen');
+      await jest.advanceTimersByTimeAsync(60_000);
+
+      expect(net.fetch).not.toHaveBeenCalled();
+      expect(storedKeys(storage)).toEqual(['shareUsageStatistics']);
+    });
+
+    it('ends on the latest of quick changes: off then on leaves a new visitor, on then off none', async () => {
+      const storage = new MemoryStorage(storedVisitor);
+      const net = fakeNetwork();
+      const tracker = makeTracker(storage, net);
+      await tracker.setup(8, endpoint);
+      await Promise.all([tracker.setSharing(false), tracker.setSharing(true)]);
+      tracker.trackScreenView('HomeScreen');
+      await settle();
+      const newId = net.requests[0]!.url.searchParams.get('_id');
+      expect(newId).not.toBe('0123456789abcdef');
+      expect(storage.values.get('matomo.visitorId')).toBe(newId);
+
+      await Promise.all([tracker.setSharing(true), tracker.setSharing(false)]);
+      tracker.trackScreenView('NowPlaying');
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(net.names()).toEqual(['HomeScreen']);
+      expect(storedKeys(storage)).toEqual(['shareUsageStatistics']);
+      expect(storage.values.get('shareUsageStatistics')).toBe('0');
+    });
+
+    it('stops sending at once even when the choice cannot be stored', async () => {
+      const storage = new MemoryStorage();
+      const net = fakeNetwork();
+      const tracker = makeTracker(storage, net);
+      await tracker.setup(8, endpoint);
+      storage.failWrites = true;
+      await expect(tracker.setSharing(false)).rejects.toThrow('storage unavailable');
+      tracker.trackScreenView('HomeScreen');
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(tracker.sharing).toBe(false);
+      expect(net.fetch).not.toHaveBeenCalled();
+    });
   });
 
   it('appends its query to an endpoint that already has one', async () => {

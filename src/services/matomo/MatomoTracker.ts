@@ -34,7 +34,7 @@ type Visitor = {
   readonly visitCount: number;
 };
 
-type Target = { readonly siteId: number; readonly endpoint: string; readonly visitor: Visitor };
+type Target = { readonly siteId: number; readonly endpoint: string };
 
 const keys = {
   visitorId: 'matomo.visitorId',
@@ -42,6 +42,9 @@ const keys = {
   lastVisit: 'matomo.lastVisit',
   visitCount: 'matomo.visitCount',
 } as const;
+
+/** The user's choice: '1' shares, anything else stored does not, none shares. */
+export const shareUsageKey = 'shareUsageStatistics';
 
 const maxQueued = 200;
 const firstRetryMs = 5_000;
@@ -59,6 +62,8 @@ const defaultSchedule: Schedule = (fn, ms) => {
 /**
  * A client of the Matomo HTTP Tracking API. Views are queued in memory and sent one at a time,
  * in order, as GET requests; a view leaves the queue only once the service answered 2xx.
+ * While the user does not share usage statistics nothing is queued or sent and no visitor is
+ * kept.
  */
 export class MatomoTracker implements AnalyticsTracker {
   private readonly fetch: FetchLike;
@@ -71,9 +76,16 @@ export class MatomoTracker implements AnalyticsTracker {
   private readonly queue: Hit[] = [];
   private setupStarted = false;
   private target: Target | null = null;
+  private visitor: Visitor | null = null;
+  /** The choice made in this process, which wins over what the preferences held before. */
+  private chosen: boolean | undefined;
   private sending = false;
   private retryPending = false;
   private retryMs = firstRetryMs;
+  /** Counts the stops, so that an answer to a request from before a stop is ignored. */
+  private round = 0;
+  private abortSending: (() => void) | null = null;
+  private cancelRetry: (() => void) | null = null;
 
   constructor(options: MatomoTrackerOptions) {
     this.fetch = options.fetch;
@@ -89,8 +101,15 @@ export class MatomoTracker implements AnalyticsTracker {
     this.setupStarted = true;
     try {
       await this.preferences.open();
+      this.target = { siteId, endpoint };
+      if (!this.sharing) {
+        this.stop();
+        // Also clears a visitor whose removal did not reach the storage last time.
+        await this.forgetVisitor();
+        return;
+      }
       const visitor = this.startVisit();
-      this.target = { siteId, endpoint, visitor };
+      this.visitor = visitor;
       this.deliver();
       await this.saveVisit(visitor);
     } catch {
@@ -98,8 +117,34 @@ export class MatomoTracker implements AnalyticsTracker {
     }
   }
 
+  get sharing(): boolean {
+    if (this.chosen !== undefined) return this.chosen;
+    if (!this.preferences.isOpen || !this.preferences.containsKey(shareUsageKey)) return true;
+    return this.preferences.getString(shareUsageKey) === '1';
+  }
+
+  async setSharing(on: boolean): Promise<void> {
+    this.chosen = on;
+    if (!on) this.stop();
+    await this.preferences.open();
+    const writes: Promise<void>[] = [];
+    // A removal is never skipped: a later "on" must not find the old visitor in the storage.
+    if (!on) writes.push(this.forgetVisitor());
+    if (this.chosen === on) {
+      writes.push(this.preferences.setString(shareUsageKey, on ? '1' : '0'));
+      if (on && this.target !== null && this.visitor === null) {
+        const visitor = this.newVisitor();
+        this.visitor = visitor;
+        this.deliver();
+        writes.push(this.saveVisit(visitor));
+      }
+    }
+    await Promise.all(writes);
+  }
+
   trackScreenView(name: string): void {
     try {
+      if (!this.sharing) return;
       this.queue.push({
         actionName: name,
         url: `${this.appUrl}/${encodeURIComponent(name)}`,
@@ -114,13 +159,34 @@ export class MatomoTracker implements AnalyticsTracker {
     }
   }
 
+  /** Drops every queued view, the request on the wire and any retry, and the visitor. */
+  private stop(): void {
+    this.round++;
+    this.queue.length = 0;
+    this.visitor = null;
+    this.abortSending?.();
+    this.abortSending = null;
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    this.sending = false;
+    this.retryPending = false;
+    this.retryMs = firstRetryMs;
+  }
+
+  private async forgetVisitor(): Promise<void> {
+    await Promise.all(Object.values(keys).map((key) => this.preferences.remove(key)));
+  }
+
+  private newVisitor(): Visitor {
+    const now = this.nowSeconds();
+    const id = this.randomText(hex, 16);
+    return { id, firstVisit: now, previousVisit: now, thisVisit: now, visitCount: 1 };
+  }
+
   private startVisit(): Visitor {
     const now = this.nowSeconds();
     const storedId = this.preferences.getString(keys.visitorId);
-    if (storedId === undefined || !visitorIdPattern.test(storedId)) {
-      const id = this.randomText(hex, 16);
-      return { id, firstVisit: now, previousVisit: now, thisVisit: now, visitCount: 1 };
-    }
+    if (storedId === undefined || !visitorIdPattern.test(storedId)) return this.newVisitor();
     const firstVisit = positive(this.preferences.getInt(keys.firstVisit)) ?? now;
     const lastVisit = positive(this.preferences.getInt(keys.lastVisit)) ?? firstVisit;
     const count = this.preferences.getInt(keys.visitCount);
@@ -144,12 +210,16 @@ export class MatomoTracker implements AnalyticsTracker {
   }
 
   private deliver(): void {
-    if (this.target === null || this.sending || this.retryPending) return;
+    const { target, visitor } = this;
+    if (target === null || visitor === null || this.sending || this.retryPending) return;
     const hit = this.queue[0];
     if (hit === undefined) return;
     this.sending = true;
-    void this.send(this.target, hit)
+    const round = this.round;
+    void this.send(target, visitor, hit)
       .then((delivered) => {
+        if (round !== this.round) return;
+        this.abortSending = null;
         this.sending = false;
         if (delivered) {
           // Found by identity: the bound may have dropped it from the queue meanwhile.
@@ -168,18 +238,20 @@ export class MatomoTracker implements AnalyticsTracker {
     this.retryPending = true;
     const wait = this.retryMs;
     this.retryMs = Math.min(this.retryMs * 2, maxRetryMs);
-    this.schedule(() => {
+    this.cancelRetry = this.schedule(() => {
+      this.cancelRetry = null;
       this.retryPending = false;
       this.deliver();
     }, wait);
   }
 
   /** Resolves true for a 2xx answer, false for any other outcome; never rejects. */
-  private async send(target: Target, hit: Hit): Promise<boolean> {
+  private async send(target: Target, visitor: Visitor, hit: Hit): Promise<boolean> {
     const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+    this.abortSending = () => abort?.abort();
     let cancelTimeout: (() => void) | undefined;
     try {
-      const url = this.requestUrl(target, hit);
+      const url = this.requestUrl(target, visitor, hit);
       const timedOut = new Promise<false>((resolve) => {
         cancelTimeout = this.schedule(() => {
           abort?.abort();
@@ -197,7 +269,7 @@ export class MatomoTracker implements AnalyticsTracker {
     }
   }
 
-  private requestUrl({ siteId, endpoint, visitor }: Target, hit: Hit): string {
+  private requestUrl({ siteId, endpoint }: Target, visitor: Visitor, hit: Hit): string {
     const params: [string, string | number][] = [
       ['idsite', siteId],
       ['rec', 1],

@@ -45,6 +45,7 @@ export const iconGlyphs = {
     'check-circle': 0xf05e0,
     'download-outline': 0xf0b8f,
     'delete-outline': 0xf09e7,
+    'chart-bar': 0xf0128,
   },
   ionicons: {
     home: 62338,

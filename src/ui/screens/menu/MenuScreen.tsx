@@ -9,16 +9,18 @@ import {
   View,
   useWindowDimensions,
   type ImageRequireSource,
+  type ViewProps,
 } from 'react-native';
 
 import { AppThemeNotifier } from '../../../data/providers/app-theme/AppThemeNotifier';
+import { AppTrackingNotifier } from '../../../data/providers/app-tracking/AppTrackingNotifier';
 import { StaticImage } from '../../../platform/StaticImage';
-import { AppTheme } from '../../../utils/AppTheme';
+import { AppTheme, type ThemeData } from '../../../utils/AppTheme';
 import { MaterialCommunityIcon, type MaterialCommunityGlyph } from '../../components/icons';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { usePageStorage } from '../../navigation/PageStorage';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { useRead } from '../../registry/useWatch';
+import { useRead, useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 
 const brand = require('../../../../assets/brand/kelvorasplash.png');
@@ -30,10 +32,18 @@ const icons = {
   theme: require('../../../../assets/icons/theme.png'),
 };
 
-/** The Menu tab: support, settings with the theme switch, feedback and the disclaimer. */
+const usageNoteId = 'menu-usage-statistics-note';
+const usageNote = 'Counts which screens are opened, to help improve the app.';
+
+/**
+ * The Menu tab: support, settings with the theme and usage statistics switches, feedback and
+ * the disclaimer.
+ */
 export function MenuScreen() {
   const { theme, custom, mode } = useAppTheme();
   const themes = useRead(AppThemeNotifier);
+  const tracking = useWatch(AppTrackingNotifier, { fields: (t) => [t.sharesUsage] });
+  const sharing = tracking.sharesUsage;
   const navigation = useAppNavigation();
   const { height } = useWindowDimensions();
   const [expanded, setExpanded] = usePageStorage('SETTINGSNONAUTH', false);
@@ -127,6 +137,36 @@ export function MenuScreen() {
                   color={theme.colorScheme.onBackground}
                 />
               </Pressable>
+              <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
+              <Pressable
+                accessibilityRole="switch"
+                accessibilityLabel="Share usage statistics"
+                aria-checked={sharing}
+                accessibilityHint={usageNote}
+                // The web reads the note through the description; phones read the hint.
+                {...({ 'aria-describedby': usageNoteId } as ViewProps)}
+                onPress={() => tracking.setSharesUsage(!sharing)}
+                style={({ pressed }) => [
+                  styles.themeRow,
+                  pressed && { backgroundColor: custom.surfaceColor3 },
+                ]}
+              >
+                <MaterialCommunityIcon
+                  name="chart-bar"
+                  size={24}
+                  color={theme.textTheme.headline6.color}
+                />
+                <View style={styles.switchText}>
+                  <Text style={label}>Share usage statistics</Text>
+                  <Text
+                    nativeID={usageNoteId}
+                    style={AppTheme.getTextStyle(theme.textTheme.bodyText2, { fontWeight: 400 })}
+                  >
+                    {usageNote}
+                  </Text>
+                </View>
+                <SwitchTrack on={sharing} colors={theme.switchTheme} />
+              </Pressable>
             </View>
           )}
         </View>
@@ -209,6 +249,27 @@ function Entry({ icon, label, style, highlight, onPress, expanded }: EntryProps)
   );
 }
 
+/** The drawn on/off state of a switch row; the row itself is the control. */
+function SwitchTrack({ on, colors }: { on: boolean; colors: ThemeData['switchTheme'] }) {
+  const track = on ? colors.activeTrackColor : colors.inactiveColor;
+  return (
+    <View
+      style={[
+        styles.track,
+        { borderColor: track, backgroundColor: on ? track : 'transparent' },
+        on ? styles.trackOn : styles.trackOff,
+      ]}
+    >
+      <View
+        style={[
+          on ? styles.thumbOn : styles.thumbOff,
+          { backgroundColor: on ? colors.activeThumbColor : colors.inactiveColor },
+        ]}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   header: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   brand: { width: '70%', height: '60%' },
@@ -229,4 +290,17 @@ const styles = StyleSheet.create({
   themeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
   themeLabel: { flex: 1, marginLeft: 16 },
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8 },
+  switchText: { flex: 1, marginLeft: 16, marginRight: 12, paddingVertical: 8 },
+  track: {
+    width: 44,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2,
+    paddingHorizontal: 3,
+    justifyContent: 'center',
+  },
+  trackOn: { alignItems: 'flex-end' },
+  trackOff: { alignItems: 'flex-start' },
+  thumbOn: { width: 16, height: 16, borderRadius: 8 },
+  thumbOff: { width: 12, height: 12, borderRadius: 6, marginLeft: 2 },
 });
