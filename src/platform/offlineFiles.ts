@@ -79,6 +79,11 @@ async function sizeOf(uri: string): Promise<number | null> {
   return info.exists && !info.isDirectory ? info.size : null;
 }
 
+/** The first bytes (up to 1024) of a file on the device; none when it is empty or missing. */
+export async function headOf(uri: string): Promise<Uint8Array> {
+  return readHead(uri, (await sizeOf(uri)) ?? 0);
+}
+
 function abortError(): Error {
   const error = new Error('the download was cancelled');
   error.name = 'AbortError';
