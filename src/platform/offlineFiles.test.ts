@@ -1,8 +1,7 @@
-import path from 'node:path';
-
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { FakePhone } from '../testing/FakePhone';
 import { isSavedFile, offlineFiles, savedFolder, spaceMargin, stallLimit } from './offlineFiles';
 
 const assets = 'https://content.test/assets/';
@@ -42,107 +41,15 @@ describe('the device store of saved files', () => {
 });
 
 // jest-expo replaces the legacy interface with bare stubs; here it is the package's own, over the
-// mock of its native module, so that its tasks, events and cancels are the package's.
+// mock of its native module (src/testing/FakePhone.ts), so that its tasks, events and cancels
+// are the package's.
 jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
-
-type Native = Record<string, jest.Mock> & { emit(event: string, payload: unknown): void };
-// The native module behind expo-file-system's legacy interface, as jest-expo mocks it: the very
-// module object that the legacy interface holds (the package's exports name no path to it).
-const native = (
-  jest.requireActual<{ default: unknown }>(
-    path.join(
-      path.dirname(require.resolve('expo-file-system/package.json')),
-      'build/legacy/ExponentFileSystem.js',
-    ),
-  ) as { default: Native }
-).default;
-
-type Transfer = {
-  url: string;
-  uri: string;
-  uuid: string;
-  cancelled: boolean;
-  end(result: unknown): void;
-};
-
-/**
- * The phone behind that module: files by address with their lengths, the free space, and the
- * transfers under way, which end only when the test says so (or a cancel does, as a phone's
- * does some time after it is asked).
- */
-class Device {
-  readonly files = new Map<string, number>();
-  readonly transfers: Transfer[] = [];
-  free = 4 * 1024 ** 3;
-
-  constructor() {
-    native.getFreeDiskStorageAsync!.mockImplementation(async () => this.free);
-    native.makeDirectoryAsync!.mockImplementation(async () => undefined);
-    native.deleteAsync!.mockImplementation(async (uri: string) => void this.files.delete(uri));
-    native.getInfoAsync!.mockImplementation(async (uri: string) => {
-      const size = this.files.get(uri);
-      return size === undefined ? { exists: false } : { exists: true, isDirectory: false, size };
-    });
-    native.readAsStringAsync!.mockImplementation(
-      async (_: string, { length }: { length: number }) =>
-        Buffer.from(new Uint8Array(length)).toString('base64'),
-    );
-    native.moveAsync!.mockImplementation(async ({ from, to }: { from: string; to: string }) => {
-      const size = this.files.get(from);
-      if (size === undefined) throw new Error(`${from} does not exist`);
-      this.files.delete(from);
-      this.files.set(to, size);
-    });
-    native.readDirectoryAsync!.mockImplementation(async (folder: string) =>
-      [...this.files.keys()]
-        .filter((uri) => uri.startsWith(folder))
-        .map((uri) => uri.slice(folder.length)),
-    );
-    native.downloadResumableStartAsync!.mockImplementation(
-      (url: string, uri: string, uuid: string) =>
-        new Promise((end) => this.transfers.push({ url, uri, uuid, cancelled: false, end })),
-    );
-    native.networkTaskCancelAsync!.mockImplementation(async (uuid: string) => {
-      const transfer = this.transfers.find((t) => t.uuid === uuid);
-      if (transfer !== undefined) transfer.cancelled = true;
-    });
-  }
-
-  /** Bytes arrive: the phone writes them and reports them. */
-  receive(transfer: Transfer, written: number, total: number): void {
-    this.files.set(transfer.uri, written);
-    native.emit('expo-file-system.downloadProgress', {
-      uuid: transfer.uuid,
-      data: { totalBytesWritten: written, totalBytesExpectedToWrite: total },
-    });
-  }
-
-  /** The transfer ends whole. */
-  finish(transfer: Transfer, length: number): void {
-    this.files.set(transfer.uri, length);
-    transfer.end({
-      uri: transfer.uri,
-      status: 200,
-      headers: { 'Content-Length': String(length) },
-      mimeType: 'audio/mpeg',
-    });
-  }
-
-  /** A cancelled transfer ends as each phone ends one, with no result. */
-  endCancelled(transfer: Transfer): void {
-    transfer.end(Platform.OS === 'ios' ? undefined : null);
-  }
-
-  get leftovers(): string[] {
-    return [...this.files.keys()].filter((uri) => uri.endsWith('.part'));
-  }
-}
 
 const programme = `${assets}radio/kupu/ka-kite.mp3`;
 const other = `${assets}radio/kupu/kai.mp3`;
 
 /** Starts a download, and resolves once the phone has begun its transfer. */
-async function start(device: Device, url = programme, controller = new AbortController()) {
+async function start(device: FakePhone, url = programme, controller = new AbortController()) {
   const progress: [number, number | null][] = [];
   const outcome = offlineFiles
     .download(url, { signal: controller.signal, onProgress: (...p) => progress.push(p) })
@@ -166,10 +73,10 @@ async function start(device: Device, url = programme, controller = new AbortCont
 }
 
 describe('a download on the phone', () => {
-  let device: Device;
+  let device: FakePhone;
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    device = new Device();
+    device = new FakePhone();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -203,7 +110,7 @@ describe('a download on the phone', () => {
       expect(device.leftovers).toEqual([]);
 
       // What the cancelled transfer still writes before it ends goes when it ends.
-      device.files.set(transfer!.uri, 64);
+      device.put(transfer!.uri, 64);
       device.endCancelled(transfer!);
       await jest.advanceTimersByTimeAsync(0);
       expect(device.leftovers).toEqual([]);
@@ -230,7 +137,7 @@ describe('a download on the phone', () => {
     const { error } = await outcome;
     expect((error as Error).name).toBe('AbortError');
     expect(transfer!.cancelled).toBe(true);
-    device.files.set(transfer!.uri, 32);
+    device.put(transfer!.uri, 32);
     device.endCancelled(transfer!);
     await jest.advanceTimersByTimeAsync(0);
     expect(device.leftovers).toEqual([]);
@@ -278,14 +185,14 @@ describe('a download on the phone', () => {
 });
 
 describe('readying the store as the app starts', () => {
-  beforeEach(() => new Device());
+  beforeEach(() => new FakePhone());
 
   it('deletes what cut-short downloads left and nothing else, and keeps the folder out of backups', async () => {
-    const device = new Device();
+    const device = new FakePhone();
     const kept = offlineFiles.sourceOf(programme);
     const leftover = `${offlineFiles.sourceOf(other)}.part`;
     const notOurs = `${savedFolder}notes.part`;
-    for (const uri of [kept, leftover, notOurs]) device.files.set(uri, 10);
+    for (const uri of [kept, leftover, notOurs]) device.put(uri, 10);
     const mark = jest.spyOn(ReactNativeBlobUtil.ios, 'excludeFromBackupKey');
 
     await offlineFiles.prepare();
