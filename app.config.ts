@@ -38,6 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
     ],
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
+    './plugins/withSavedFilesBackupRules',
   ],
   extra: {
     contentServerUrl: setting(process.env.KELVORA_CONTENT_SERVER_URL, sampleHost),

@@ -51,6 +51,7 @@ jest.mock('react-native-blob-util', () => ({
   default: {
     config: () => ({ fetch: () => Promise.reject(new Error('no native downloads in tests')) }),
     fs: { readFile: () => Promise.reject(new Error('no files in tests')), unlink: async () => {} },
+    ios: { excludeFromBackupKey: async () => {} },
   },
 }));
 jest.mock('react-native-pdf', () => {

@@ -5,14 +5,16 @@ import path from 'node:path';
 
 import plist from '@expo/plist';
 import type { PlistObject } from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { savedFolderName } from '../src/platform/savedFolderName';
 
 // Runs `expo prebuild` over a copy of the app config in a temporary folder, so the repository's
 // own android/ and ios/ (ignored, made by developers who build locally) are never touched, and
 // reads what the config plugins wrote. The template comes from the installed expo package
 // (expo/template.tgz): nothing is fetched.
 const root = path.resolve(__dirname, '..');
-const copied = ['app.config.ts', 'package.json', 'assets'];
+const copied = ['app.config.ts', 'package.json', 'assets', 'plugins'];
 
 const blockedPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -151,4 +153,43 @@ describe('the iOS project made from app.config.ts', () => {
       orientations.filter((name) => !name.startsWith('UIInterfaceOrientationPortrait')),
     ).toEqual([]);
   });
+});
+
+describe('the backup rules of the Android project for saved files', () => {
+  type Rule = { $: { domain?: string; path?: string } };
+  type Rules = { include?: Rule[]; exclude?: Rule[] };
+  const sections: Record<string, Rules> = {};
+
+  beforeAll(async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<
+      string,
+      string | undefined
+    >;
+    const read = async (attribute: string) => {
+      const name = /^@xml\/(\w+)$/.exec(application[attribute] ?? '')?.[1];
+      if (name === undefined) throw new Error(`${attribute} names no XML resource`);
+      const file = path.join(tmp, 'android', 'app', 'src', 'main', 'res', 'xml', `${name}.xml`);
+      return (await XML.readXMLAsync({ path: file })) as Record<string, unknown>;
+    };
+    const full = (await read('android:fullBackupContent'))['full-backup-content'] as Rules;
+    const extraction = (await read('android:dataExtractionRules'))[
+      'data-extraction-rules'
+    ] as Record<string, Rules[]>;
+    sections['Android 11 and older'] = full;
+    sections['cloud backups'] = extraction['cloud-backup']![0]!;
+    sections['device transfers'] = extraction['device-transfer']![0]!;
+  });
+
+  it.each(['Android 11 and older', 'cloud backups', 'device transfers'])(
+    'leave the saved files out of %s, and everything else in',
+    (section) => {
+      const rules = sections[section]!;
+      // The app's documents are the files folder, the "file" domain.
+      expect(rules.exclude?.map((rule) => rule.$)).toEqual([
+        { domain: 'file', path: savedFolderName },
+      ]);
+      // An include would leave out everything it does not name, the preferences among them.
+      expect(rules.include).toBeUndefined();
+    },
+  );
 });

@@ -13,6 +13,8 @@ export function PdfPageView({
   active,
   onRendered,
   onScaleChange,
+  onPageCount,
+  onUnreadable,
   spinnerColor,
 }: PdfPageViewProps) {
   const [drawn, setDrawn] = useState(false);
@@ -28,10 +30,12 @@ export function PdfPageView({
           minScale={1}
           maxScale={4}
           style={styles.fill}
-          onLoadComplete={() => {
+          onLoadComplete={(numberOfPages) => {
+            if (document.pageCount === null) onPageCount(numberOfPages);
             setDrawn(true);
             onRendered(page);
           }}
+          onError={onUnreadable}
           onScaleChanged={(scale) => {
             if (active) onScaleChange(scale);
           }}

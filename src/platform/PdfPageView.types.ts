@@ -12,6 +12,13 @@ export type PdfPageViewProps = {
   onRendered: (page: number) => void;
   /** Called when the user zooms in or back out to 1. */
   onScaleChange: (scale: number) => void;
+  /**
+   * Called with the document's page count once the view has opened the file, where the
+   * document did not know it (`pageCount` null).
+   */
+  onPageCount: (count: number) => void;
+  /** Called when the view finds that the file is not a document it can open. */
+  onUnreadable: () => void;
   /** Shown until the page has been drawn. */
   spinnerColor: string;
 };

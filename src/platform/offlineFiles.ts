@@ -3,14 +3,29 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import type { FileFailureKind, OfflineFiles, PendingFile } from '../core/ports/OfflineFiles';
+import { excludeFromBackup } from './backupExclusion';
+import { savedFolderName } from './savedFolderName';
 
 const headLength = 1024;
 
-/** The folder of saved files, in the app's documents (kept until the app deletes them). */
-export const savedFolder = `${FileSystem.documentDirectory ?? 'file:///'}saved/`;
+/**
+ * The folder of saved files, in the app's documents (kept until the app deletes them, out of
+ * the device's backups: the files come again from the content service).
+ */
+export const savedFolder = `${FileSystem.documentDirectory ?? 'file:///'}${savedFolderName}/`;
 
 // Every saved file's name is made by fileNameOf: a digest and the address's extension.
 const savedName = /^[0-9a-f]{16}(\.[a-z0-9]{1,5})?$/;
+const temporaryName = /^[0-9a-f]{16}(\.[a-z0-9]{1,5})?\.part$/;
+
+/** A download that receives nothing for this long gives up, as one with no connection (ms). */
+export const stallLimit = 20_000;
+// Time without progress is counted in ticks, so that the time the system keeps the app
+// suspended (while a download may go on without it) counts as one tick at most.
+const stallTick = 1_000;
+
+/** What must stay free on the device once a file is in place (bytes). */
+export const spaceMargin = 32 * 1024 * 1024;
 
 /** Whether the address is a file that this store keeps, and nothing else on the device. */
 export function isSavedFile(uri: string): boolean {
@@ -64,10 +79,51 @@ async function sizeOf(uri: string): Promise<number | null> {
   return info.exists && !info.isDirectory ? info.size : null;
 }
 
+/** The first bytes (up to 1024) of a file on the device; none when it is empty or missing. */
+export async function headOf(uri: string): Promise<Uint8Array> {
+  return readHead(uri, (await sizeOf(uri)) ?? 0);
+}
+
 function abortError(): Error {
   const error = new Error('the download was cancelled');
   error.name = 'AbortError';
   return error;
+}
+
+/** The file would not fit in the device's free space with the margin left over. */
+class NoRoomError extends Error {
+  override name = 'NoRoomError';
+}
+
+/** The download received nothing for `stallLimit`. */
+class StalledError extends Error {
+  override name = 'StalledError';
+}
+
+/** The device's free space in bytes, or null when the platform cannot tell. */
+async function freeSpace(): Promise<number | null> {
+  try {
+    const bytes = await FileSystem.getFreeDiskStorageAsync();
+    return Number.isFinite(bytes) && bytes >= 0 ? bytes : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The bytes that the downloads under way still expect, each by its own key. */
+const expected = new Map<object, number>();
+
+function expectedByOthers(own: object): number {
+  let sum = 0;
+  for (const [key, bytes] of expected) if (key !== own) sum += bytes;
+  return sum;
+}
+
+async function readySavedFolder(): Promise<void> {
+  await FileSystem.makeDirectoryAsync(savedFolder, { intermediates: true });
+  // A folder made again (after the student cleared the app's data) must be marked again; a
+  // failed mark keeps the files, in the backup as before.
+  await excludeFromBackup(savedFolder).catch(() => undefined);
 }
 
 const noSpace =
@@ -80,27 +136,78 @@ const noNetwork =
  * temporary name and renamed into place once it has been checked; the rename stays on one disk.
  */
 export const offlineFiles = {
+  async prepare() {
+    await readySavedFolder();
+    const names = await FileSystem.readDirectoryAsync(savedFolder);
+    await Promise.all(
+      names
+        .filter((name) => temporaryName.test(name))
+        .map((name) => FileSystem.deleteAsync(savedFolder + name, { idempotent: true })),
+    );
+  },
+
   async download(url, { signal, onProgress }) {
     signal.throwIfAborted();
-    await FileSystem.makeDirectoryAsync(savedFolder, { intermediates: true });
+    await readySavedFolder();
+    const room = await freeSpace();
+    if (room !== null && room < spaceMargin) throw new NoRoomError('no free space for a file');
+    signal.throwIfAborted();
     const target = fileOf(url);
     const temporary = `${target}.part`;
+    const removeTemporary = () =>
+      FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => undefined);
     await FileSystem.deleteAsync(temporary, { idempotent: true });
+
+    // The first of these ends the download: the transfer is cancelled and what it wrote removed.
+    let ended = null as Error | null;
+    let fail: (error: Error) => void = () => undefined;
+    const failed = new Promise<never>((_, reject) => (fail = reject));
+    failed.catch(() => undefined);
+
+    const own = {};
+    let written = 0;
+    let sized = false;
+    let quiet = 0;
     const task = FileSystem.createDownloadResumable(
       url,
       temporary,
       { cache: false },
-      ({ totalBytesWritten, totalBytesExpectedToWrite }) =>
-        onProgress(
-          totalBytesWritten,
-          totalBytesExpectedToWrite > 0 ? totalBytesExpectedToWrite : null,
-        ),
+      ({ totalBytesWritten, totalBytesExpectedToWrite }) => {
+        if (ended !== null) return;
+        const total = totalBytesExpectedToWrite > 0 ? totalBytesExpectedToWrite : null;
+        quiet = 0;
+        written = Math.max(written, totalBytesWritten);
+        if (total !== null) expected.set(own, Math.max(0, total - written));
+        // The answer's length comes with its first bytes: the file must fit, with the others
+        // still coming, before more of it is written.
+        if (!sized && total !== null) {
+          sized = true;
+          if (room !== null && total + expectedByOthers(own) + spaceMargin > room) {
+            end(new NoRoomError(`${total} bytes do not fit in ${room} free`));
+            return;
+          }
+        }
+        onProgress(totalBytesWritten, total);
+      },
     );
-    const stop = () => void task.cancelAsync().catch(() => undefined);
+    const end = (error: Error) => {
+      if (ended !== null) return;
+      ended = error;
+      void task.cancelAsync().catch(() => undefined);
+      fail(error);
+    };
+    const stop = () => end(abortError());
     signal.addEventListener('abort', stop);
+    const ticks = setInterval(() => {
+      quiet += stallTick;
+      if (quiet >= stallLimit) end(new StalledError(`nothing received for ${stallLimit} ms`));
+    }, stallTick);
+
+    const transfer = task.downloadAsync();
     try {
-      const result = await task.downloadAsync();
-      if (result === undefined || signal.aborted) throw abortError();
+      const result = await Promise.race([transfer, failed]);
+      // A cancelled task ends with no result (undefined on iOS, null on Android).
+      if (result == null || ended !== null) throw ended ?? abortError();
       const bytes = (await sizeOf(temporary)) ?? 0;
       const length = header(result.headers, 'Content-Length');
       const declared = length !== null && /^\d+$/.test(length.trim()) ? Number(length) : null;
@@ -118,9 +225,13 @@ export const offlineFiles = {
       };
       return file;
     } catch (error) {
-      await FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => undefined);
-      throw signal.aborted ? abortError() : error;
+      // A transfer given up on may still write before it ends: that is removed when it ends.
+      void transfer.then(removeTemporary, removeTemporary);
+      await removeTemporary();
+      throw signal.aborted ? abortError() : (ended ?? error);
     } finally {
+      clearInterval(ticks);
+      expected.delete(own);
       signal.removeEventListener('abort', stop);
     }
   },
@@ -132,6 +243,8 @@ export const offlineFiles = {
   sourceOf: fileOf,
 
   failureOf(error): FileFailureKind {
+    if (error instanceof NoRoomError) return 'full';
+    if (error instanceof StalledError) return 'offline';
     const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
     if (noSpace.test(text)) return 'full';
     if (noNetwork.test(text)) return 'offline';

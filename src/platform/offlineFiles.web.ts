@@ -29,6 +29,10 @@ function headOf(chunks: readonly Uint8Array[]): Uint8Array {
  * step that either stores all of it or nothing.
  */
 export const offlineFiles = {
+  // A download is kept in memory until it is whole, and the browser keeps the cache out of the
+  // device's backups: nothing to ready.
+  prepare: () => Promise.resolve(),
+
   async download(url, { signal, onProgress }) {
     const response = await fetch(url, { signal, cache: 'no-store' });
     const total = declaredLength(response);

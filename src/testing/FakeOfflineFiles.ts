@@ -43,10 +43,16 @@ export class FakeOfflineFiles implements OfflineFiles {
   hold = false;
   /** Every look at a file's size fails, as a store that cannot be read. */
   failSizes = false;
+
   private released: (() => void) | undefined;
 
   release(): void {
     this.released?.();
+  }
+
+  /** Deletes every file in its temporary place, as the device's store does when the app starts. */
+  async prepare(): Promise<void> {
+    this.temporary.clear();
   }
 
   async download(url: string, { signal, onProgress }: DownloadOptions): Promise<PendingFile> {
@@ -83,6 +89,8 @@ export class FakeOfflineFiles implements OfflineFiles {
       head: received.subarray(0, 1024),
       commit: async () => {
         if (answer.commitError) throw answer.commitError;
+        // The move into place finds nothing when the temporary file was deleted meanwhile.
+        if (!this.temporary.has(temp)) throw new FakeFileError('other');
         this.temporary.delete(temp);
         this.files.set(url, received);
       },

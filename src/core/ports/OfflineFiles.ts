@@ -27,8 +27,15 @@ export type DownloadOptions = {
 /** The device's store of saved files, one per asset address. */
 export type OfflineFiles = {
   /**
+   * Readies the store as the app starts, before any download: deletes what downloads cut short
+   * left in their temporary places (the app was closed during one), and keeps the saved files
+   * out of the device's backups.
+   */
+  prepare(): Promise<void>;
+  /**
    * Fetches the address into a temporary place. Rejects when the transfer does not reach its
-   * end (no connection, a full disk, an abort); an error status still resolves, with its body.
+   * end (no connection, a full disk, an abort), also when it would not fit in the free space or
+   * stops receiving for a while; an error status still resolves, with its body.
    */
   download(url: string, options: DownloadOptions): Promise<PendingFile>;
   /** The kept file's length in bytes, or null when there is none. */

@@ -156,6 +156,29 @@ describe('DownloadsNotifier', () => {
     expect(holder.stateOf(programme.url)).toEqual({ status: 'none' });
   });
 
+  it('clears what downloads cut short by a closed app left, before a save asked at once', async () => {
+    const files = new FakeOfflineFiles();
+    // The app was closed half-way through a programme.
+    files.temporary.add(`${programme.url}.part`);
+    files.answers.set(worksheet.url, { body: pdfBytes(40) });
+    files.hold = true;
+    const { holder } = setup({ files });
+    holder.save(worksheet);
+    for (let i = 0; i < 20 && holder.stateOf(worksheet.url).status !== 'saving'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await holder.whenReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...files.temporary]).toEqual([`${worksheet.url}.part`]);
+
+    files.release();
+    for (let i = 0; i < 20 && holder.stateOf(worksheet.url).status === 'saving'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(holder.stateOf(worksheet.url).status).toBe('saved');
+    expect(files.temporary.size).toBe(0);
+  });
+
   it.each([
     ['another server', 'https://elsewhere.test/assets/radio/a.mp3'],
     ['the service outside its assets', 'https://content.test/ApiService/podcast'],

@@ -180,12 +180,15 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
   }
 
   private async open(): Promise<void> {
+    // Every download waits for this, so what the store clears away is never one under way.
+    const prepared = this.ports.files.prepare().catch(() => undefined);
     let raw: string | null = null;
     try {
       raw = await this.ports.storage.getItem(savedIndexKey);
     } catch {
       // An unreadable storage lists nothing; the files stay until they are saved again.
     }
+    await prepared;
     const stored = parseSavedIndex(raw);
     const found = await Promise.all(stored.map((item) => this.presence(item.url)));
     const present = stored.filter((_, i) => found[i] !== 'missing');

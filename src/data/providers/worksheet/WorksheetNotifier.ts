@@ -130,7 +130,12 @@ export class WorksheetNotifier extends StateHolder {
   loadPDF(worksheetURL: string): Promise<void> {
     return this.pdf.load(
       () => this.ports.pdfKit.load(worksheetURL),
-      (document) => this.debugLog(`worksheet document has ${document.pageCount} pages`),
+      (document) =>
+        this.debugLog(
+          document.pageCount === null
+            ? 'worksheet document opened; its view counts the pages'
+            : `worksheet document has ${document.pageCount} pages`,
+        ),
     );
   }
 }

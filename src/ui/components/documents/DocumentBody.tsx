@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
@@ -16,10 +17,13 @@ type Props = {
 /** The body of a document screen: a busy indicator, the viewer or the network-error view. */
 export function DocumentBody({ state, document, retry }: Props) {
   const { theme } = useAppTheme();
-  if (state === LoadState.SUCCESS && document !== undefined) {
-    return <PdfViewer document={document} />;
+  // A document that its page view could not open fails as one that could not be loaded.
+  const [unreadable, setUnreadable] = useState<PdfDocument | null>(null);
+  const failed = document !== undefined && unreadable === document;
+  if (state === LoadState.SUCCESS && document !== undefined && !failed) {
+    return <PdfViewer document={document} onUnreadable={() => setUnreadable(document)} />;
   }
-  if (state === LoadState.ERROR) return <LoadErrorView retry={retry} />;
+  if (state === LoadState.ERROR || failed) return <LoadErrorView retry={retry} />;
   return (
     <View
       style={[

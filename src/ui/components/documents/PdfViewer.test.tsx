@@ -11,14 +11,21 @@ import { RegistryProvider } from '../../registry/RegistryContext';
 import { PdfViewer } from './PdfViewer';
 
 // The viewer over the native page view, whose react-native-pdf is a plain view here
-// (jest.setup.ts): the props it gets are what the native module would draw.
+// (jest.setup.ts): the props it gets are what the native module would draw, and its callbacks
+// are called as the native module calls them.
 const width = 390;
 const source: NativePdfSource = { path: '/cache/worries.pdf' };
-const document: PdfDocument = { url: 'https://content.test/a.pdf', pageCount: 3, source };
+// As the native kit loads it: the page views count the pages.
+const document: PdfDocument = { url: 'https://content.test/a.pdf', pageCount: null, source };
 
-type PdfProps = { page: number; onLoadComplete: (pages: number, path: string) => void };
+type PdfProps = {
+  page: number;
+  onLoadComplete: (pages: number, path: string) => void;
+  onError: (error: Error) => void;
+};
 
-async function renderViewer() {
+async function renderViewer(shown = document) {
+  const onUnreadable = jest.fn();
   // Opened first, the theme starts in its stored look and changes nothing after the render.
   const preferences = new PreferencesStore(new MemoryStorage());
   await preferences.open();
@@ -28,7 +35,7 @@ async function renderViewer() {
   );
   render(
     <RegistryProvider registry={registry}>
-      <PdfViewer document={document} />
+      <PdfViewer document={shown} onUnreadable={onUnreadable} />
     </RegistryProvider>,
   );
   // The bar's icons load their font on first use.
@@ -36,7 +43,7 @@ async function renderViewer() {
   fireEvent(rtl.getByTestId('pdf-pages'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 700 } },
   });
-  return { scrollTo: jest.spyOn(ScrollView.prototype, 'scrollTo') };
+  return { scrollTo: jest.spyOn(ScrollView.prototype, 'scrollTo'), onUnreadable };
 }
 
 /** The native PDF view in the pager's place at offset x, if that place has one. */
@@ -105,5 +112,52 @@ describe('PdfViewer over the native page view', () => {
     restAt(width);
     expect(counter()).toHaveTextContent('2/3');
     expect(pdfAt(width)?.page).toBe(2);
+  });
+
+  it('shows the first page alone until its view has counted the pages, then follows that count', async () => {
+    const { scrollTo } = await renderViewer();
+    expect(rtl.getAllByTestId('pdf-page')).toHaveLength(1);
+    expect(pdfAt(0)?.page).toBe(1);
+    expect(rtl.queryByRole('button', { name: /^Page / })).toBeNull();
+    for (const name of ['Next', 'Last', 'Jump']) {
+      expect(rtl.getByRole('button', { name })).toBeDisabled();
+    }
+
+    act(() => pdfAt(0)!.onLoadComplete(5, source.path));
+    expect(counter()).toHaveTextContent('1/5');
+    expect(rtl.getAllByTestId('pdf-page')).toHaveLength(5);
+
+    fireEvent.press(rtl.getByRole('button', { name: 'Last' }));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 4 * width, animated: false });
+    expect(counter()).toHaveTextContent('5/5');
+    // The page views of other pages count the same document again; the count stays.
+    act(() => pdfAt(4 * width)!.onLoadComplete(1, source.path));
+    expect(rtl.getByRole('button', { name: 'Last' })).toBeDisabled();
+
+    fireEvent.press(rtl.getByRole('button', { name: 'Jump' }));
+    expect(rtl.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Page 1',
+      'Page 2',
+      'Page 3',
+      'Page 4',
+      'Page 5',
+    ]);
+  });
+
+  it('keeps the count a document already knows (the web reads it from pdf.js)', async () => {
+    await renderViewer({ ...document, pageCount: 3 });
+    expect(counter()).toHaveTextContent('1/3');
+    act(() => pdfAt(0)!.onLoadComplete(7, source.path));
+    expect(counter()).toHaveTextContent('1/3');
+    expect(rtl.getAllByTestId('pdf-page')).toHaveLength(3);
+  });
+
+  it.each([
+    ['the view cannot open the file', (pdf: PdfProps) => pdf.onError(new Error('damaged'))],
+    ['the view counts no pages', (pdf: PdfProps) => pdf.onLoadComplete(0, source.path)],
+  ])('says the document is unreadable when %s', async (_, report) => {
+    const { onUnreadable } = await renderViewer();
+    act(() => report(pdfAt(0)!));
+    expect(onUnreadable).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,20 +18,27 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { PagePickerDialog } from './PagePickerDialog';
 import { AppTheme } from '../../../utils/AppTheme';
 
-type Props = { document: PdfDocument };
+type Props = {
+  document: PdfDocument;
+  /** Called when the page view cannot open the file (a damaged document). */
+  onUnreadable: () => void;
+};
 
 const jumpBlue = '#2196f3';
 
 /**
  * A document one page at a time in a horizontal pager, with the page indicator, the bar of
- * page buttons and the page picker. Pages are drawn when first shown.
+ * page buttons and the page picker. Pages are drawn when first shown. A document that does not
+ * know its page count (on a device) shows its first page alone until that page's view has
+ * opened the file and counted them; every button waits for that page anyway.
  */
-export function PdfViewer({ document }: Props) {
+export function PdfViewer({ document, onUnreadable }: Props) {
   const { theme } = useAppTheme();
-  const count = document.pageCount;
+  const [counted, setCounted] = useState<number | null>(null);
+  const count = document.pageCount ?? counted;
   const [shownDocument, setShownDocument] = useState(document);
   const [current, setCurrent] = useState(1);
-  useChangeAnnouncement(`Page ${current} of ${count}`);
+  useChangeAnnouncement(count === null ? `Page ${current}` : `Page ${current} of ${count}`);
   const [rendered, setRendered] = useState<ReadonlySet<number>>(() => new Set());
   const [zoomed, setZoomed] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -40,6 +47,7 @@ export function PdfViewer({ document }: Props) {
 
   if (shownDocument !== document) {
     setShownDocument(document);
+    setCounted(null);
     setCurrent(1);
     setRendered(new Set());
     setZoomed(false);
@@ -53,10 +61,12 @@ export function PdfViewer({ document }: Props) {
     setCurrent(page);
     setRendered((old) => new Set([...old].filter((p) => Math.abs(p - page) <= 1)));
   };
-  const several = count > 1;
+  // Until the count is known the bar is there, disabled: most documents have several pages.
+  const several = count === null || count > 1;
+  const last = count ?? 1;
 
   const goTo = (page: number, animated: boolean) => {
-    if (busy || page < 1 || page > count || page === current) return;
+    if (busy || page < 1 || page > last || page === current) return;
     setZoomed(false);
     show(page);
     list.current?.scrollTo({ x: (page - 1) * width, animated });
@@ -70,15 +80,22 @@ export function PdfViewer({ document }: Props) {
     const index = Math.round(x / width);
     if (Math.abs(x - index * width) > 1) return;
     const page = index + 1;
-    if (page !== current && page >= 1 && page <= count) show(page);
+    if (page !== current && page >= 1 && page <= last) show(page);
   };
 
   const onRendered = useCallback((page: number) => {
     setRendered((old) => (old.has(page) ? old : new Set(old).add(page)));
   }, []);
   const onScaleChange = useCallback((scale: number) => setZoomed(scale !== 1), []);
+  const onPageCount = useCallback(
+    (pages: number) => {
+      if (Number.isSafeInteger(pages) && pages > 0) setCounted((old) => old ?? pages);
+      else onUnreadable();
+    },
+    [onUnreadable],
+  );
 
-  const pages = Array.from({ length: count }, (_, i) => i + 1);
+  const pages = Array.from({ length: last }, (_, i) => i + 1);
   const nearby = (page: number) => Math.abs(page - current) <= 1;
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -121,6 +138,8 @@ export function PdfViewer({ document }: Props) {
                     active={page === current}
                     onRendered={onRendered}
                     onScaleChange={onScaleChange}
+                    onPageCount={onPageCount}
+                    onUnreadable={onUnreadable}
                     spinnerColor={theme.accentColor}
                   />
                 )}
@@ -128,17 +147,19 @@ export function PdfViewer({ document }: Props) {
             ))}
           </ScrollView>
         )}
-        <Pressable
-          accessibilityRole="button"
-          // The name holds the counter's own text, so that a voice command can say what it sees.
-          accessibilityLabel={`Page ${current}/${count}`}
-          accessibilityHint={several ? 'Opens the page picker' : undefined}
-          disabled={!several || busy}
-          onPress={() => setPicking(true)}
-          style={styles.indicator}
-        >
-          <Text style={styles.indicatorText}>{`${current}/${count}`}</Text>
-        </Pressable>
+        {count !== null && (
+          <Pressable
+            accessibilityRole="button"
+            // The name holds the counter's own text, so that a voice command can say what it sees.
+            accessibilityLabel={`Page ${current}/${count}`}
+            accessibilityHint={several ? 'Opens the page picker' : undefined}
+            disabled={!several || busy}
+            onPress={() => setPicking(true)}
+            style={styles.indicator}
+          >
+            <Text style={styles.indicatorText}>{`${current}/${count}`}</Text>
+          </Pressable>
+        )}
       </View>
       {several && (
         <View style={[styles.bar, { backgroundColor: barColor }]}>
@@ -169,7 +190,7 @@ export function PdfViewer({ document }: Props) {
             icon="page-last"
             color={iconColor}
             disabled={busy || current === count}
-            onPress={() => goTo(count, false)}
+            onPress={() => goTo(last, false)}
           />
           <Pressable
             accessibilityRole="button"
@@ -182,7 +203,7 @@ export function PdfViewer({ document }: Props) {
           </Pressable>
         </View>
       )}
-      {picking && (
+      {picking && count !== null && (
         <PagePickerDialog
           count={count}
           initial={current}

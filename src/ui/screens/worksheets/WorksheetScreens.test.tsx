@@ -12,18 +12,37 @@ import { MemoryStorage } from '../../../testing/MemoryStorage';
 import { RecordingTracker, testSettings } from '../../../testing/renderApp';
 import { GridCard } from '../../components/GridCard';
 
-// Pages draw at once unless a test holds them back.
-const mockDrawing = { hold: false, pending: [] as (() => void)[] };
+// Pages draw at once unless a test holds them back. A document that does not know its page
+// count (as on a device) is counted by its views, as `counts` says for each file name; a
+// 'damaged' one the views cannot open.
+const mockDrawing = {
+  hold: false,
+  pending: [] as (() => void)[],
+  counts: {} as Record<string, number | 'damaged'>,
+};
 jest.mock('../../../platform/PdfPageView', () => {
   const React = jest.requireActual<typeof ReactModule>('react');
   const { Text } = jest.requireActual<typeof ReactNativeModule>('react-native');
   return {
-    PdfPageView({ page, shown, onRendered }: PdfPageViewProps) {
+    PdfPageView({
+      document,
+      page,
+      shown,
+      onRendered,
+      onPageCount,
+      onUnreadable,
+    }: PdfPageViewProps) {
       React.useEffect(() => {
         if (!shown) return;
-        if (mockDrawing.hold) mockDrawing.pending.push(() => onRendered(page));
-        else onRendered(page);
-      }, [page, shown, onRendered]);
+        const counted = mockDrawing.counts[document.url.split('/').at(-1)!];
+        if (counted === 'damaged') return onUnreadable();
+        const drawn = () => {
+          if (document.pageCount === null && counted !== undefined) onPageCount(counted);
+          onRendered(page);
+        };
+        if (mockDrawing.hold) mockDrawing.pending.push(drawn);
+        else drawn();
+      }, [document, page, shown, onRendered, onPageCount, onUnreadable]);
       return shown ? React.createElement(Text, null, `drawn page ${page}`) : null;
     },
   };
@@ -110,7 +129,18 @@ async function openDocument(subcategory: string, document: string, category = 'M
 beforeEach(() => {
   mockDrawing.hold = false;
   mockDrawing.pending = [];
+  mockDrawing.counts = {};
 });
+
+/** A kit that opens every file without counting its pages, as the device's does. */
+function uncountingPdfKit() {
+  const load = jest.fn(async (url: string): Promise<PdfDocument> => ({
+    url,
+    pageCount: null,
+    source: null,
+  }));
+  return { load } satisfies PdfKit;
+}
 
 describe('worksheet screens', () => {
   it('drills down to a three-page worksheet and pages through it with the bar and the picker', async () => {
@@ -188,6 +218,31 @@ describe('worksheet screens', () => {
       'https://content.test/assets/worksheet/maths/review.html',
     ]);
     expect(await rtl.findByText('A network error occurred.')).toBeTruthy();
+  });
+
+  it('pages through a document whose page view counted its pages', async () => {
+    mockDrawing.counts = { 'Fractions%20Practice%20Sheet.pdf': 3 };
+    renderWorksheets(catalogue(), uncountingPdfKit());
+    await openDocument('Fractions', 'Fractions Practice Sheet');
+    await layOutPages();
+    expect(await rtl.findByText('1/3')).toBeTruthy();
+    fireEvent.press(button('Last'));
+    expect(await rtl.findByText('3/3')).toBeTruthy();
+    expect(await rtl.findByText('drawn page 3')).toBeTruthy();
+  });
+
+  it('shows the error view for a document its page view cannot open, and loads it again', async () => {
+    mockDrawing.counts = { 'strips.pdf': 'damaged' };
+    const { pdfKit } = renderWorksheets(catalogue(), uncountingPdfKit());
+    await openDocument('Fractions', 'Fraction Strips');
+    await layOutPages();
+    expect(await rtl.findByText('A network error occurred.')).toBeTruthy();
+
+    mockDrawing.counts = { 'strips.pdf': 1 };
+    fireEvent.press(rtl.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(pdfKit.load).toHaveBeenCalledTimes(2));
+    await layOutPages();
+    expect(await rtl.findByText('1/1')).toBeTruthy();
   });
 
   it('titles the worksheet list " - name" when the category has no name', async () => {
