@@ -152,8 +152,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Added by the template and by libraries' manifests, used by nothing here: PDFs are kept in
     // the app's own cache, which needs no storage permission, and no window is drawn over others.
     // react-native-blob-util asks for the rest for its download-manager and Wi-Fi-only requests,
-    // which the app does not make; no module holds a wake lock (expo-audio and expo-video keep
-    // playing in the background through their media-playback foreground services).
+    // which the app does not make. Nothing takes a wake lock: expo-audio and expo-video play in
+    // the background through their media-playback foreground services and never set a wake mode
+    // on their players, and React Native's headless-task service has no task here.
     // ACCESS_NETWORK_STATE stays: the players read the network type for their first bitrate.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
