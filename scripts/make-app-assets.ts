@@ -56,6 +56,36 @@ ${wordmark(400, 262, 190, white)}`,
 ${svgKit.placed(brandMark(amber), 90, 70, 260)}
 ${wordmark(420, 262, 190, white)}`,
   },
+  // The launch screen's mark, on the first screen's background of each theme (app.config.ts):
+  // navy on the light theme's white, amber on the dark theme's grey. No ground of its own, so
+  // Android 12's launch icon, cut to a circle, shows all of it.
+  {
+    file: 'brand/kelvora_splash_mark.png',
+    width: 640,
+    height: 640,
+    body: svgKit.placed(brandMark(navy), 0, 0, 640),
+  },
+  {
+    file: 'brand/kelvora_splash_mark_dark.png',
+    width: 640,
+    height: 640,
+    body: svgKit.placed(brandMark(amber), 0, 0, 640),
+  },
+  // Android's adaptive icon: the layers the launcher masks and moves. The mark stays inside the
+  // middle 61% that every mask keeps; the navy ground is a colour in app.config.ts. The
+  // monochrome layer is the shape the launcher tints for themed icons.
+  {
+    file: 'brand/kelvora_icon_foreground.png',
+    width: 1024,
+    height: 1024,
+    body: svgKit.placed(brandMark(amber), 192, 192, 640),
+  },
+  {
+    file: 'brand/kelvora_icon_monochrome.png',
+    width: 1024,
+    height: 1024,
+    body: svgKit.placed(brandMark(white), 192, 192, 640),
+  },
   {
     file: 'images/FadeInPlaceholder/placeholder_small.png',
     width: 400,

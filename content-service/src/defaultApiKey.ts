@@ -1,2 +1,7 @@
-/** The key of the sample service; CONTENT_SERVICE_API_KEY replaces it. */
-export const defaultApiKey = 'kelvora-sample-key-0123456789abc';
+import sample from '../sampleApiKey.json';
+
+/**
+ * The key of the sample service; CONTENT_SERVICE_API_KEY replaces it. The app's builds send it
+ * by default (app.config.ts), and a release build refuses it.
+ */
+export const defaultApiKey: string = sample.apiKey;

@@ -7,6 +7,8 @@ import path from 'node:path';
 const folders = ['src', 'assets', 'public', 'patches', 'scripts/lib'];
 const files = [
   'app.config.ts',
+  // The sample service's key, the default of the key setting.
+  'content-service/sampleApiKey.json',
   'babel.config.js',
   'index.ts',
   'metro.config.js',

@@ -50,6 +50,10 @@ describe('the fingerprint of a web export', () => {
     },
     { name: 'an asset is added', change: () => write('assets/images/new.png', 'png') },
     { name: 'the app config changes', change: () => write('app.config.ts', 'export default 1;') },
+    {
+      name: "the sample service's key, the app config's default, changes",
+      change: () => write('content-service/sampleApiKey.json', '{"apiKey":"other"}'),
+    },
     { name: 'the locked packages change', change: () => write('package-lock.json', '{}') },
     { name: 'a patch is added', change: () => write('patches/x+1.0.0.patch', 'diff') },
   ])('changes when $name', ({ change }) => {

@@ -1,5 +1,9 @@
+import { createRequire } from 'node:module';
+
 // The sample content service accepts this key; it is the app's default build setting too.
-const sampleApiKey = 'kelvora-sample-key-0123456789abc';
+const { apiKey: sampleApiKey } = createRequire(import.meta.url)(
+  '../../content-service/sampleApiKey.json',
+);
 
 /** The build-time settings of a web export that talks to the sample service at serviceUrl. */
 export function kelvoraBuildEnv(serviceUrl) {

@@ -12,6 +12,14 @@ jest.mock('../platform/orientationLock', () => ({
   orientationLock: { lockPortraitUp: () => mockLockPortraitUp() },
 }));
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
+const mockSplash = jest.requireMock<{ preventAutoHideAsync: jest.Mock; hide: jest.Mock }>(
+  'expo-splash-screen',
+);
+
 let mockFontsLoaded!: () => void;
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -51,8 +59,11 @@ jest.mock('./settings', () => ({
 }));
 
 describe('start-up', () => {
-  it('asks for portrait-up, shows nothing until it is confirmed and the fonts have loaded, then the shell on Home', async () => {
+  it('keeps the launch screen and asks for portrait-up, shows nothing until it is confirmed and the fonts have loaded, then the shell on Home and lets the launch screen go', async () => {
+    mockSplash.preventAutoHideAsync.mockClear();
+    mockSplash.hide.mockClear();
     const Root = main();
+    expect(mockSplash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
     expect(mockLockPortraitUp).toHaveBeenCalledTimes(1);
     expect(LicenseRegistry.licenses.map((l) => l.packages)).toContainEqual([
       '@expo-google-fonts/ibm-plex-sans',
@@ -62,8 +73,10 @@ describe('start-up', () => {
     expect(screen.toJSON()).toBeNull();
     await act(async () => mockConfirm());
     expect(screen.toJSON()).toBeNull();
+    expect(mockSplash.hide).not.toHaveBeenCalled();
     await act(async () => mockFontsLoaded());
     expect(await screen.findByRole('tab', { name: 'Home' })).toBeSelected();
+    expect(mockSplash.hide).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { VideoNotifier } from '../data/providers/video/VideoNotifier';
 import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
 import { platformFetch } from '../platform/fetch';
 import { keyValueStorage } from '../platform/keyValueStorage';
+import { launchScreen } from '../platform/launchScreen';
 import { offlineShell } from '../platform/offlineShell';
 import { orientationLock } from '../platform/orientationLock';
 import { takePrerenderedShell } from '../platform/prerenderedShell';
@@ -32,13 +33,15 @@ function startHomeLoads(registry: StateRegistry): StateRegistry {
 }
 
 /**
- * Start-up: register the font licence, ask for portrait-up and wait for the platform to
- * confirm, then build the registry (no holder yet) and show the root view. Fonts load
- * meanwhile (from the entry point on) and are ready before the first frame; a face that fails
- * to load does not hold the app back. The preferences are read meanwhile too, so that the
- * first frame is drawn in the stored theme; a store that cannot be read does not hold it back.
+ * Start-up: keep the phone's launch screen up, register the font licence, ask for portrait-up
+ * and wait for the platform to confirm, then build the registry (no holder yet) and show the
+ * root view; the launch screen goes once it is drawn. Fonts load meanwhile (from the entry point
+ * on) and are ready before the first frame; a face that fails to load does not hold the app
+ * back. The preferences are read meanwhile too, so that the first frame is drawn in the stored
+ * theme; a store that cannot be read does not hold it back.
  */
 export function main() {
+  launchScreen.keep();
   registerLicenses();
   // Whether each wait is over, so a root rendered after all have settled shows the app in its
   // first render instead of waiting for its effects.
@@ -95,9 +98,12 @@ export function main() {
     useEffect(() => {
       if (ready) startTransition(() => setShown(true));
     }, [ready]);
-    // Once the app is drawn: keeping its files for offline starts waits for the first screen.
+    // Once the app is drawn: the launch screen goes, and keeping its files for offline starts
+    // waits for the first screen.
     useEffect(() => {
-      if (shown) offlineShell.start();
+      if (!shown) return;
+      launchScreen.hide();
+      offlineShell.start();
     }, [shown]);
 
     if (registry === null || !ready || !shown) return shell;

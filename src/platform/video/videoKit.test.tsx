@@ -1,7 +1,9 @@
-import { fireEvent, render, screen as rtl, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen as rtl, waitFor } from '@testing-library/react-native';
+import type * as ExpoScreenOrientation from 'expo-screen-orientation';
 import type * as ExpoVideo from 'expo-video';
 import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
+import { Platform } from 'react-native';
 
 import type { VideoSource } from '../../core/ports/VideoKit';
 import { playerConfiguration } from '../../data/providers/video/playerConfiguration';
@@ -48,7 +50,20 @@ type ViewProps = {
 const mockVideo = {
   players: [] as MockVideoPlayer[],
   views: [] as { props: ViewProps; calls: string[] }[],
+  /** The full-screen calls of every view and the orientation locks, in the order made. */
+  log: [] as string[],
 };
+
+// The module's native side answers every lock at once; each is logged by its name.
+jest.mock('expo-screen-orientation', () => {
+  const actual = jest.requireActual<typeof ExpoScreenOrientation>('expo-screen-orientation');
+  return {
+    ...actual,
+    lockAsync: jest.fn(async (lock: ExpoScreenOrientation.OrientationLock) => {
+      mockVideo.log.push(`lock ${actual.OrientationLock[lock]}`);
+    }),
+  };
+});
 
 jest.mock('expo-video', () => {
   const React = jest.requireActual<typeof ReactModule>('react');
@@ -61,10 +76,12 @@ jest.mock('expo-video', () => {
     }
     async enterFullscreen() {
       this.calls.push('enterFullscreen');
+      mockVideo.log.push('enterFullscreen');
       this.props.onFullscreenEnter?.();
     }
     async exitFullscreen() {
       this.calls.push('exitFullscreen');
+      mockVideo.log.push('exitFullscreen');
       this.props.onFullscreenExit?.();
     }
     async startPictureInPicture() {
@@ -100,6 +117,7 @@ function onlyPlayer(): MockVideoPlayer {
 beforeEach(() => {
   mockVideo.players.length = 0;
   mockVideo.views.length = 0;
+  mockVideo.log.length = 0;
   expoVideo.isPictureInPictureSupported.mockReturnValue(true);
 });
 
@@ -198,5 +216,35 @@ describe('the video player screen on the native kit', () => {
     expect(player.release).not.toHaveBeenCalled();
     fireEvent.press(rtl.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(player.release).toHaveBeenCalledTimes(1));
+  });
+
+  // iOS turns a presented player only within the app's lock, so the lock lets go first; on
+  // Android the player's own activity turns and the main one stays in portrait.
+  const turnsBeforeFullScreen = Platform.OS === 'ios' ? ['lock DEFAULT'] : [];
+
+  it('lets the window turn for full screen and holds portrait again once full screen has ended', async () => {
+    await openVideo();
+    fireEvent.press(rtl.getByRole('button', { name: 'Full screen' }));
+    fireEvent.press(await rtl.findByRole('button', { name: 'Exit full screen' }));
+    await rtl.findByRole('button', { name: 'Full screen' });
+    await waitFor(() =>
+      expect(mockVideo.log).toEqual([
+        ...turnsBeforeFullScreen,
+        'enterFullscreen',
+        'exitFullscreen',
+        'lock PORTRAIT_UP',
+      ]),
+    );
+  });
+
+  it('holds portrait again when the player goes full screen by itself and when it closes while full screen', async () => {
+    const { view } = await openVideo();
+    // As the system does when picture-in-picture returns to full screen.
+    act(() => view.props.onFullscreenEnter?.());
+    await rtl.findByRole('button', { name: 'Exit full screen' });
+    fireEvent.press(rtl.getByRole('button', { name: 'Back' }));
+    await waitFor(() =>
+      expect(mockVideo.log).toEqual([...turnsBeforeFullScreen, 'lock PORTRAIT_UP']),
+    );
   });
 });
