@@ -205,6 +205,13 @@ describe('the Android project made from app.config.ts', () => {
     expect(androidStrings.expo_system_ui_user_interface_style).toBe('automatic');
   });
 
+  it("packages the PDF view's native libraries once, as its config plugin asks", async () => {
+    const gradle = await readFile(path.join(tmp, 'android', 'app', 'build.gradle'), 'utf8');
+    expect(gradle).toMatch(
+      /packagingOptions \{[^}]*pickFirst 'lib\/arm64-v8a\/libc\+\+_shared\.so'/,
+    );
+  });
+
   it('has an adaptive icon: the mark over navy, with a monochrome layer for themed icons', async () => {
     for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
       const xml = await readFile(path.join(androidRes, 'mipmap-anydpi-v26', name), 'utf8');
