@@ -4,6 +4,7 @@ import { AppMain } from '../screens/app_main/AppMain';
 import { InertWhenUnfocused } from './InertWhenUnfocused';
 import { lazyComponent } from './lazyComponent';
 import { PageStorage } from './PageStorage';
+import { PressesOnceArrived } from './PressesOnceArrived';
 import type { RootStackParamList } from './RootStackParamList';
 import { counsellingRoutes } from './routes/counsellingRoutes';
 import { downloadsRoutes } from './routes/downloadsRoutes';
@@ -51,7 +52,11 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="AppMain"
       screenOptions={screenOptions}
-      screenLayout={({ children }) => <InertWhenUnfocused>{children}</InertWhenUnfocused>}
+      screenLayout={({ children, navigation }) => (
+        <InertWhenUnfocused>
+          <PressesOnceArrived navigation={navigation}>{children}</PressesOnceArrived>
+        </InertWhenUnfocused>
+      )}
     >
       <Stack.Screen
         name="AppMain"
