@@ -107,8 +107,6 @@ test.describe('a double tap opens one screen, and one Back leaves it', () => {
     test(`on ${name}`, async ({ page, service }) => {
       await page.goto('/');
       await open(page);
-      // The screen has slid in and takes presses: the target is the element hit at its centre.
-      await target(page).click({ trial: true });
       const from = new URL(page.url()).pathname;
       const before = await settledCentre(page);
       const asked = async () =>

@@ -4,13 +4,13 @@ import { AppMain } from '../screens/app_main/AppMain';
 import { InertWhenUnfocused } from './InertWhenUnfocused';
 import { lazyComponent } from './lazyComponent';
 import { PageStorage } from './PageStorage';
-import { PressesOnceArrived } from './PressesOnceArrived';
 import type { RootStackParamList } from './RootStackParamList';
 import { counsellingRoutes } from './routes/counsellingRoutes';
 import { downloadsRoutes } from './routes/downloadsRoutes';
 import { feedbackRoutes } from './routes/feedbackRoutes';
 import { podcastRoutes } from './routes/podcastRoutes';
 import type { RouteEntry } from './routes/RouteEntry';
+import { ScreenArrival } from './ScreenArrival';
 import { videoRoutes } from './routes/videoRoutes';
 import { worksheetRoutes } from './routes/worksheetRoutes';
 import { fade, slideFromRight } from './transitions';
@@ -54,7 +54,7 @@ export function RootStack() {
       screenOptions={screenOptions}
       screenLayout={({ children, navigation }) => (
         <InertWhenUnfocused>
-          <PressesOnceArrived navigation={navigation}>{children}</PressesOnceArrived>
+          <ScreenArrival navigation={navigation}>{children}</ScreenArrival>
         </InertWhenUnfocused>
       )}
     >
