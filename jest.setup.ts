@@ -4,6 +4,7 @@ import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
 
 import type * as FakeAudioPlatformModule from './src/testing/FakeAudioPlatform';
+import type * as TransitionsModule from './src/ui/navigation/transitions';
 
 process.env.TZ = 'UTC';
 
@@ -13,6 +14,17 @@ configure({ asyncUtilTimeout: 5000 });
 // Above that, so that a failed findBy or waitFor reports what it did not find rather than the
 // test's time running out.
 jest.setTimeout(15_000);
+
+// The test renderer lays nothing out, so a screen's slide covers no distance; screens appear at
+// once, as with animations off. A press right after a push then finds the new screen arrived,
+// as it would after a real slide: a screen still sliding in opens nothing.
+jest.mock('./src/ui/navigation/transitions', () => {
+  const actual = jest.requireActual<typeof TransitionsModule>('./src/ui/navigation/transitions');
+  return {
+    slideFromRight: { ...actual.slideFromRight, animation: 'none' },
+    fade: { ...actual.fade, animation: 'none' },
+  };
+});
 
 jest.mock(
   'react-native-safe-area-context',

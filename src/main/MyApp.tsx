@@ -10,6 +10,7 @@ import type { StateRegistry } from '../core/StateRegistry';
 import { AppTheme } from '../utils/AppTheme';
 import { RegistryProvider } from '../ui/registry/RegistryContext';
 import { browserHistory } from '../ui/navigation/browserHistory';
+import { documentTitle } from '../ui/navigation/documentTitle';
 import { RootStack } from '../ui/navigation/RootStack';
 import {
   type FeedbackServiceFactory,
@@ -24,7 +25,7 @@ function ThemedNavigation() {
   return (
     <NavigationContainer
       theme={AppTheme.navigationThemeOf(theme)}
-      documentTitle={{ formatter: () => 'Kelvora' }}
+      documentTitle={documentTitle}
       linking={browserHistory}
     >
       <AudioServiceScope>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../utils/AppTheme';
+import { useScreenTitle } from '../navigation/useScreenTitle';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Ionicon, MaterialCommunityIcon } from './icons';
 
@@ -10,6 +11,8 @@ export const appBarHeight = 56;
 type Props = {
   /** A text title, or any view (the Home brand image). */
   title: string | ReactNode;
+  /** The screen's name in the page title, when `title` is a view rather than a text. */
+  screenTitle?: string;
   /** Present on drill-down screens: the back button closes the screen. */
   onBack?: () => void;
   actions?: ReactNode;
@@ -18,7 +21,8 @@ type Props = {
 };
 
 /** The title bar of a screen: title centred, white icons of size 24. */
-export function AppBar({ title, onBack, actions, colors }: Props) {
+export function AppBar({ title, screenTitle, onBack, actions, colors }: Props) {
+  useScreenTitle(screenTitle ?? (typeof title === 'string' ? title : undefined));
   const { theme } = useAppTheme();
   const bar = theme.appBarTheme;
   const iconColor = colors?.icon ?? bar.iconColor;

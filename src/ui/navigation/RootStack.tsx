@@ -10,6 +10,7 @@ import { downloadsRoutes } from './routes/downloadsRoutes';
 import { feedbackRoutes } from './routes/feedbackRoutes';
 import { podcastRoutes } from './routes/podcastRoutes';
 import type { RouteEntry } from './routes/RouteEntry';
+import { ScreenArrival } from './ScreenArrival';
 import { videoRoutes } from './routes/videoRoutes';
 import { worksheetRoutes } from './routes/worksheetRoutes';
 import { fade, slideFromRight } from './transitions';
@@ -51,7 +52,11 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="AppMain"
       screenOptions={screenOptions}
-      screenLayout={({ children }) => <InertWhenUnfocused>{children}</InertWhenUnfocused>}
+      screenLayout={({ children, navigation }) => (
+        <InertWhenUnfocused>
+          <ScreenArrival navigation={navigation}>{children}</ScreenArrival>
+        </InertWhenUnfocused>
+      )}
     >
       <Stack.Screen
         name="AppMain"

@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
 import type { RootStackParamList } from './RootStackParamList';
+import { useIsArriving } from './ScreenArrival';
 
 type StackNavigation = StackNavigationProp<RootStackParamList>;
 
@@ -19,13 +20,17 @@ export type AppNavigation = StackNavigation & {
 };
 
 /**
- * The screen's navigation, which opens nothing once another screen covers it. A push takes
- * the screen off the top at once, while it still shows and takes taps until the new one has
- * slid over it: the second tap of a double tap would push the same screen again, and Back
- * would have to be pressed twice.
+ * The screen's navigation, which opens nothing once another screen covers it, nor while it is
+ * still sliding in. A push takes the screen off the top at once, while it still shows and takes
+ * taps until the new one has slid over it: the second tap of a double tap would push the same
+ * screen again, and Back would have to be pressed twice. A second tap a little later lands on
+ * the new screen as it slides in, and would open something the student never chose there.
  */
-export function guardOpening(navigation: StackNavigation): AppNavigation {
-  const covered = () => !navigation.isFocused();
+export function guardOpening(
+  navigation: StackNavigation,
+  arriving: () => boolean = () => false,
+): AppNavigation {
+  const covered = () => !navigation.isFocused() || arriving();
   const push = ((...args: Parameters<StackNavigation['push']>) => {
     if (!covered()) navigation.push(...args);
   }) as StackNavigation['push'];
@@ -47,5 +52,6 @@ export function guardOpening(navigation: StackNavigation): AppNavigation {
 /** The navigator that holds the tab shells and every screen pushed above them. */
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<StackNavigation>();
-  return useMemo(() => guardOpening(navigation), [navigation]);
+  const arriving = useIsArriving();
+  return useMemo(() => guardOpening(navigation, arriving), [navigation, arriving]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -15,10 +15,13 @@ import type { CustomBanner } from '../../../data/models/CustomBanner';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb, withAlpha } from '../../../utils/color';
 import { FadeInImage } from '../../components/FadeInImage';
+import { MaterialCommunityIcon } from '../../components/icons';
 import { placeholderLarge } from '../../components/placeholders';
 import { useFirstImagesIn } from '../../components/useFirstImagesIn';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { carouselRuns } from './carouselRuns';
 import { nextCarouselPage } from './nextCarouselPage';
 
 export const carouselPeriodMs = 5000;
@@ -26,7 +29,11 @@ const autoScrollMs = 700;
 const amber = rgb(245, 190, 69);
 const black = '#000000';
 
-/** The banner pages; the timer steps through every one and wraps from the last to the first. */
+/**
+ * The banner pages; the timer steps through every one and wraps from the last to the first.
+ * It holds still while the pointer is over the carousel or the focus is in it, when the student
+ * pauses it with its button, and under reduced motion unless the student plays it.
+ */
 export function BannerCarousel({ banners }: { banners: readonly CustomBanner[] }) {
   const { width, height } = useWindowDimensions();
   const { theme } = useAppTheme();
@@ -35,17 +42,35 @@ export function BannerCarousel({ banners }: { banners: readonly CustomBanner[] }
   const page = useRef(0);
   const autoScrollUntil = useRef(0);
   const numPages = banners.length;
+  const reducedMotion = useReducedMotion();
+  const [choice, setChoice] = useState<'play' | 'pause'>();
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const { chosen, moving } = carouselRuns({
+    choice,
+    reducedMotion,
+    held: hovered || focused,
+    pages: numPages,
+  });
+
+  const show = useCallback(
+    (index: number, animated: boolean) => {
+      page.current = index;
+      setCurrentPage(index);
+      autoScrollUntil.current = animated ? Date.now() + autoScrollMs : 0;
+      list.current?.scrollToOffset({ offset: index * width, animated });
+    },
+    [width],
+  );
 
   useEffect(() => {
-    const timer = setInterval(() => {
-      if (numPages === 0) return;
-      page.current = nextCarouselPage(page.current, numPages);
-      setCurrentPage(page.current);
-      autoScrollUntil.current = Date.now() + autoScrollMs;
-      list.current?.scrollToOffset({ offset: page.current * width, animated: true });
-    }, carouselPeriodMs);
+    if (!moving) return;
+    const timer = setInterval(
+      () => show(nextCarouselPage(page.current, numPages), !reducedMotion),
+      carouselPeriodMs,
+    );
     return () => clearInterval(timer);
-  }, [numPages, width]);
+  }, [moving, numPages, reducedMotion, show]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const shown = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -56,8 +81,31 @@ export function BannerCarousel({ banners }: { banners: readonly CustomBanner[] }
     setCurrentPage(shown);
   };
 
+  // Each control reports its own focus: focus events do not reach the parent view on phones.
+  const focus = { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
+  // A control that takes the focus brings its own banner into view, and the focus holds it there.
+  const onFocusPage = (index: number) => {
+    setFocused(true);
+    if (index !== page.current) show(index, !reducedMotion);
+  };
+
   return (
-    <View style={styles.stack}>
+    <View
+      style={styles.stack}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+    >
+      {numPages > 1 && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={chosen ? 'Pause slides' : 'Play slides'}
+          onPress={() => setChoice(chosen ? 'pause' : 'play')}
+          {...focus}
+          style={({ pressed }) => [styles.playPause, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcon name={chosen ? 'pause' : 'play'} size={24} color="#ffffff" />
+        </Pressable>
+      )}
       <View style={{ height: height * 0.25, width, backgroundColor: theme.primaryColor }}>
         <FlatList
           ref={list}
@@ -72,7 +120,14 @@ export function BannerCarousel({ banners }: { banners: readonly CustomBanner[] }
           onScroll={onScroll}
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
-            <BannerPage banner={item} index={index} width={width} height={height * 0.25} />
+            <BannerPage
+              banner={item}
+              index={index}
+              width={width}
+              height={height * 0.25}
+              onFocus={() => onFocusPage(index)}
+              onBlur={focus.onBlur}
+            />
           )}
         />
       </View>
@@ -90,11 +145,15 @@ function BannerPage({
   index,
   width,
   height,
+  onFocus,
+  onBlur,
 }: {
   banner: CustomBanner;
   index: number;
   width: number;
   height: number;
+  onFocus: () => void;
+  onBlur: () => void;
 }) {
   const { theme } = useAppTheme();
   const navigation = useAppNavigation();
@@ -129,6 +188,8 @@ function BannerPage({
         <Pressable
           accessibilityRole="button"
           onPress={() => navigation.push('AppMain', { selectedIndex: index === 0 ? 1 : 2 })}
+          onFocus={onFocus}
+          onBlur={onBlur}
           style={({ pressed }) => [
             styles.button,
             { backgroundColor: fill },
@@ -199,6 +260,22 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   pressed: { opacity: 0.85 },
+  // Over the banner's lower right corner, first in the focus order; black with a white ring,
+  // so that one of the two stands out on any picture.
+  playPause: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    zIndex: 1,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    backgroundColor: withAlpha(black, 200),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dots: { position: 'absolute', bottom: 10, flexDirection: 'row', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

@@ -76,6 +76,7 @@ export function HomeScreen() {
     <ThemedScreenFrame
       appBar={
         <AppBar
+          screenTitle="Home"
           title={
             <View accessibilityRole="header" aria-level={1}>
               <StaticImage

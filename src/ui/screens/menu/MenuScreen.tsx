@@ -20,6 +20,7 @@ import { MaterialCommunityIcon, type MaterialCommunityGlyph } from '../../compon
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { usePageStorage } from '../../navigation/PageStorage';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useScreenTitle } from '../../navigation/useScreenTitle';
 import { useRead, useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 
@@ -47,6 +48,7 @@ export function MenuScreen() {
   const navigation = useAppNavigation();
   const { height } = useWindowDimensions();
   const [expanded, setExpanded] = usePageStorage('SETTINGSNONAUTH', false);
+  useScreenTitle('Menu');
 
   const label = AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 600 });
   const divider = <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />;

@@ -154,6 +154,7 @@ export function PodcastsScreen({ categoryName, categoryID }: Props) {
           appBar={
             <AppBar
               title={<AppBarTitle text={categoryName} />}
+              screenTitle={categoryName}
               onBack={back}
               actions={infoAction}
             />

@@ -73,6 +73,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
           // On the page's colour, the back arrow in the title's, so that both read in either theme.
           <AppBar
             colors={{ background: theme.scaffoldBackgroundColor, icon: titleStyle.color }}
+            screenTitle={`${categoryname} - ${videoname}`}
             title={
               <Text
                 accessibilityRole="header"
