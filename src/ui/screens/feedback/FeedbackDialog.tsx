@@ -124,8 +124,8 @@ const styles = StyleSheet.create({
   justified: { textAlign: 'justify' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   raised: {
-    minHeight: 36,
-    minWidth: 36,
+    minHeight: 44,
+    minWidth: 64,
     borderRadius: 4,
     justifyContent: 'center',
     alignItems: 'center',
@@ -134,5 +134,5 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  label: { marginHorizontal: 8, marginVertical: 9 },
+  label: { marginHorizontal: 16, marginVertical: 9 },
 });
