@@ -120,7 +120,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     elevation: 2,
     minWidth: 64,
+    minHeight: 44,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   iosButton: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
 });
