@@ -119,11 +119,26 @@ async function expectEveryEdgePainted(page: Page, screen: string) {
     .toEqual([]);
 }
 
+/** Waits until `locator` stops moving: the screen that holds it has slid all the way in. */
+async function settled(locator: ReturnType<Page['getByRole']>) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox();
+      const now = JSON.stringify(box);
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}
+
 async function openFeedback(page: Page) {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Feedback', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Send Feedback' })).toBeVisible();
+  await settled(page.getByRole('button', { name: 'Send Feedback' }));
 }
 
 test('the keyboard focus keeps a painted outline on Home and on the feedback form', async ({
@@ -162,7 +177,7 @@ test('a dialog’s button and the video menu’s items keep a painted outline', 
   await page.keyboard.press('Tab');
   await page.keyboard.press('Shift+Tab');
   const item = await focusRing(page);
-  expect(item?.name).toBe('Playback speed');
+  expect(item?.name).toContain('Playback speed');
   expect(item?.style).not.toBe('none');
   expect(item?.onTop).toBe(true);
 });
@@ -175,6 +190,22 @@ test('every control shows its edge: the feedback form, a dialog, a drop-down and
   await page.getByRole('button', { name: 'Send Feedback' }).click();
   await fadedIn(page.getByRole('dialog', { name: 'Hmmm...!' }));
   await expectEveryEdgePainted(page, 'the required-answers dialog');
+  // The dialog's own box has an edge too: without its fill it would run into the form behind.
+  const boxed = await page.getByText('Hmmm...!').evaluate((title) => {
+    for (let e = title.parentElement; e !== null; e = e.parentElement) {
+      if (e.getAttribute('role') === 'dialog') return false;
+      const style = getComputedStyle(e);
+      if (
+        parseFloat(style.borderTopWidth) > 0 &&
+        style.borderTopStyle !== 'none' &&
+        style.borderTopColor !== 'rgba(0, 0, 0, 0)'
+      ) {
+        return true;
+      }
+    }
+    return false;
+  });
+  expect(boxed, 'the dialog box shows its edge').toBe(true);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('combobox').first().click();

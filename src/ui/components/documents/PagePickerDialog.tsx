@@ -110,7 +110,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
-  dialog: { width: 280, borderRadius: 4, paddingTop: 20, paddingBottom: 8, elevation: 24 },
+  // The transparent edge is painted by a high-contrast theme, which drops the fill and shadow.
+  dialog: {
+    width: 280,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingTop: 20,
+    paddingBottom: 8,
+    elevation: 24,
+  },
   title: { paddingHorizontal: 24, marginBottom: 12 },
   picker: { height: rowHeight * visibleRows },
   row: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },

@@ -314,6 +314,9 @@ const styles = StyleSheet.create({
     minWidth: 180,
     backgroundColor: white,
     borderRadius: 4,
+    // Painted by a high-contrast theme, which drops the fill and the shadow.
+    borderWidth: 1,
+    borderColor: 'transparent',
     paddingVertical: 4,
     elevation: 8,
     shadowColor: black,

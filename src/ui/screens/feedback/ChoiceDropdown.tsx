@@ -184,6 +184,9 @@ const styles = StyleSheet.create({
   list: {
     position: 'absolute',
     borderRadius: 4,
+    // Painted by a high-contrast theme, which drops the fill and the shadow.
+    borderWidth: 1,
+    borderColor: 'transparent',
     paddingVertical: 8,
     elevation: 8,
     shadowOpacity: 0.3,

@@ -101,10 +101,13 @@ export function FeedbackDialog({ content, onDismiss, onOk }: Props) {
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  // The transparent edge is painted by a high-contrast theme, which drops the fill and shadow.
   dialog: {
     zIndex: 1,
     marginHorizontal: 26,
     borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'transparent',
     elevation: 24,
     shadowColor: '#000000',
     shadowOpacity: 0.3,

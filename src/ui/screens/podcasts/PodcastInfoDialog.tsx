@@ -100,7 +100,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  dialog: { width: '100%', maxWidth: 360 },
+  // The transparent edge is painted by a high-contrast theme, which drops the fill and shadow.
+  dialog: { width: '100%', maxWidth: 360, borderWidth: 1, borderColor: 'transparent' },
   materialDialog: { borderRadius: 4, padding: 24, elevation: 24 },
   iosDialog: { borderRadius: 14, paddingTop: 20, overflow: 'hidden', maxWidth: 300 },
   title: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
