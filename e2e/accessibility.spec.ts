@@ -1,27 +1,73 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axeScan';
+import { fadedIn } from './fadedIn';
 import { expect, test } from './fixtures';
 
 const kupu = 'Quick Kupu: Te Reo Māori';
 const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
-/** A dialog is a dialog from its first frame: its colours are scanned once its fade-in ends. */
-const fadedIn = (dialog: Locator) =>
-  expect
-    .poll(() =>
-      dialog.evaluate((element) => {
-        let opacity = 1;
-        for (let e: Element | null = element; e !== null; e = e.parentElement) {
-          opacity *= Number(getComputedStyle(e).opacity);
-        }
-        return opacity;
-      }),
-    )
-    .toBe(1);
 
-for (const theme of ['light', 'dark'] as const) {
-  test.describe(`axe, ${theme} theme`, () => {
+/** A phone and a school's desktop browser. */
+const viewports = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+
+/**
+ * Holds every request for `pattern` until the returned function is called, so that a save stays
+ * in progress while it is scanned; the held requests then go on to the network.
+ */
+async function holdRequests(context: BrowserContext, pattern: string) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(pattern, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return async () => {
+    release();
+    await context.unroute(pattern);
+  };
+}
+
+async function openVideo(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Adding Fractions' }).click();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  // Paused, the controls stay on screen.
+  await page.getByRole('button', { name: 'Pause' }).click({ force: true });
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+}
+
+async function openNowPlaying(page: Page) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await page.getByRole('button', { name: kupu }).click();
+  await page.getByTestId('podcast-card').filter({ hasText: 'Whānau' }).click();
+  await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
+  await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Pause' }).click();
+}
+
+async function openWorksheet(page: Page) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Worksheet' }).click();
+  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+  await page.getByRole('button', { name: 'Fractions', exact: true }).click();
+  await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
+  await expect(page.locator('canvas[data-page="1"]')).toBeVisible();
+}
+
+const variants = viewports.flatMap((viewport) =>
+  (['light', 'dark'] as const).map((theme) => ({ viewport, theme })),
+);
+
+for (const { viewport, theme } of variants) {
+  test.describe(`axe at ${viewport.width}x${viewport.height}, ${theme} theme`, () => {
+    test.use({ viewport });
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(
         (mode) => {
@@ -35,7 +81,7 @@ for (const theme of ['light', 'dark'] as const) {
       );
     });
     const scan = (page: Page, screen: string) =>
-      expectNoSeriousViolations(page, `${screen} (${theme})`);
+      expectNoSeriousViolations(page, `${screen} (${theme}, ${viewport.width}x${viewport.height})`);
 
     test('Home, loading and failed', async ({ page, service }) => {
       for (const resource of ['getbanners', 'getwelcomemessage', 'recentvideos']) {
@@ -237,6 +283,56 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByRole('dialog', { name: 'Vinaka..!' })).toBeVisible();
       await fadedIn(page.getByRole('dialog', { name: 'Vinaka..!' }));
       await scan(page, 'Feedback sent dialog');
+    });
+
+    test('the video menu, its speed and quality lists', async ({ page }) => {
+      await openVideo(page);
+      await page.getByRole('button', { name: 'More options' }).click();
+      await expect(page.getByRole('menu')).toBeVisible();
+      await scan(page, 'Video menu');
+      await page.getByRole('menuitem', { name: 'Playback speed' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Normal' })).toBeVisible();
+      await scan(page, 'Video speed menu');
+      // "More options" closes the menu, and opens it again at its first list.
+      await page.getByRole('button', { name: 'More options' }).click();
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: 'Quality' }).click();
+      await expect(page.getByRole('menuitem').first()).toBeVisible();
+      await scan(page, 'Video quality menu');
+    });
+
+    test('the page picker', async ({ page }) => {
+      await openWorksheet(page);
+      await page.getByRole('button', { name: 'Jump' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Pick a page' });
+      await expect(dialog).toBeVisible();
+      await fadedIn(dialog);
+      await scan(page, 'Page picker');
+    });
+
+    test('saving for offline, on Now Playing and on the PDF viewer', async ({ page, context }) => {
+      await openNowPlaying(page);
+      const releaseProgramme = await holdRequests(context, '**/assets/radio/kupu/whanau.mp3');
+      await page.getByRole('button', { name: 'Save for offline' }).click();
+      await expect(page.getByRole('progressbar', { name: 'Saving for offline' })).toBeVisible();
+      await expect(page.getByText(/^Saving for offline/)).toBeVisible();
+      await scan(page, 'Now Playing, saving');
+      await releaseProgramme();
+      await expect(page.getByRole('img', { name: 'Saved for offline' })).toBeVisible();
+      await page.getByRole('button', { name: 'Remove' }).click();
+      const removal = page.getByRole('dialog', { name: 'Remove from this device?' });
+      await expect(removal).toBeVisible();
+      await fadedIn(removal);
+      await scan(page, 'Now Playing, remove dialog');
+
+      await openWorksheet(page);
+      const releaseSheet = await holdRequests(context, '**/*.pdf');
+      await page.getByRole('button', { name: 'Save for offline' }).click();
+      await expect(page.getByRole('progressbar', { name: 'Saving for offline' })).toBeVisible();
+      await scan(page, 'PDF viewer, saving');
+      await releaseSheet();
+      await expect(page.getByRole('button', { name: 'Saved for offline' })).toBeVisible();
     });
   });
 }

@@ -30,7 +30,7 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
     const result = await window.axe!.run(document, {
       runOnly: {
         type: 'tag',
-        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
       },
       resultTypes: ['violations'],
     });

@@ -169,3 +169,54 @@ test('the screen, its drop-downs and its dialogs log no animation warning in the
   await expect(page.getByRole('button', { name: 'Send Feedback' })).toBeVisible();
   expect(warnings).toEqual([]);
 });
+
+const questions: { question: string; role: 'combobox' | 'textbox'; error: string }[] = [
+  ...choices.map(([question]) => ({
+    question,
+    role: 'combobox' as const,
+    error: 'Please select an option',
+  })),
+  { question: q6, role: 'textbox', error: 'This field is required.' },
+  { question: q7, role: 'textbox', error: 'This field is required.' },
+];
+
+test('every question is reported required, and after a refused send its error is its description', async ({
+  page,
+}) => {
+  await openFeedback(page);
+  const snapshot = (await page.locator('body').ariaSnapshot()).split('\n');
+  for (const { question, role } of questions) {
+    const line = snapshot.find((l) => l.includes(`${role} "${question}"`));
+    expect(line, `${role} "${question}" in\n${snapshot.join('\n')}`).toBeDefined();
+    expect(line).toContain('[required]');
+    expect(line).not.toContain('[invalid]');
+    // The label the student sees says so too, in words a screen reader reads as they are.
+    await expect(page.getByText(`${question} (required)`, { exact: true })).toBeVisible();
+  }
+
+  await page.getByRole('button', { name: 'Send Feedback' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  for (const { question, role, error } of questions) {
+    const field = page.getByRole(role, { name: question });
+    await expect(field).toHaveAccessibleDescription(error);
+    await expect(field).toHaveAccessibleErrorMessage(error);
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+  }
+
+  // An answer takes its question's error away, and only that one.
+  const [first, option] = choices[0]!;
+  await page.getByRole('combobox', { name: first }).click();
+  await page.getByRole('option', { name: option }).click();
+  await expect(page.getByRole('combobox', { name: first })).toHaveAccessibleDescription('');
+  await expect(page.getByRole('combobox', { name: first })).not.toHaveAttribute(
+    'aria-invalid',
+    'true',
+  );
+  await page.getByLabel(q6).fill(more);
+  await expect(page.getByLabel(q6)).toHaveAccessibleDescription('');
+  await expect(page.getByRole('combobox', { name: choices[1]![0] })).toHaveAccessibleDescription(
+    'Please select an option',
+  );
+  await expect(page.getByLabel(q7)).toHaveAccessibleDescription('This field is required.');
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { fadedIn } from './fadedIn';
 import { expect, test } from './fixtures';
 
 /** The smallest box a finger can hit reliably, in CSS px. */
@@ -140,7 +141,109 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.getByRole('switch', { name: 'Theme' })).toBeVisible();
     },
   },
+  {
+    name: 'the Videos tab',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Videos' }).click();
+      await expect(page.getByRole('button', { name: 'View Videos: Mathematics' })).toBeVisible();
+    },
+  },
+  {
+    name: 'a programme list with the mini bar',
+    open: async (page) => {
+      await openProgrammes(page);
+      await page.getByTestId('podcast-card').filter({ hasText: 'Whānau' }).click();
+      await expect(page.getByTestId('mini-bar')).toBeVisible();
+    },
+  },
+  {
+    name: 'the programme info dialog',
+    open: async (page) => {
+      await openProgrammes(page);
+      await page.getByRole('button', { name: 'Info' }).click();
+      await fadedIn(page.getByRole('dialog', { name: 'Info' }));
+    },
+  },
+  {
+    name: 'the video menu',
+    open: async (page) => {
+      await screenNamed('the video player with its controls').open(page);
+      await page.getByRole('button', { name: 'More options' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Playback speed' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the video speed menu',
+    open: async (page) => {
+      await screenNamed('the video menu').open(page);
+      await page.getByRole('menuitem', { name: 'Playback speed' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Normal' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the video player’s error view',
+    open: async (page) => {
+      await page.route('**/qir/**', (route) => route.fulfill({ status: 500 }));
+      await page.getByRole('button', { name: 'Adding Fractions' }).click();
+      await expect(page.getByText("Video can't be played")).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'the page picker',
+    open: async (page) => {
+      await screenNamed('the PDF viewer').open(page);
+      await page.getByRole('button', { name: 'Jump' }).click();
+      await fadedIn(page.getByRole('dialog', { name: 'Pick a page' }));
+    },
+  },
+  {
+    name: 'the feedback form’s required-answers dialog',
+    open: async (page) => {
+      await screenNamed('the feedback form').open(page);
+      await page.getByRole('button', { name: 'Send Feedback' }).click();
+      await fadedIn(page.getByRole('dialog', { name: 'Hmmm...!' }));
+    },
+  },
+  {
+    name: 'the feedback form with its errors',
+    open: async (page) => {
+      await screenNamed('the feedback form’s required-answers dialog').open(page);
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByText('Please select an option').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'a drop-down of the feedback form',
+    open: async (page) => {
+      await screenNamed('the feedback form').open(page);
+      await page.getByRole('combobox').first().click();
+      await fadedIn(page.getByRole('listbox'));
+    },
+  },
+  {
+    name: 'the remove dialog of a saved programme',
+    open: async (page) => {
+      await screenNamed('Now Playing').open(page);
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await page.getByRole('button', { name: 'Save for offline' }).click();
+      await page.getByRole('button', { name: 'Remove' }).click();
+      await fadedIn(page.getByRole('dialog', { name: 'Remove from this device?' }));
+    },
+  },
 ];
+
+function screenNamed(name: string) {
+  const found = screens.find((s) => s.name === name);
+  if (found === undefined) throw new Error(`no screen ${name}`);
+  return found;
+}
+
+async function openProgrammes(page: Page) {
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori' }).click();
+  await expect(page.getByTestId('podcast-card').first()).toBeVisible();
+}
 
 for (const screen of screens) {
   test(`every control in view on ${screen.name} is at least ${minimum}x${minimum}`, async ({

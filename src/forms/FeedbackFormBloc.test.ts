@@ -46,16 +46,16 @@ function answerAll(bloc: FeedbackFormBloc) {
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('FeedbackFormBloc', () => {
-  it('has the seven fields in order, five choices with three options each, all unanswered', () => {
+  it('has the seven fields in order, five choices with three options each, all unanswered and required', () => {
     const { bloc } = formWith(manualService().create);
-    expect(bloc.fields.map((f) => [f.name, f.kind, f.value])).toEqual([
-      ['q1', 'choice', null],
-      ['q2', 'choice', null],
-      ['q3', 'choice', null],
-      ['q4', 'choice', null],
-      ['q5', 'choice', null],
-      ['q6', 'text', ''],
-      ['q7', 'text', ''],
+    expect(bloc.fields.map((f) => [f.name, f.kind, f.value, f.required])).toEqual([
+      ['q1', 'choice', null, true],
+      ['q2', 'choice', null, true],
+      ['q3', 'choice', null, true],
+      ['q4', 'choice', null, true],
+      ['q5', 'choice', null, true],
+      ['q6', 'text', '', true],
+      ['q7', 'text', '', true],
     ]);
     expect(bloc.field('q5')).toMatchObject({ options: ['Yes', 'Maybe', 'No'] });
     expect(bloc.field('q7')).toMatchObject({ hint: 'Feel free to add comments' });

@@ -12,6 +12,8 @@ export type ChoiceField = {
   readonly options: readonly string[];
   /** The chosen option's text; null while none is chosen. */
   readonly value: string | null;
+  /** A submit is refused while a required field has no answer. */
+  readonly required: boolean;
   /** Shown below the input once a submit found the field unanswered. */
   readonly error: string | null;
 };
@@ -22,6 +24,7 @@ export type TextField = {
   readonly question: string;
   readonly hint: string;
   readonly value: string;
+  readonly required: boolean;
   readonly error: string | null;
 };
 
@@ -44,6 +47,7 @@ const choice = (name: string, question: string, options: readonly string[]): Cho
   question,
   options,
   value: null,
+  required: true,
   error: null,
 });
 
@@ -53,6 +57,7 @@ const text = (name: string, question: string, hint: string): TextField => ({
   question,
   hint,
   value: '',
+  required: true,
   error: null,
 });
 
@@ -97,13 +102,13 @@ function initialFields(): FeedbackField[] {
 }
 
 const missing = (field: FeedbackField): boolean =>
-  field.kind === 'choice' ? field.value === null : field.value.length === 0;
+  field.required && (field.kind === 'choice' ? field.value === null : field.value.length === 0);
 
 const requiredText = (field: FeedbackField): string =>
   field.kind === 'choice' ? choiceRequiredText : textRequiredText;
 
 /**
- * The questionnaire's answers and its submission. Every field is required; nothing is trimmed,
+ * The questionnaire's answers and its submission. Every question is required; nothing is trimmed,
  * so blanks count as an answer. Created with the screen and dropped with it.
  */
 export class FeedbackFormBloc extends StateHolder {

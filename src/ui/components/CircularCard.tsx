@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     marginTop: 8,
     paddingHorizontal: 14,
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
     borderRadius: 4,
     elevation: 10,

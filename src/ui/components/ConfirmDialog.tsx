@@ -116,6 +116,9 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
     borderRadius: 4,
+    // Painted by a high-contrast theme, which drops the fill and the shadow.
+    borderWidth: 1,
+    borderColor: 'transparent',
     paddingTop: 24,
     paddingBottom: 8,
     elevation: 24,

@@ -21,6 +21,9 @@ export function PagePickerDialog({ count, initial, onPick, onCancel }: Props) {
   const [picked, setPicked] = useState(initial);
   const pages = Array.from({ length: count }, (_, i) => i + 1);
   const text = theme.colorScheme.onSurface;
+  // The accent reads at 4.7:1 on the light card but 3.0:1 on the dark one: there the text is
+  // the card's own text colour. The chosen page is set apart by its size, weight and fill.
+  const action = theme.brightness === 'dark' ? text : theme.accentColor;
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel} aria-label="Pick a page">
       <View style={styles.backdrop}>
@@ -69,11 +72,7 @@ export function PagePickerDialog({ count, initial, onPick, onCancel }: Props) {
                     ]}
                   >
                     <Text
-                      style={[
-                        styles.number,
-                        { color: selected ? theme.accentColor : text },
-                        selected && styles.selectedNumber,
-                      ]}
+                      style={[styles.number, { color: text }, selected && styles.selectedNumber]}
                     >
                       {item}
                     </Text>
@@ -91,7 +90,7 @@ export function PagePickerDialog({ count, initial, onPick, onCancel }: Props) {
               <Text
                 style={AppTheme.getTextStyle(theme.textTheme.button, {
                   fontWeight: 600,
-                  color: theme.accentColor,
+                  color: action,
                 })}
               >
                 OK
@@ -111,13 +110,29 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
-  dialog: { width: 280, borderRadius: 4, paddingTop: 20, paddingBottom: 8, elevation: 24 },
+  // The transparent edge is painted by a high-contrast theme, which drops the fill and shadow.
+  dialog: {
+    width: 280,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingTop: 20,
+    paddingBottom: 8,
+    elevation: 24,
+  },
   title: { paddingHorizontal: 24, marginBottom: 12 },
   picker: { height: rowHeight * visibleRows },
   row: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: AppTheme.fontSize(18) },
   selectedNumber: { fontSize: AppTheme.fontSize(22), fontWeight: '600' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  ok: { paddingHorizontal: 16, minHeight: 36, justifyContent: 'center', borderRadius: 4 },
+  ok: {
+    paddingHorizontal: 16,
+    minHeight: 44,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   pressed: { opacity: 0.7 },
 });

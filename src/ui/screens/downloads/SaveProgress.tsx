@@ -68,7 +68,10 @@ export function SaveProgress({ received, total, size, color }: Props) {
           </View>
         </>
       ) : (
-        <ActivityIndicator size={size > 30 ? 'large' : 'small'} color={color} />
+        // The spinner is a progress bar of its own on the web; this view already is one, named.
+        <View aria-hidden>
+          <ActivityIndicator size={size > 30 ? 'large' : 'small'} color={color} />
+        </View>
       )}
     </View>
   );

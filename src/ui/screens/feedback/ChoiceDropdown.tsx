@@ -16,6 +16,7 @@ import { AppTheme } from '../../../utils/AppTheme';
 import { MaterialCommunityIcon } from '../../components/icons';
 import { keyHandlerProps, moveFocusAmong } from '../../components/keyboard';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { FieldError, fieldStateProps } from './FieldError';
 
 type Props = {
   field: ChoiceField;
@@ -38,6 +39,7 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
   const anchor = useRef<ComponentRef<typeof View>>(null);
   const [open, setOpen] = useState(false);
   const listId = useId();
+  const errorId = useId();
   const [frame, setFrame] = useState<Frame | null>(null);
   const fill = theme.colorScheme.background;
   const textColor = theme.colorScheme.onBackground;
@@ -83,7 +85,7 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
         accessibilityLabel={field.question}
         accessibilityValue={{ text: field.value ?? choiceHint }}
         aria-expanded={open}
-        aria-invalid={field.error !== null}
+        {...fieldStateProps(field, errorId)}
         {...({ 'aria-controls': open ? listId : undefined } as ViewProps)}
         onPress={show}
         style={[styles.input, { backgroundColor: fill }]}
@@ -99,19 +101,7 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
         </Text>
         <MaterialCommunityIcon name="menu-down" size={24} color={textColor} />
       </Pressable>
-      {field.error !== null && (
-        <Text
-          style={[
-            AppTheme.getTextStyle(theme.textTheme.caption, {
-              fontWeight: 400,
-              color: theme.errorColor,
-            }),
-            styles.error,
-          ]}
-        >
-          {field.error}
-        </Text>
-      )}
+      <FieldError field={field} id={errorId} />
       <Modal
         transparent
         visible={open}
@@ -161,7 +151,13 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
                     },
                   ]}
                 >
-                  <Text style={body}>{option}</Text>
+                  <Text style={[body, styles.optionText]}>{option}</Text>
+                  {option === field.value && (
+                    // The chosen one is marked by a shape too, not only by its colour.
+                    <View testID="chosen-mark">
+                      <MaterialCommunityIcon name="check" size={20} color={textColor} />
+                    </View>
+                  )}
                 </Pressable>
               ))}
             </ScrollView>
@@ -185,15 +181,24 @@ const styles = StyleSheet.create({
   hint: { opacity: 0.6 },
   // At 0.6 the hint reads at 2.9:1 on the light field; 0.81 is the least that gives 4.5:1.
   lightHint: { opacity: 0.81 },
-  error: { marginTop: 6, marginLeft: 12 },
   list: {
     position: 'absolute',
     borderRadius: 4,
+    // Painted by a high-contrast theme, which drops the fill and the shadow.
+    borderWidth: 1,
+    borderColor: 'transparent',
     paddingVertical: 8,
     elevation: 8,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  option: { minHeight: optionHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: optionHeight,
+    paddingHorizontal: 16,
+  },
+  optionText: { flex: 1 },
 });

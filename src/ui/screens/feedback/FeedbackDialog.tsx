@@ -101,10 +101,13 @@ export function FeedbackDialog({ content, onDismiss, onOk }: Props) {
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  // The transparent edge is painted by a high-contrast theme, which drops the fill and shadow.
   dialog: {
     zIndex: 1,
     marginHorizontal: 26,
     borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'transparent',
     elevation: 24,
     shadowColor: '#000000',
     shadowOpacity: 0.3,
@@ -124,8 +127,8 @@ const styles = StyleSheet.create({
   justified: { textAlign: 'justify' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   raised: {
-    minHeight: 36,
-    minWidth: 36,
+    minHeight: 44,
+    minWidth: 64,
     borderRadius: 4,
     justifyContent: 'center',
     alignItems: 'center',
@@ -134,5 +137,5 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  label: { marginHorizontal: 8, marginVertical: 9 },
+  label: { marginHorizontal: 16, marginVertical: 9 },
 });

@@ -81,12 +81,27 @@ describe('FeedbackScreen on Android and the web', () => {
 
   it('marks every unanswered question, opens the required dialog and sends nothing', async () => {
     const { feedbackRequests } = renderWithFeedback();
-    fireEvent.press(await openFeedback());
+    const send = await openFeedback();
+    const fields = [
+      ...choices.map(([question]) => rtl.getByRole('combobox', { name: question })),
+      rtl.getByLabelText(q6),
+      rtl.getByLabelText(q7),
+    ];
+    // A phone's screen reader says "Required" after each question's name.
+    expect(fields.map((f) => f.props.accessibilityHint)).toEqual(Array(7).fill('Required'));
+    expect(rtl.getAllByText(/\(required\)$/)).toHaveLength(7);
+    fireEvent.press(send);
 
     expect(await rtl.findByText('Hmmm...!')).toBeTruthy();
     expect(rtl.getByText('Please ensure that you have answered all questions.')).toBeTruthy();
     expect(rtl.getAllByText('Please select an option')).toHaveLength(5);
     expect(rtl.getAllByText('This field is required.')).toHaveLength(2);
+    // ...and, once a send was refused, each one's error in its place.
+    expect(fields.map((f) => f.props.accessibilityHint)).toEqual([
+      ...Array(5).fill('Please select an option'),
+      'This field is required.',
+      'This field is required.',
+    ]);
     expect(feedbackRequests()).toHaveLength(0);
 
     fireEvent.press(rtl.getByRole('button', { name: 'OK' }));

@@ -68,6 +68,10 @@ export function FeedbackScreen() {
     fontWeight: 700,
     color: theme.colorScheme.onBackground,
   });
+  const regular = AppTheme.getTextStyle(theme.textTheme.bodyText1, {
+    fontWeight: 400,
+    color: theme.colorScheme.onBackground,
+  });
 
   return (
     <ThemedScreenFrame
@@ -84,7 +88,10 @@ export function FeedbackScreen() {
         </View>
         {bloc.fields.map((field) => (
           <View key={field.name} style={styles.question}>
-            <Text style={[bold, styles.questionText]}>{field.question}</Text>
+            <Text style={[bold, styles.questionText]}>
+              {field.question}
+              {field.required && <Text style={regular}>{' (required)'}</Text>}
+            </Text>
             {field.kind === 'choice' ? (
               <ChoiceDropdown field={field} onSelect={(o) => bloc.select(field.name, o)} />
             ) : (

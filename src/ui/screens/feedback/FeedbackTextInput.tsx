@@ -1,10 +1,11 @@
-import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useId, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { maxTextLength, type TextField } from '../../../forms/FeedbackFormBloc';
 import { AppTheme } from '../../../utils/AppTheme';
 import { withAlpha } from '../../../utils/color';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { FieldError, fieldStateProps } from './FieldError';
 
 type Props = {
   field: TextField;
@@ -20,6 +21,7 @@ const maxHeight = 10 * lineHeight + 2 * padding;
 export function FeedbackTextInput({ field, onChange }: Props) {
   const { theme } = useAppTheme();
   const [contentHeight, setContentHeight] = useState(0);
+  const errorId = useId();
   const color = theme.colorScheme.onBackground;
   // The reported content height counts the padding, and on the web it is never less than the
   // box itself, so adding anything here would grow the box on every report.
@@ -29,7 +31,7 @@ export function FeedbackTextInput({ field, onChange }: Props) {
     <View>
       <TextInput
         accessibilityLabel={field.question}
-        aria-invalid={field.error !== null}
+        {...fieldStateProps(field, errorId)}
         value={field.value}
         onChangeText={onChange}
         placeholder={field.hint}
@@ -47,19 +49,7 @@ export function FeedbackTextInput({ field, onChange }: Props) {
           { backgroundColor: theme.colorScheme.background, height },
         ]}
       />
-      {field.error !== null && (
-        <Text
-          style={[
-            AppTheme.getTextStyle(theme.textTheme.caption, {
-              fontWeight: 400,
-              color: theme.errorColor,
-            }),
-            styles.error,
-          ]}
-        >
-          {field.error}
-        </Text>
-      )}
+      <FieldError field={field} id={errorId} />
     </View>
   );
 }
@@ -71,5 +61,4 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: 0,
   },
-  error: { marginTop: 6, marginLeft: 12 },
 });

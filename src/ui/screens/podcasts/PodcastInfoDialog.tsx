@@ -100,7 +100,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  dialog: { width: '100%', maxWidth: 360 },
+  // The transparent edge is painted by a high-contrast theme, which drops the fill and shadow.
+  dialog: { width: '100%', maxWidth: 360, borderWidth: 1, borderColor: 'transparent' },
   materialDialog: { borderRadius: 4, padding: 24, elevation: 24 },
   iosDialog: { borderRadius: 14, paddingTop: 20, overflow: 'hidden', maxWidth: 300 },
   title: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
@@ -120,7 +121,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     elevation: 2,
     minWidth: 64,
+    minHeight: 44,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   iosButton: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
 });

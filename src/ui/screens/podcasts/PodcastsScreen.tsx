@@ -226,6 +226,12 @@ function BottomBar({ prefsReady, onOpen }: { prefsReady: boolean; onOpen: () => 
 
 const styles = StyleSheet.create({
   list: { paddingVertical: 5 },
-  iconButton: { padding: 8, borderRadius: 20 },
+  iconButton: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
