@@ -71,9 +71,9 @@ export function MiniBar({ item, loadFromPrefs, onOpen, testID = 'mini-bar' }: Pr
         onPress={onOpen}
       />
       <View style={styles.row} pointerEvents="box-none">
-        {/* The same tap on the logo and the texts, which lie over the bar: for the pointer only,
-            screen readers and the keyboard have the bar's button. */}
-        <Pressable accessible={false} focusable={false} onPress={onOpen} style={styles.openArea}>
+        {/* The logo and the texts lie over the bar's button and let a tap through to it, so that
+            the button is what is under the pointer there too. */}
+        <View pointerEvents="none" style={styles.openArea}>
           <Image
             accessibilityIgnoresInvertColors
             source={logo}
@@ -94,7 +94,7 @@ export function MiniBar({ item, loadFromPrefs, onOpen, testID = 'mini-bar' }: Pr
               </Text>
             )}
           </View>
-        </Pressable>
+        </View>
         <MiniControls item={item} loadFromPrefs={loadFromPrefs} failed={failed} />
       </View>
     </View>
