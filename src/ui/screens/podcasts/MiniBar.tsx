@@ -64,16 +64,15 @@ export function MiniBar({ item, loadFromPrefs, onOpen, testID = 'mini-bar' }: Pr
   useChangeAnnouncement(`Now playing: ${item.title}`);
   return (
     <View testID={testID} style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Now Playing: ${item.title}`}
-        style={StyleSheet.absoluteFill}
-        onPress={onOpen}
-      />
-      <View style={styles.row} pointerEvents="box-none">
-        {/* The logo and the texts lie over the bar's button and let a tap through to it, so that
-            the button is what is under the pointer there too. */}
-        <View pointerEvents="none" style={styles.openArea}>
+      <View style={styles.row}>
+        {/* The bar's button holds the logo and the texts, so that what the pointer meets there
+            is the button; the play controls stand beside it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Now Playing: ${item.title}`}
+          style={styles.openArea}
+          onPress={onOpen}
+        >
           <Image
             accessibilityIgnoresInvertColors
             source={logo}
@@ -94,7 +93,7 @@ export function MiniBar({ item, loadFromPrefs, onOpen, testID = 'mini-bar' }: Pr
               </Text>
             )}
           </View>
-        </View>
+        </Pressable>
         <MiniControls item={item} loadFromPrefs={loadFromPrefs} failed={failed} />
       </View>
     </View>
