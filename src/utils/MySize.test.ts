@@ -1,4 +1,4 @@
-import { MySize } from './MySize';
+import { MySize, columnWidth } from './MySize';
 import { Spacing } from './Spacing';
 
 const screen = (width: number, height: number, top = 0, bottom = 0) => ({
@@ -13,7 +13,10 @@ describe('MySize', () => {
     { height: 700, factor: 0.8751, size24: 21.0 },
     { height: 819, factor: 0.99878, size24: 23.97 },
     { height: 820, factor: 1, size24: 24 },
-    { height: 1000, factor: 1.2195, size24: 29.27 },
+    { height: 900, factor: 1.0976, size24: 26.34 },
+    // A desktop window or a tablet draws them as the largest phone does.
+    { height: 1000, factor: 1.0976, size24: 26.34 },
+    { height: 2000, factor: 1.0976, size24: 26.34 },
   ])('a usable height of $height gives $factor', ({ height, factor, size24 }) => {
     MySize.init(screen(392, height + 80, 50, 30));
     expect(MySize.safeHeight).toBe(height);
@@ -24,6 +27,8 @@ describe('MySize', () => {
   it.each([
     { width: 360, factor: 0.925 },
     { width: 430, factor: 1.0969 },
+    { width: 480, factor: 1.2245 },
+    { width: 1280, factor: 1.2245 },
   ])('a usable width of $width gives a width factor of $factor', ({ width, factor }) => {
     MySize.init({
       width: width + 20,
@@ -33,6 +38,17 @@ describe('MySize', () => {
     expect(MySize.safeWidth).toBe(width);
     expect(MySize.scaleFactorWidth).toBeCloseTo(factor, 3);
     expect(MySize.size16).toBe(16);
+  });
+});
+
+describe('columnWidth', () => {
+  it.each([
+    { window: 320, column: 320 },
+    { window: 720, column: 720 },
+    { window: 1280, column: 720 },
+    { window: 1920, column: 720 },
+  ])('a window $window px wide has a column of $column px', ({ window, column }) => {
+    expect(columnWidth(window)).toBe(column);
   });
 });
 

@@ -6,11 +6,20 @@ import { FadeInImage } from './FadeInImage';
 import { placeholderSmall } from './placeholders';
 
 export const recentStripHeight = 170;
+const sidePadding = 6;
+
+/** The side of a card's square picture on this screen. */
+const pictureSide = () => Math.min((MySize.safeWidth - 66) / 2, recentStripHeight);
+
+/** The width a card takes in the strip, its padding included. */
+export const recentCardWidth = () => pictureSide() + sidePadding * 2;
 
 type Props = {
   /** A network address, or empty for the placeholder alone. */
   imageUrl: string;
   onTap: () => void;
+  /** The card took the keyboard focus. */
+  onFocus?: () => void;
   accessibilityLabel?: string;
 };
 
@@ -18,14 +27,16 @@ type Props = {
 export const VideosHomeCard = memo(function VideosHomeCard({
   imageUrl,
   onTap,
+  onFocus,
   accessibilityLabel,
 }: Props) {
-  const side = Math.min((MySize.safeWidth - 66) / 2, recentStripHeight);
+  const side = pictureSide();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onTap}
+      onFocus={onFocus}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [styles.tap, pressed && styles.pressed]}
     >
@@ -40,6 +51,6 @@ export const VideosHomeCard = memo(function VideosHomeCard({
 });
 
 const styles = StyleSheet.create({
-  tap: { justifyContent: 'center', paddingHorizontal: 6 },
+  tap: { justifyContent: 'center', paddingHorizontal: sidePadding },
   pressed: { opacity: 0.8 },
 });

@@ -46,6 +46,7 @@ export function VideoControls({
   const [menu, setMenu] = useState<Menu>('closed');
   const [focused, setFocused] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
+  const [barHeight, setBarHeight] = useState(0);
 
   useEffect(() => {
     Animated.timing(opacity, {
@@ -96,10 +97,12 @@ export function VideoControls({
           <ActivityIndicator color={white} size="large" accessibilityLabel="Loading video" />
         </View>
       )}
+      {/* The picture above the controls while they show, all of it while they are hidden: the
+          controls are never drawn over this button, so it is on top wherever it is seen. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={visible ? 'Hide controls' : 'Show controls'}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, visible && { bottom: barHeight }]}
         onPress={() => {
           setMenu('closed');
           setVisible((v) => !v);
@@ -108,6 +111,7 @@ export function VideoControls({
       <Animated.View
         style={[styles.controls, { opacity }]}
         pointerEvents={visible ? 'box-none' : 'none'}
+        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
         {...focusWithin}
       >
         <ProgressBar

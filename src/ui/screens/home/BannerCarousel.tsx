@@ -14,9 +14,11 @@ import {
 import type { CustomBanner } from '../../../data/models/CustomBanner';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb, withAlpha } from '../../../utils/color';
+import { largestPhone } from '../../../utils/MySize';
 import { FadeInImage } from '../../components/FadeInImage';
 import { MaterialCommunityIcon } from '../../components/icons';
 import { placeholderLarge } from '../../components/placeholders';
+import { useColumnWidth } from '../../components/useColumnWidth';
 import { useFirstImagesIn } from '../../components/useFirstImagesIn';
 import { useReducedMotion } from '../../components/useReducedMotion';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -33,9 +35,13 @@ const black = '#000000';
  * The banner pages; the timer steps through every one and wraps from the last to the first.
  * It holds still while the pointer is over the carousel or the focus is in it, when the student
  * pauses it with its button, and under reduced motion unless the student plays it.
+ * A page is as wide as the screen's column and a quarter of the window high (of the largest
+ * phone's at most), and taller where its texts and button need it: on a short or zoomed window
+ * they are never cut.
  */
 export function BannerCarousel({ banners }: { banners: readonly CustomBanner[] }) {
-  const { width, height } = useWindowDimensions();
+  const width = useColumnWidth();
+  const height = Math.min(useWindowDimensions().height, largestPhone.height) * 0.25;
   const { theme } = useAppTheme();
   const list = useRef<FlatList<CustomBanner>>(null);
   const [currentPage, setCurrentPage] = useState(0);
@@ -106,7 +112,7 @@ export function BannerCarousel({ banners }: { banners: readonly CustomBanner[] }
           <MaterialCommunityIcon name={chosen ? 'pause' : 'play'} size={24} color="#ffffff" />
         </Pressable>
       )}
-      <View style={{ height: height * 0.25, width, backgroundColor: theme.primaryColor }}>
+      <View style={{ minHeight: height, width, backgroundColor: theme.primaryColor }}>
         <FlatList
           ref={list}
           data={banners}
@@ -124,7 +130,7 @@ export function BannerCarousel({ banners }: { banners: readonly CustomBanner[] }
               banner={item}
               index={index}
               width={width}
-              height={height * 0.25}
+              height={height}
               onFocus={() => onFocusPage(index)}
               onBlur={focus.onBlur}
             />
@@ -161,7 +167,7 @@ function BannerPage({
   // The pages after the first are off the first screen: their pictures wait for Home's first.
   const firstIn = useFirstImagesIn();
   return (
-    <View style={{ width, height }}>
+    <View style={{ width, minHeight: height }}>
       <FadeInImage
         source={index === 0 || firstIn ? (banner.tabletBanner ?? '') : ''}
         placeholder={placeholderLarge}
@@ -170,18 +176,18 @@ function BannerPage({
       />
       <View style={styles.texts}>
         <Text
-          style={AppTheme.getTextStyle(theme.textTheme.subtitle1, {
-            fontWeight: 800,
-            color: black,
-          })}
+          style={[
+            AppTheme.getTextStyle(theme.textTheme.subtitle1, { fontWeight: 800, color: black }),
+            styles.centred,
+          ]}
         >
           {banner.title ?? ''}
         </Text>
         <Text
-          style={AppTheme.getTextStyle(theme.textTheme.headline5, {
-            fontWeight: 800,
-            color: black,
-          })}
+          style={[
+            AppTheme.getTextStyle(theme.textTheme.headline5, { fontWeight: 800, color: black }),
+            styles.centred,
+          ]}
         >
           {banner.subtitle ?? ''}
         </Text>
@@ -242,15 +248,14 @@ function Dot({ active }: { active: boolean }) {
 
 const styles = StyleSheet.create({
   stack: { alignItems: 'center', justifyContent: 'center' },
+  // In the page's flow, so that the page grows to hold them; the dots keep the bottom free.
   texts: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 28,
   },
   button: {
     marginTop: 8,
@@ -259,6 +264,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 4,
   },
+  centred: { textAlign: 'center' },
   pressed: { opacity: 0.85 },
   // Over the banner's lower right corner, first in the focus order; black with a white ring,
   // so that one of the two stands out on any picture.

@@ -2,6 +2,7 @@ import { useRef, type ComponentRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
+import type { Video } from '../../../data/models/Video';
 import { VideoNotifier } from '../../../data/providers/video/VideoNotifier';
 import { firstRecentPictures } from '../../../platform/firstImages';
 import { useInert } from '../../../platform/useInert';
@@ -9,12 +10,18 @@ import { placeholderColors } from '../../components/LoadingPlaceholderList';
 import { Shimmer } from '../../components/Shimmer';
 import { useLoadingAnnouncement } from '../../components/useAnnouncement';
 import { useFirstImagesIn } from '../../components/useFirstImagesIn';
-import { VideosHomeCard, recentStripHeight } from '../../components/VideosHomeCard';
+import { useColumnWidth } from '../../components/useColumnWidth';
+import {
+  VideosHomeCard,
+  recentCardWidth,
+  recentStripHeight,
+} from '../../components/VideosHomeCard';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { openVideoPlayer } from '../videos/openVideoPlayer';
 
+const stripPadding = 10;
 const placeholderCards = Array.from({ length: 10 }, (_, i) => i);
 const nothing = () => undefined;
 
@@ -24,12 +31,22 @@ export function RecentVideosStrip() {
   const navigation = useAppNavigation();
   // The cards past the first screen's ask for their pictures once Home's first are in.
   const firstIn = useFirstImagesIn();
+  const list = useRef<FlatList<Video>>(null);
+  const stripWidth = useColumnWidth();
+  // The browser gives the focus to a card that only peeps in at the edge without moving the
+  // strip: the strip brings it to the middle, so that the focused card is the one in view.
+  const reveal = (index: number) => {
+    const card = recentCardWidth();
+    const offset = stripPadding + index * card - (stripWidth - card) / 2;
+    list.current?.scrollToOffset({ offset: Math.max(0, offset), animated: false });
+  };
 
   if (videos.recentlyUploadedVideosState !== LoadState.SUCCESS) {
     return <StripPlaceholder />;
   }
   return (
     <FlatList
+      ref={list}
       style={styles.strip}
       horizontal
       showsHorizontalScrollIndicator={false}
@@ -46,6 +63,7 @@ export function RecentVideosStrip() {
           imageUrl={index < firstRecentPictures || firstIn ? item.videoPreview : ''}
           accessibilityLabel={item.videoname ?? undefined}
           onTap={() => openVideoPlayer(navigation, videos, item)}
+          onFocus={() => reveal(index)}
         />
       )}
     />
@@ -75,5 +93,5 @@ function StripPlaceholder() {
 const styles = StyleSheet.create({
   strip: { height: recentStripHeight, flexGrow: 0 },
   row: { flexDirection: 'row', height: recentStripHeight, overflow: 'hidden' },
-  content: { paddingHorizontal: 10 },
+  content: { paddingHorizontal: stripPadding },
 });

@@ -1,10 +1,12 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
 import { WelcomeNotifier } from '../../../data/providers/welcome/WelcomeNotifier';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb } from '../../../utils/color';
+import { largestPhone } from '../../../utils/MySize';
 import { LoadErrorView } from '../../components/LoadErrorView';
+import { useColumnWidth } from '../../components/useColumnWidth';
 import { useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { HomePlaceholderBlock } from './HomePlaceholderBlock';
@@ -15,7 +17,8 @@ const white = '#ffffff';
 export function WelcomeArea({ refresh }: { refresh: () => void }) {
   const welcome = useWatch(WelcomeNotifier);
   const { mode, theme, custom } = useAppTheme();
-  const { width } = useWindowDimensions();
+  // As wide as on the largest phone at most, however wide the column.
+  const logoWidth = Math.min(useColumnWidth(), largestPhone.width) * 0.9;
   const message = welcome.welcomeMessage;
 
   if (welcome.welcomeState === LoadState.ERROR) {
@@ -41,7 +44,7 @@ export function WelcomeArea({ refresh }: { refresh: () => void }) {
           accessibilityIgnoresInvertColors
           source={{ uri: message.mobileLogo }}
           resizeMode="contain"
-          style={{ width: width * 0.9, height: width * 0.9 * 0.3 }}
+          style={{ width: logoWidth, height: logoWidth * 0.3 }}
         />
       )}
       <Text accessibilityRole="header" aria-level={2} style={text('headline6', 700)}>

@@ -64,16 +64,15 @@ export function MiniBar({ item, loadFromPrefs, onOpen, testID = 'mini-bar' }: Pr
   useChangeAnnouncement(`Now playing: ${item.title}`);
   return (
     <View testID={testID} style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Now Playing: ${item.title}`}
-        style={StyleSheet.absoluteFill}
-        onPress={onOpen}
-      />
-      <View style={styles.row} pointerEvents="box-none">
-        {/* The same tap on the logo and the texts, which lie over the bar: for the pointer only,
-            screen readers and the keyboard have the bar's button. */}
-        <Pressable accessible={false} focusable={false} onPress={onOpen} style={styles.openArea}>
+      <View style={styles.row}>
+        {/* The bar's button holds the logo and the texts, so that what the pointer meets there
+            is the button; the play controls stand beside it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Now Playing: ${item.title}`}
+          style={styles.openArea}
+          onPress={onOpen}
+        >
           <Image
             accessibilityIgnoresInvertColors
             source={logo}

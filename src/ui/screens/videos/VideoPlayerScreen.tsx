@@ -2,13 +2,15 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadState } from '../../../core/LoadState';
 import type { Video } from '../../../data/models/Video';
@@ -17,7 +19,7 @@ import { VideoPlayerView } from '../../components/video/VideoPlayerView';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb } from '../../../utils/color';
 import { MySize } from '../../../utils/MySize';
-import { AppBar } from '../../components/AppBar';
+import { AppBar, appBarHeight } from '../../components/AppBar';
 import { LoadErrorView } from '../../components/LoadErrorView';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { VideoPlaylistCard } from '../../components/VideoPlaylistCard';
@@ -35,6 +37,27 @@ const levels = [
   { key: 'level3', label: 'Year 9 - 13' },
 ] as const;
 
+/** From this window width the related videos go beside the player rather than below it. */
+const besideFrom = 960;
+const relatedColumnWidth = 360;
+const pagePadding = 16;
+/** The widest the page gets: the player and the related column, centred in the window. */
+const pageMaxWidth = 1440;
+
+/**
+ * Where the player and the related videos go in a window of this size: one column on a phone or
+ * a zoomed window, the related videos beside the player from `besideFrom`. The picture is never
+ * taller than the space under the app bar, so that the whole of it and its controls are in view
+ * together; what does not fit below it is reached by scrolling the page.
+ */
+export function playerPageLayout(window: { width: number; height: number }, bodyHeight: number) {
+  const beside = window.width >= besideFrom;
+  const pageWidth = Math.min(window.width, pageMaxWidth);
+  const mainWidth = beside ? pageWidth - relatedColumnWidth - pagePadding * 3 : pageWidth;
+  const playerWidth = Math.floor(Math.min(mainWidth, (Math.max(bodyHeight, 90) * 16) / 9));
+  return { beside, mainWidth, playerWidth, playerHeight: Math.floor((playerWidth * 9) / 16) };
+}
+
 /** One video with its year-group start points and related videos. */
 export function VideoPlayerScreen({ navigation, route }: Props) {
   // The video asked for last, first the one the screen was opened with: the error view names
@@ -44,6 +67,12 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
   const { theme } = useAppTheme();
   // The loads this screen follows: the one that opened it and those started from it.
   const ownLoad = useRef(videos.playlistLoad);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const layout = playerPageLayout(
+    window,
+    window.height - insets.top - insets.bottom - appBarHeight,
+  );
 
   useEffect(() => () => videos.closePlayer(ownLoad.current), [videos]);
 
@@ -105,51 +134,36 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
     );
   }
 
-  return (
-    <ThemedScreenFrame
-      padBottom
-      appBar={
-        <AppBar
-          title={`${details.videoCategory.categoryname ?? ''} - ${details.videoname ?? ''}`}
-          onBack={() => navigation.goBack()}
-        />
-      }
-    >
-      <View style={styles.playerArea}>
-        {controller !== undefined && (
-          <VideoPlayerView
-            key={details.videoid}
-            controller={controller}
-            configuration={videos.playerConfiguration}
-          />
-        )}
-      </View>
-      <View style={styles.levels}>
-        {levels.map(({ key, label }) => {
-          const seconds = details[key];
-          return (
-            <View key={key} style={styles.levelSlot}>
-              {seconds !== null && (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`${label}: jump to the part of the video for these years`}
-                  onPress={() => videos.setLevelStartPoint(seconds)}
-                  style={({ pressed }) => [styles.levelButton, pressed && styles.pressed]}
+  const levelButtons = (
+    <View style={styles.levels}>
+      {levels.map(({ key, label }) => {
+        const seconds = details[key];
+        return (
+          <View key={key} style={styles.levelSlot}>
+            {seconds !== null && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${label}: jump to the part of the video for these years`}
+                onPress={() => videos.setLevelStartPoint(seconds)}
+                style={({ pressed }) => [styles.levelButton, pressed && styles.pressed]}
+              >
+                <Text
+                  style={AppTheme.getTextStyle(theme.textTheme.button, {
+                    fontWeight: 600,
+                    color: '#000000',
+                  })}
                 >
-                  <Text
-                    style={AppTheme.getTextStyle(theme.textTheme.button, {
-                      fontWeight: 600,
-                      color: '#000000',
-                    })}
-                  >
-                    {label}
-                  </Text>
-                </Pressable>
-              )}
-            </View>
-          );
-        })}
-      </View>
+                  {label}
+                </Text>
+              </Pressable>
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+  const related = (
+    <>
       <Text
         accessibilityRole="header"
         aria-level={2}
@@ -160,25 +174,54 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
       >
         Related Videos
       </Text>
-      <View style={styles.related}>
-        <AfterFirstPaint>
-          <FlatList
-            style={styles.related}
-            data={videos.relatedVideos}
-            keyExtractor={(v) => String(v.videoid)}
-            initialNumToRender={6}
-            renderItem={({ item }: { item: Video }) => (
-              <VideoPlaylistCard
-                title={item.videoname ?? ''}
-                subtitle={item.videoCategory.categoryname ?? ''}
-                trailing={item.duration ?? ''}
-                imageUrl={item.videoPreview}
-                onTap={() => openRelated(item)}
+      <AfterFirstPaint>
+        {videos.relatedVideos.map((item) => (
+          <VideoPlaylistCard
+            key={item.videoid}
+            title={item.videoname ?? ''}
+            subtitle={item.videoCategory.categoryname ?? ''}
+            trailing={item.duration ?? ''}
+            imageUrl={item.videoPreview}
+            onTap={() => openRelated(item)}
+          />
+        ))}
+      </AfterFirstPaint>
+    </>
+  );
+
+  // One page that scrolls as a whole: the player, its year groups and the related videos, which
+  // stand beside the player on a wide window.
+  return (
+    <ThemedScreenFrame
+      padBottom
+      layout="full"
+      appBar={
+        <AppBar
+          title={`${details.videoCategory.categoryname ?? ''} - ${details.videoname ?? ''}`}
+          onBack={() => navigation.goBack()}
+        />
+      }
+    >
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.pageContent, layout.beside && styles.besideContent]}
+      >
+        <View style={{ width: layout.mainWidth, maxWidth: '100%' }}>
+          <View
+            style={[styles.playerArea, { width: layout.playerWidth, height: layout.playerHeight }]}
+          >
+            {controller !== undefined && (
+              <VideoPlayerView
+                key={details.videoid}
+                controller={controller}
+                configuration={videos.playerConfiguration}
               />
             )}
-          />
-        </AfterFirstPaint>
-      </View>
+          </View>
+          {levelButtons}
+        </View>
+        <View style={layout.beside ? styles.relatedBeside : styles.relatedBelow}>{related}</View>
+      </ScrollView>
     </ThemedScreenFrame>
   );
 }
@@ -195,9 +238,26 @@ function AfterFirstPaint({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  playerArea: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  levels: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 4 },
-  levelSlot: { flex: 1, alignItems: 'center', minHeight: 48, justifyContent: 'center' },
+  page: { flex: 1 },
+  pageContent: { width: '100%', maxWidth: pageMaxWidth, alignSelf: 'center', paddingBottom: 8 },
+  besideContent: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: pagePadding,
+    paddingTop: pagePadding,
+    gap: pagePadding,
+  },
+  playerArea: { alignSelf: 'center', backgroundColor: '#000000' },
+  // Three in a row; on a narrow or zoomed window they wrap rather than squeeze their labels.
+  levels: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 8, paddingHorizontal: 4 },
+  levelSlot: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 120,
+    alignItems: 'center',
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   levelButton: {
     backgroundColor: amber,
     borderRadius: 4,
@@ -212,5 +272,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   heading: { paddingHorizontal: 12, paddingVertical: 6 },
-  related: { flex: 1 },
+  relatedBelow: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  relatedBeside: { width: relatedColumnWidth },
 });
