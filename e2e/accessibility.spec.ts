@@ -81,7 +81,9 @@ for (const theme of ['light', 'dark'] as const) {
 
       await service.fault('stream', 'status', { status: 500 });
       await page.getByRole('button', { name: 'Equivalent Fractions' }).click();
-      await expect(page.getByText("Video can't be played")).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('#root').getByText("Video can't be played")).toBeVisible({
+        timeout: 20_000,
+      });
       await scan(page, 'Video player error');
     });
 
