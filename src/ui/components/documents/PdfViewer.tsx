@@ -45,6 +45,8 @@ export function PdfViewer({ document }: Props) {
     setZoomed(false);
   }
 
+  // While the page draws, the buttons ignore presses (goTo below) but stay in use: a button
+  // disabled for that moment would drop the keyboard focus to the page.
   const busy = !rendered.has(current);
 
   // Only the shown page and its neighbours have a page view, so a long document draws no more
@@ -102,6 +104,7 @@ export function PdfViewer({ document }: Props) {
             focusable
             role="group"
             aria-label="Pages"
+            aria-busy={busy}
             horizontal
             pagingEnabled
             scrollEnabled={several && !busy && !zoomed}
@@ -133,8 +136,10 @@ export function PdfViewer({ document }: Props) {
           // The name holds the counter's own text, so that a voice command can say what it sees.
           accessibilityLabel={`Page ${current}/${count}`}
           accessibilityHint={several ? 'Opens the page picker' : undefined}
-          disabled={!several || busy}
-          onPress={() => setPicking(true)}
+          disabled={!several}
+          onPress={() => {
+            if (!busy) setPicking(true);
+          }}
           style={styles.indicator}
         >
           <Text style={styles.indicatorText}>{`${current}/${count}`}</Text>
@@ -146,14 +151,14 @@ export function PdfViewer({ document }: Props) {
             label="First"
             icon="page-first"
             color={iconColor}
-            disabled={busy || current === 1}
+            disabled={current === 1}
             onPress={() => goTo(1, false)}
           />
           <BarButton
             label="Previous"
             icon="chevron-left"
             color={iconColor}
-            disabled={busy || current === 1}
+            disabled={current === 1}
             onPress={() => goTo(current - 1, true)}
           />
           <View style={styles.fill} />
@@ -161,21 +166,22 @@ export function PdfViewer({ document }: Props) {
             label="Next"
             icon="chevron-right"
             color={iconColor}
-            disabled={busy || current === count}
+            disabled={current === count}
             onPress={() => goTo(current + 1, true)}
           />
           <BarButton
             label="Last"
             icon="page-last"
             color={iconColor}
-            disabled={busy || current === count}
+            disabled={current === count}
             onPress={() => goTo(count, false)}
           />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Jump"
-            disabled={busy}
-            onPress={() => setPicking(true)}
+            onPress={() => {
+              if (!busy) setPicking(true);
+            }}
             style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
           >
             <MaterialCommunityIcon name="view-carousel" size={24} color="#ffffff" />
@@ -210,7 +216,6 @@ function BarButton({ label, icon, color, disabled, onPress }: BarButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={4}
