@@ -136,7 +136,8 @@ export function PdfViewer({ document }: Props) {
           // The name holds the counter's own text, so that a voice command can say what it sees.
           accessibilityLabel={`Page ${current}/${count}`}
           accessibilityHint={several ? 'Opens the page picker' : undefined}
-          disabled={!several}
+          disabled={!several || undefined}
+          accessibilityState={{ disabled: !several || busy }}
           onPress={() => {
             if (!busy) setPicking(true);
           }}
@@ -152,6 +153,7 @@ export function PdfViewer({ document }: Props) {
             icon="page-first"
             color={iconColor}
             disabled={current === 1}
+            busy={busy}
             onPress={() => goTo(1, false)}
           />
           <BarButton
@@ -159,6 +161,7 @@ export function PdfViewer({ document }: Props) {
             icon="chevron-left"
             color={iconColor}
             disabled={current === 1}
+            busy={busy}
             onPress={() => goTo(current - 1, true)}
           />
           <View style={styles.fill} />
@@ -167,6 +170,7 @@ export function PdfViewer({ document }: Props) {
             icon="chevron-right"
             color={iconColor}
             disabled={current === count}
+            busy={busy}
             onPress={() => goTo(current + 1, true)}
           />
           <BarButton
@@ -174,11 +178,13 @@ export function PdfViewer({ document }: Props) {
             icon="page-last"
             color={iconColor}
             disabled={current === count}
+            busy={busy}
             onPress={() => goTo(count, false)}
           />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Jump"
+            accessibilityState={{ disabled: busy }}
             onPress={() => {
               if (!busy) setPicking(true);
             }}
@@ -207,16 +213,24 @@ type BarButtonProps = {
   label: string;
   icon: 'page-first' | 'chevron-left' | 'chevron-right' | 'page-last';
   color: string;
+  /** No page that way: out of use. */
   disabled: boolean;
+  /**
+   * The page draws: presses do nothing and phones' screen readers say it is out of use, but the
+   * button stays in use for the web's focus.
+   */
+  busy: boolean;
   onPress: () => void;
 };
 
-function BarButton({ label, icon, color, disabled, onPress }: BarButtonProps) {
+function BarButton({ label, icon, color, disabled, busy, onPress }: BarButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      disabled={disabled}
+      accessibilityState={{ disabled: disabled || busy }}
+      // A `disabled` given, true or false, would stand for the state above.
+      disabled={disabled || undefined}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
@@ -225,7 +239,7 @@ function BarButton({ label, icon, color, disabled, onPress }: BarButtonProps) {
         name={icon}
         size={26}
         color={color}
-        style={disabled ? styles.disabled : undefined}
+        style={disabled || busy ? styles.disabled : undefined}
       />
     </Pressable>
   );
