@@ -127,7 +127,9 @@ for (const { viewport, theme } of variants) {
 
       await service.fault('stream', 'status', { status: 500 });
       await page.getByRole('button', { name: 'Equivalent Fractions' }).click();
-      await expect(page.getByText("Video can't be played")).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('#root').getByText("Video can't be played")).toBeVisible({
+        timeout: 20_000,
+      });
       await scan(page, 'Video player error');
     });
 

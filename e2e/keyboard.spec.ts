@@ -1,45 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { anyOnTopAtItsCentre, expectFocusedInView, onTopAtItsCentre, tabTo } from './focusCheck';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-/** The element under the centre of the locator's box is the element itself or inside it. */
-function onTopAtItsCentre(locator: Locator) {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const [top] = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return top !== undefined && (top === element || element.contains(top));
-  });
-}
-
-/** Whether any element of the locator, if there is one, is drawn on top at its centre. */
-function anyOnTopAtItsCentre(locator: Locator) {
-  return locator.evaluateAll((elements) =>
-    elements.some((element) => {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
-      const [top] = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return top !== undefined && (top === element || element.contains(top));
-    }),
-  );
-}
-
-/** The keyboard focus is on the locator's element, and a student sees that element there. */
-async function expectFocusedInView(locator: Locator) {
-  await expect(locator).toBeFocused();
-  await expect.poll(() => onTopAtItsCentre(locator)).toBe(true);
-}
-
-/** Presses Tab until the focused element matches, and fails after `limit` presses. */
-async function tabTo(page: Page, locator: Locator, limit = 60) {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if (await locator.evaluate((element) => element === document.activeElement)) return;
-  }
-  throw new Error(`Tab never reached ${locator.toString()}`);
-}
 
 test.describe('the tab bar', () => {
   test('arrow keys, Home and End move between tabs and show their page; Tab leaves the bar', async ({

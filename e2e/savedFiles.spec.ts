@@ -158,7 +158,7 @@ test('a download cut half-way leaves nothing saved, nothing listed, and says why
   // The next answer for the file declares its whole length and stops half-way.
   await service.fault('assets:worksheet/maths/Fractions Practice Sheet.pdf', 'cut', { times: 1 });
   await page.getByRole('button', { name: 'Save for offline' }).click();
-  await expect(page.getByText('No connection')).toBeVisible();
+  await expect(page.locator('#root').getByText('No connection')).toBeVisible();
   const asked = (await service.requests()).filter((r) => r.path.startsWith('/assets/worksheet/'));
   // Asked for, and never answered in full.
   expect(asked.map((r) => [decodeURIComponent(r.path), r.status]).at(-1)).toEqual([

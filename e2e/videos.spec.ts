@@ -134,7 +134,9 @@ test('related videos that fail leave the list empty while the video plays', asyn
 test('a stream that cannot be played says so and Retry plays it', async ({ page, service }) => {
   await service.fault('stream', 'status', { status: 500 });
   await openRecent(page, 'Adding Fractions');
-  await expect(page.getByText("Video can't be played")).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#root').getByText("Video can't be played")).toBeVisible({
+    timeout: 20_000,
+  });
   await service.clearFaults();
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);

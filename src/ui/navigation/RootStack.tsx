@@ -1,6 +1,10 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+
+import { prepareAnnouncements } from '../../platform/announce';
 
 import { AppMain } from '../screens/app_main/AppMain';
+import { FocusOnArrival } from './FocusOnArrival';
 import { InertWhenUnfocused } from './InertWhenUnfocused';
 import { lazyComponent } from './lazyComponent';
 import { PageStorage } from './PageStorage';
@@ -48,13 +52,18 @@ const featureRoutes: readonly RouteEntry<keyof RootStackParamList & string>[] = 
 
 /** Every screen of the app: the tab shells and what is pushed above them. */
 export function RootStack() {
+  // The live regions are in the page before the first message, which a region added with its
+  // text in it would not say.
+  useEffect(prepareAnnouncements, []);
   return (
     <Stack.Navigator
       initialRouteName="AppMain"
       screenOptions={screenOptions}
       screenLayout={({ children, navigation }) => (
         <InertWhenUnfocused>
-          <ScreenArrival navigation={navigation}>{children}</ScreenArrival>
+          <ScreenArrival navigation={navigation}>
+            <FocusOnArrival>{children}</FocusOnArrival>
+          </ScreenArrival>
         </InertWhenUnfocused>
       )}
     >

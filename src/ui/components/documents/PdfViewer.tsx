@@ -53,6 +53,8 @@ export function PdfViewer({ document, onUnreadable }: Props) {
     setZoomed(false);
   }
 
+  // While the page draws, the buttons ignore presses (goTo below) but stay in use: a button
+  // disabled for that moment would drop the keyboard focus to the page.
   const busy = !rendered.has(current);
 
   // Only the shown page and its neighbours have a page view, so a long document draws no more
@@ -119,6 +121,7 @@ export function PdfViewer({ document, onUnreadable }: Props) {
             focusable
             role="group"
             aria-label="Pages"
+            aria-busy={busy}
             horizontal
             pagingEnabled
             scrollEnabled={several && !busy && !zoomed}
@@ -153,8 +156,11 @@ export function PdfViewer({ document, onUnreadable }: Props) {
             // The name holds the counter's own text, so that a voice command can say what it sees.
             accessibilityLabel={`Page ${current}/${count}`}
             accessibilityHint={several ? 'Opens the page picker' : undefined}
-            disabled={!several || busy}
-            onPress={() => setPicking(true)}
+            disabled={!several || undefined}
+            accessibilityState={{ disabled: !several || busy }}
+            onPress={() => {
+              if (!busy) setPicking(true);
+            }}
             style={styles.indicator}
           >
             <Text style={styles.indicatorText}>{`${current}/${count}`}</Text>
@@ -167,14 +173,16 @@ export function PdfViewer({ document, onUnreadable }: Props) {
             label="First"
             icon="page-first"
             color={iconColor}
-            disabled={busy || current === 1}
+            disabled={current === 1}
+            busy={busy}
             onPress={() => goTo(1, false)}
           />
           <BarButton
             label="Previous"
             icon="chevron-left"
             color={iconColor}
-            disabled={busy || current === 1}
+            disabled={current === 1}
+            busy={busy}
             onPress={() => goTo(current - 1, true)}
           />
           <View style={styles.fill} />
@@ -182,21 +190,25 @@ export function PdfViewer({ document, onUnreadable }: Props) {
             label="Next"
             icon="chevron-right"
             color={iconColor}
-            disabled={busy || current === count}
+            disabled={current === count}
+            busy={busy}
             onPress={() => goTo(current + 1, true)}
           />
           <BarButton
             label="Last"
             icon="page-last"
             color={iconColor}
-            disabled={busy || current === count}
+            disabled={current === count}
+            busy={busy}
             onPress={() => goTo(last, false)}
           />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Jump"
-            disabled={busy}
-            onPress={() => setPicking(true)}
+            accessibilityState={{ disabled: busy }}
+            onPress={() => {
+              if (!busy) setPicking(true);
+            }}
             style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
           >
             <MaterialCommunityIcon name="view-carousel" size={24} color="#ffffff" />
@@ -222,17 +234,24 @@ type BarButtonProps = {
   label: string;
   icon: 'page-first' | 'chevron-left' | 'chevron-right' | 'page-last';
   color: string;
+  /** No page that way: out of use. */
   disabled: boolean;
+  /**
+   * The page draws: presses do nothing and phones' screen readers say it is out of use, but the
+   * button stays in use for the web's focus.
+   */
+  busy: boolean;
   onPress: () => void;
 };
 
-function BarButton({ label, icon, color, disabled, onPress }: BarButtonProps) {
+function BarButton({ label, icon, color, disabled, busy, onPress }: BarButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
+      accessibilityState={{ disabled: disabled || busy }}
+      // A `disabled` given, true or false, would stand for the state above.
+      disabled={disabled || undefined}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
@@ -241,7 +260,7 @@ function BarButton({ label, icon, color, disabled, onPress }: BarButtonProps) {
         name={icon}
         size={26}
         color={color}
-        style={disabled ? styles.disabled : undefined}
+        style={disabled || busy ? styles.disabled : undefined}
       />
     </Pressable>
   );

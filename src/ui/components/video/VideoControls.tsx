@@ -1,17 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
+  type Role,
 } from 'react-native';
 
 import type { PlayerConfiguration, VideoController } from '../../../core/ports/VideoKit';
 import { MaterialCommunityIcon, type MaterialCommunityGlyph } from '../icons';
-import { focusWithinProps } from '../keyboard';
+import { focusWithinProps, keyHandlerProps, moveFocusAmong } from '../keyboard';
+import { useChangeAnnouncement } from '../useAnnouncement';
 import { prettyDuration } from '../../../utils/prettyDuration';
 import { ProgressBar } from './ProgressBar';
 import { useVideoStatus } from './useVideoStatus';
@@ -30,6 +33,10 @@ const hideAfterMs = 3000;
 const white = '#ffffff';
 const black = '#000000';
 
+const cantPlay = "Video can't be played";
+
+const menuNames = { main: 'More options', speed: 'Playback speed', quality: 'Quality' } as const;
+
 type Menu = 'closed' | 'main' | 'speed' | 'quality';
 
 /** The player's own controls, the same on every platform. */
@@ -47,6 +54,8 @@ export function VideoControls({
   const [focused, setFocused] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
   const [barHeight, setBarHeight] = useState(0);
+  const moreOptions = useRef<ComponentRef<typeof Pressable>>(null);
+  useChangeAnnouncement(status.phase === 'error' ? cantPlay : undefined, 'alert');
 
   useEffect(() => {
     Animated.timing(opacity, {
@@ -77,7 +86,7 @@ export function VideoControls({
   if (status.phase === 'error') {
     return (
       <View style={styles.centre}>
-        <Text style={styles.errorText}>Video can&apos;t be played</Text>
+        <Text style={styles.errorText}>{cantPlay}</Text>
         <Pressable
           accessibilityRole="button"
           onPress={() => controller.retry()}
@@ -164,6 +173,8 @@ export function VideoControls({
           <ControlButton
             glyph="dots-vertical"
             label="More options"
+            buttonRef={moreOptions}
+            menuOpen={menu !== 'closed'}
             onPress={() => setMenu((m) => (m === 'closed' ? 'main' : 'closed'))}
           />
         </View>
@@ -174,6 +185,7 @@ export function VideoControls({
           setMenu={setMenu}
           controller={controller}
           speeds={configuration.playbackSpeeds}
+          opener={moreOptions}
         />
       )}
     </>
@@ -184,15 +196,23 @@ function ControlButton({
   glyph,
   label,
   onPress,
+  buttonRef,
+  menuOpen,
 }: {
   glyph: MaterialCommunityGlyph;
   label: string;
   onPress: () => void;
+  buttonRef?: RefObject<ComponentRef<typeof Pressable> | null>;
+  /** For the button that opens a menu: whether the menu shows. */
+  menuOpen?: boolean;
 }) {
   return (
     <Pressable
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-haspopup={menuOpen === undefined ? undefined : 'menu'}
+      aria-expanded={menuOpen}
       hitSlop={4}
       onPress={onPress}
       style={styles.button}
@@ -207,13 +227,47 @@ function OverflowMenu({
   setMenu,
   controller,
   speeds,
+  opener,
 }: {
   menu: Exclude<Menu, 'closed'>;
   setMenu: (menu: Menu) => void;
   controller: VideoController;
   speeds: readonly number[];
+  /** The button that opened the menu, which has the focus back when it closes. */
+  opener: RefObject<ComponentRef<typeof Pressable> | null>;
 }) {
   const status = useVideoStatus(controller);
+  const sheet = useRef<ComponentRef<typeof View>>(null);
+  // The menu pattern: the focus starts on the chosen item of a list of choices, else on the
+  // first; the arrows move it round the items, Home and End to the ends, Escape closes.
+  useEffect(() => {
+    const element = sheet.current;
+    if (typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) return;
+    const items = [...element.querySelectorAll<HTMLElement>('[role^="menuitem"]')];
+    (items.find((item) => item.getAttribute('aria-checked') === 'true') ?? items[0])?.focus();
+  }, [menu]);
+  useEffect(
+    () => () => {
+      // Closed by a key or a choice: the focus, which was in the menu, goes back to its button.
+      const focused = typeof document === 'undefined' ? null : document.activeElement;
+      const button = opener.current;
+      if (focused !== null && focused !== document.body && focused.isConnected) return;
+      if (typeof HTMLElement !== 'undefined' && button instanceof HTMLElement) button.focus();
+    },
+    [opener],
+  );
+  const menuKeys = keyHandlerProps((key, element) => {
+    if (key === 'Escape') {
+      setMenu('closed');
+      return true;
+    }
+    return (
+      moveFocusAmong(element, '[role^="menuitem"]', key, {
+        next: ['ArrowDown'],
+        previous: ['ArrowUp'],
+      }) !== null
+    );
+  });
   const rows: {
     key: string;
     glyph?: MaterialCommunityGlyph;
@@ -256,25 +310,40 @@ function OverflowMenu({
             },
           }));
   return (
-    <View style={styles.sheet} accessibilityRole="menu">
-      {rows.map((row) => (
-        <Pressable
-          key={row.key}
-          accessibilityRole="menuitem"
-          accessibilityState={row.checked === undefined ? undefined : { checked: row.checked }}
-          onPress={row.onPress}
-          style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
-        >
-          <View style={styles.menuIcon}>
-            {row.glyph !== undefined ? (
-              <MaterialCommunityIcon name={row.glyph} size={20} color={black} />
-            ) : row.checked ? (
-              <MaterialCommunityIcon name="check" size={20} color={black} />
-            ) : null}
-          </View>
-          <Text style={styles.menuText}>{row.label}</Text>
-        </Pressable>
-      ))}
+    // Above the bar, as tall as the player leaves room for; a longer list scrolls in it.
+    <View style={styles.menuFrame} pointerEvents="box-none">
+      <View
+        ref={sheet}
+        style={styles.sheet}
+        accessibilityRole="menu"
+        accessibilityLabel={menuNames[menu]}
+        {...menuKeys}
+      >
+        <ScrollView>
+          {rows.map((row) => (
+            <Pressable
+              key={row.key}
+              role={(row.checked === undefined ? 'menuitem' : 'menuitemradio') as Role}
+              accessibilityLabel={row.label}
+              accessibilityState={row.checked === undefined ? undefined : { checked: row.checked }}
+              aria-checked={row.checked}
+              // One Tab stop: the arrows move between the items.
+              tabIndex={-1}
+              onPress={row.onPress}
+              style={({ pressed }) => [styles.menuRow, pressed && styles.menuPressed]}
+            >
+              <View style={styles.menuIcon}>
+                {row.glyph !== undefined ? (
+                  <MaterialCommunityIcon name={row.glyph} size={20} color={black} />
+                ) : row.checked ? (
+                  <MaterialCommunityIcon name="check" size={20} color={black} />
+                ) : null}
+              </View>
+              <Text style={styles.menuText}>{row.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -311,10 +380,16 @@ const styles = StyleSheet.create({
   },
   button: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
   time: { flexGrow: 1, color: white, fontSize: AppTheme.fontSize(12), marginLeft: 4 },
-  sheet: {
+  menuFrame: {
     position: 'absolute',
+    top: 8,
     right: 8,
     bottom: 56,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-end',
+  },
+  sheet: {
+    maxHeight: '100%',
     minWidth: 180,
     backgroundColor: white,
     borderRadius: 4,

@@ -10,7 +10,9 @@ import { AppTheme } from '../../../utils/AppTheme';
 import { rgb, withOpacity, type Color } from '../../../utils/color';
 import { ConfirmDialog, type ConfirmContent } from '../../components/ConfirmDialog';
 import { MaterialCommunityIcon } from '../../components/icons';
+import { useChangeAnnouncement } from '../../components/useAnnouncement';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { saveAnnouncement } from './saveAnnouncement';
 import { SaveProgress } from './SaveProgress';
 import { useDownloads } from './useDownloads';
 
@@ -24,6 +26,16 @@ const amber = rgb(245, 190, 69);
 export function useSaveState(url: string): { downloads: Downloads; state: SaveState } {
   const downloads = useDownloads((d) => [d.stateOf(url)]);
   return { downloads, state: downloads.stateOf(url) };
+}
+
+/**
+ * Says how the save that the control shows goes on: its quarters and its end politely, a
+ * failure as an alert. What was already so when the control appeared is not said.
+ */
+function useSaveAnnouncements(state: SaveState) {
+  const said = saveAnnouncement(state);
+  useChangeAnnouncement(said?.kind === 'status' ? said.message : undefined);
+  useChangeAnnouncement(said?.kind === 'alert' ? said.message : undefined, 'alert');
 }
 
 function removal(title: string): ConfirmContent {
@@ -74,6 +86,7 @@ export function SaveForOfflineBarAction({
 }) {
   const { downloads, state } = useSaveState(request.url);
   const [asking, setAsking] = useState(false);
+  useSaveAnnouncements(state);
   switch (state.status) {
     case 'saving':
       return (
@@ -167,9 +180,8 @@ function FailureBody({
     <>
       <View style={styles.reason}>
         <MaterialCommunityIcon name="alert-circle" size={20} color={text.color as Color} />
-        <Text accessibilityRole="alert" style={[text, styles.flexText]}>
-          {reason}
-        </Text>
+        {/* Said as an alert through the app's alert region when the save fails. */}
+        <Text style={[text, styles.flexText]}>{reason}</Text>
       </View>
       <View style={styles.buttons}>
         <TextButton
@@ -194,6 +206,7 @@ export function SaveForOfflineRow({ request }: { request: SaveRequest }) {
   const { downloads, state } = useSaveState(request.url);
   const { theme } = useAppTheme();
   const [asking, setAsking] = useState(false);
+  useSaveAnnouncements(state);
   const color = theme.colorScheme.onBackground;
   // The accent reads at about 2:1 on the dark background; marks and rings need 3:1.
   const markColor = theme.brightness === 'dark' ? color : theme.accentColor;

@@ -50,7 +50,19 @@ export function ChoiceDropdown({ field, onSelect }: Props) {
 
   const show = () => {
     setOpen(true);
-    anchor.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
+    // The screen may still be sliding in: the field is measured again each frame until it
+    // stands still, so that the list opens over it and not where it was.
+    let last = '';
+    let frames = 0;
+    const measure = () =>
+      anchor.current?.measureInWindow((x, y, width, height) => {
+        const now = `${x},${y},${width},${height}`;
+        if (now === last) return;
+        last = now;
+        setFrame({ x, y, width, height });
+        if (++frames < 60) requestAnimationFrame(measure);
+      });
+    measure();
   };
   const close = () => setOpen(false);
   // The listbox pattern: the arrow keys, Home and End move the focus between the options.

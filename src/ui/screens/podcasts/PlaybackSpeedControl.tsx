@@ -9,7 +9,7 @@ import {
 import { AppTheme } from '../../../utils/AppTheme';
 import { withOpacity } from '../../../utils/color';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { webKeyDown } from '../../components/keyboard';
+import { keyHandlerProps, moveFocusAmong, webKeyDown } from '../../components/keyboard';
 import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
 
 /**
@@ -40,9 +40,25 @@ export function PlaybackSpeedControl() {
   };
   const accent = theme.accentColor;
   const text = theme.colorScheme.onBackground;
+  // The radio pattern: the group is one Tab stop, on the chosen speed; the arrow keys move the
+  // focus to the next or previous speed and choose it, wrapping round.
+  const arrows = keyHandlerProps((key, group) => {
+    const index = moveFocusAmong(group, '[role="radio"]', key, {
+      next: ['ArrowRight', 'ArrowDown'],
+      previous: ['ArrowLeft', 'ArrowUp'],
+    });
+    const speed = index === null ? undefined : playbackSpeeds[index];
+    if (speed !== undefined) choose(speed);
+    return speed !== undefined;
+  });
 
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel="Playback speed" style={styles.row}>
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Playback speed"
+      style={styles.row}
+      {...arrows}
+    >
       {playbackSpeeds.map((speed) => {
         const on = speed === selected;
         return (
@@ -52,6 +68,7 @@ export function PlaybackSpeedControl() {
             accessibilityLabel={`Playback speed ${speedLabel(speed)}`}
             accessibilityState={{ checked: on }}
             aria-checked={on}
+            tabIndex={on ? 0 : -1}
             hitSlop={4}
             onPress={() => choose(speed)}
             {...spaceChooses(() => choose(speed))}
