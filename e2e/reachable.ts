@@ -148,7 +148,10 @@ export function unreachableOnScreen(page: Page): Promise<Unreachable[]> {
      * (`pointer-events: none`) is still drawn on top, so for text the hit test counts it in.
      */
     const notOnTop = (element: Element, what: string): string | null => {
-      const box = element.getBoundingClientRect();
+      // Text that runs on over a line break is drawn in pieces, one to a line: the box around
+      // them all may be centred on none of them, so the first piece is the one looked at.
+      const pieces = element.getClientRects();
+      const box = pieces.length > 1 ? pieces[0]! : element.getBoundingClientRect();
       if (box.width < 1 || box.height < 1) {
         return `drawn ${Math.round(box.width)}x${Math.round(box.height)} px`;
       }

@@ -19,7 +19,8 @@ type Props = {
   imageUrl: string;
   onTap: () => void;
   /** The card took the keyboard focus. */
-  onFocus?: () => void;
+  /** Called with the focus event's target: on the web, the card's element. */
+  onFocus?: (target: unknown) => void;
   accessibilityLabel?: string;
 };
 
@@ -36,7 +37,7 @@ export const VideosHomeCard = memo(function VideosHomeCard({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onTap}
-      onFocus={onFocus}
+      onFocus={onFocus && ((event) => onFocus(event.target))}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [styles.tap, pressed && styles.pressed]}
     >

@@ -1,5 +1,5 @@
 import { useRef, type ComponentRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
 import type { Video } from '../../../data/models/Video';
@@ -35,7 +35,10 @@ export function RecentVideosStrip() {
   const stripWidth = useColumnWidth();
   // The browser gives the focus to a card that only peeps in at the edge without moving the
   // strip: the strip brings it to the middle, so that the focused card is the one in view.
-  const reveal = (index: number) => {
+  // A press by mouse or finger gives the focus too: moving the strip then would move the card
+  // from under the pointer before its click. Only the keyboard's focus (`:focus-visible`) moves it.
+  const reveal = (index: number, target: unknown) => {
+    if (Platform.OS === 'web' && !(target as Element | null)?.matches?.(':focus-visible')) return;
     const card = recentCardWidth();
     const offset = stripPadding + index * card - (stripWidth - card) / 2;
     list.current?.scrollToOffset({ offset: Math.max(0, offset), animated: false });
@@ -63,7 +66,7 @@ export function RecentVideosStrip() {
           imageUrl={index < firstRecentPictures || firstIn ? item.videoPreview : ''}
           accessibilityLabel={item.videoname ?? undefined}
           onTap={() => openVideoPlayer(navigation, videos, item)}
-          onFocus={() => reveal(index)}
+          onFocus={(target) => reveal(index, target)}
         />
       )}
     />

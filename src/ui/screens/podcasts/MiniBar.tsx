@@ -62,6 +62,7 @@ export function MiniBar({ item, loadFromPrefs, onOpen, testID = 'mini-bar' }: Pr
   const { theme } = useAppTheme();
   const failed = useCannotPlay(item);
   useChangeAnnouncement(`Now playing: ${item.title}`);
+  const details = `${item.album} • ${item.artist}`;
   return (
     <View testID={testID} style={styles.bar}>
       <View style={styles.row}>
@@ -69,7 +70,8 @@ export function MiniBar({ item, loadFromPrefs, onOpen, testID = 'mini-bar' }: Pr
             is the button; the play controls stand beside it. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Now Playing: ${item.title}`}
+          // The name holds every text the button shows, as speech and voice control expect.
+          accessibilityLabel={`Now Playing: ${item.title}, ${failed ? cantPlayMessage : details}`}
           style={styles.openArea}
           onPress={onOpen}
         >
@@ -89,7 +91,7 @@ export function MiniBar({ item, loadFromPrefs, onOpen, testID = 'mini-bar' }: Pr
               </Text>
             ) : (
               <Text numberOfLines={2} ellipsizeMode="tail" style={subtitle(theme)}>
-                {`${item.album} • ${item.artist}`}
+                {details}
               </Text>
             )}
           </View>

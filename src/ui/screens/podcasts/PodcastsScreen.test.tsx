@@ -196,14 +196,14 @@ describe('PodcastsScreen', () => {
     announce.mockClear();
     await openCategory();
     fireEvent.press(card('Kia ora'));
-    const open = await rtl.findByRole('button', { name: 'Now Playing: Kia ora' });
+    const open = await rtl.findByRole('button', { name: /^Now Playing: Kia ora, / });
     await waitFor(() => expect(rtl.getByRole('button', { name: 'Pause' })).toBeTruthy());
     expect(within(open).queryByRole('button', { name: 'Pause' })).toBeNull();
     expect(within(open).queryByRole('button', { name: 'Skip Next' })).toBeNull();
     expect(announce).not.toHaveBeenCalledWith('Now playing: Kia ora');
     fireEvent.press(rtl.getByRole('button', { name: 'Skip Next' }));
     const next = await rtl.findByRole('button', { name: /^Now Playing: (?!Kia ora)/ });
-    const title = String(next.props.accessibilityLabel).replace('Now Playing: ', '');
+    const title = String(next.props.accessibilityLabel).replace(/^Now Playing: (.*?), .*$/, '$1');
     await waitFor(() => expect(announce).toHaveBeenCalledWith(`Now playing: ${title}`));
     announce.mockRestore();
   });
