@@ -293,14 +293,14 @@ for (const { viewport, theme } of variants) {
       await expect(page.getByRole('menu')).toBeVisible();
       await scan(page, 'Video menu');
       await page.getByRole('menuitem', { name: 'Playback speed' }).click();
-      await expect(page.getByRole('menuitem', { name: 'Normal' })).toBeVisible();
+      await expect(page.getByRole('menuitemradio', { name: 'Normal' })).toBeVisible();
       await scan(page, 'Video speed menu');
       // "More options" closes the menu, and opens it again at its first list.
       await page.getByRole('button', { name: 'More options' }).click();
       await expect(page.getByRole('menu')).toHaveCount(0);
       await page.getByRole('button', { name: 'More options' }).click();
       await page.getByRole('menuitem', { name: 'Quality' }).click();
-      await expect(page.getByRole('menuitem').first()).toBeVisible();
+      await expect(page.getByRole('menuitemradio').first()).toBeVisible();
       await scan(page, 'Video quality menu');
     });
 

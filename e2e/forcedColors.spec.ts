@@ -172,10 +172,12 @@ test('a dialog’s button and the video menu’s items keep a painted outline', 
 
   await page.goto('/');
   await page.getByRole('button', { name: 'Adding Fractions' }).click();
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'Playback speed' }).focus();
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Shift+Tab');
+  // Opened from the keyboard, the menu takes the focus on its first item; the arrows move it.
+  await page.getByRole('button', { name: 'More options' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Playback speed' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
   const item = await focusRing(page);
   expect(item?.name).toContain('Playback speed');
   expect(item?.style).not.toBe('none');

@@ -31,6 +31,7 @@ const targetsInView = (page: Page) =>
         'radio',
         'combobox',
         'menuitem',
+        'menuitemradio',
         'option',
       ].map((role) => `[role="${role}"]`),
     ].join(',');
@@ -177,7 +178,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await screenNamed('the video menu').open(page);
       await page.getByRole('menuitem', { name: 'Playback speed' }).click();
-      await expect(page.getByRole('menuitem', { name: 'Normal' })).toBeVisible();
+      await expect(page.getByRole('menuitemradio', { name: 'Normal' })).toBeVisible();
     },
   },
   {

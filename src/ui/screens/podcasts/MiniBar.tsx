@@ -82,8 +82,10 @@ export function MiniBar({ item, loadFromPrefs, onOpen, testID = 'mini-bar' }: Pr
             resizeMode="contain"
           />
           <View style={styles.texts}>
+            {/* The space keeps the title a word apart from the line under it where the texts
+                are read as one, as a voice command reads the button. */}
             <Text numberOfLines={1} ellipsizeMode="tail" style={[title(theme), styles.itemTitle]}>
-              {item.title}
+              {item.title}{' '}
             </Text>
             {failed ? (
               <Text accessibilityRole="alert" style={[subtitle(theme), styles.error]}>
