@@ -90,14 +90,6 @@ test('a page turn keeps the focus on the button that turned it', async ({ page }
   await page.keyboard.press('Space');
   await expectPageShown(page, 2, 3);
   await expectFocusOn(page, 'button', 'Previous');
-  // Next onto the last page: the button is then out of use for good, and still keeps the focus.
-  await button(page, 'Next').focus();
-  await page.keyboard.press('Enter');
-  await expectPageShown(page, 3, 3);
-  await expectFocusOn(page, 'button', 'Next');
-  await expect(button(page, 'Next')).toBeDisabled();
-  await page.keyboard.press('Enter');
-  await expectPageShown(page, 3, 3);
 });
 
 type DialogCase = {

@@ -186,7 +186,9 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await page.route('**/qir/**', (route) => route.fulfill({ status: 500 }));
       await page.getByRole('button', { name: 'Adding Fractions' }).click();
-      await expect(page.getByText("Video can't be played")).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('#root').getByText("Video can't be played")).toBeVisible({
+        timeout: 20_000,
+      });
     },
   },
   {

@@ -46,12 +46,16 @@ function focusLost(): boolean {
  * Tries once a frame until the screen can take the focus (its content may still be loading, or
  * its inertness may not be lifted yet), and gives up if the student has put the focus elsewhere.
  */
-function placeFocus(root: HTMLElement, previous: HTMLElement | null): () => void {
+function placeFocus(
+  root: HTMLElement,
+  previous: HTMLElement | null,
+  arriving: () => boolean,
+): () => void {
   const started = performance.now();
   let frame = 0;
   const attempt = () => {
     if (root.contains(document.activeElement) || !focusLost()) return;
-    if (root.closest('[inert]') === null) {
+    if (root.closest('[inert]') === null && !arriving()) {
       const target =
         (usable(previous, root) ? previous : null) ?? heading(root) ?? firstControl(root);
       if (target !== null) {
@@ -69,7 +73,7 @@ function placeFocus(root: HTMLElement, previous: HTMLElement | null): () => void
   return () => cancelAnimationFrame(frame);
 }
 
-export const useScreenFocus: UseScreenFocus = (ref, focused) => {
+export const useScreenFocus: UseScreenFocus = (ref, focused, arriving) => {
   const last = useRef<HTMLElement | null>(null);
 
   // The control of this screen that last had the focus: what opened the screen above it.
@@ -88,6 +92,6 @@ export const useScreenFocus: UseScreenFocus = (ref, focused) => {
     if (!focused || !(root instanceof HTMLElement)) return;
     // The app's first screen leaves the focus where the browser put it as the page loaded.
     if (screensShown++ === 0) return;
-    return placeFocus(root, last.current);
-  }, [ref, focused]);
+    return placeFocus(root, last.current, arriving);
+  }, [ref, focused, arriving]);
 };

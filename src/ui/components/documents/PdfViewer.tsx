@@ -234,7 +234,7 @@ type BarButtonProps = {
   label: string;
   icon: 'page-first' | 'chevron-left' | 'chevron-right' | 'page-last';
   color: string;
-  /** No page that way: out of use, and said to be, but it keeps the focus. */
+  /** No page that way: out of use. */
   disabled: boolean;
   /**
    * The page draws: presses do nothing and phones' screen readers say it is out of use, but the
@@ -250,12 +250,9 @@ function BarButton({ label, icon, color, disabled, busy, onPress }: BarButtonPro
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: disabled || busy }}
-      // Never `disabled` itself, which would stand for the state above and, on the web, drop the
-      // focus of a button that goes out of use under it (Next reaching the last page): a press
-      // out of use does nothing instead.
-      onPress={() => {
-        if (!disabled && !busy) onPress();
-      }}
+      // A `disabled` given, true or false, would stand for the state above.
+      disabled={disabled || undefined}
+      onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
     >
