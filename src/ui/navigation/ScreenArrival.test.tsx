@@ -9,10 +9,11 @@ import { useAppNavigation } from './useAppNavigation';
 type Listener = (event: { data: { closing: boolean } }) => void;
 
 /** A stack screen's navigation whose focus and slide events the test drives. */
-function fakeScreen(focused: boolean) {
+function fakeScreen(focused: boolean, stackIndex: number) {
   const listeners = new Map<string, Set<Listener>>();
   const navigation = {
     isFocused: () => focused,
+    getState: () => ({ index: stackIndex }),
     push: jest.fn(),
     addListener: (type: string, listener: Listener) => {
       if (!listeners.has(type)) listeners.set(type, new Set());
@@ -43,8 +44,9 @@ function OpensGeometry() {
   );
 }
 
-function renderScreen(focused: boolean) {
-  const { navigation, emit } = fakeScreen(focused);
+/** The stack's first screen unless `stackIndex` says it was pushed above others. */
+function renderScreen(focused: boolean, stackIndex = 0) {
+  const { navigation, emit } = fakeScreen(focused, stackIndex);
   type Screen = ComponentProps<typeof NavigationContext.Provider>['value'];
   type Arrival = ComponentProps<typeof ScreenArrival>['navigation'];
   render(
@@ -85,6 +87,17 @@ describe('a tap on a stack screen', () => {
     }
     screen.press();
     expect(screen.pushes).toHaveBeenCalledTimes(pushes);
+  });
+
+  it('on a screen just pushed opens nothing before its slide is told to start, nor during it', () => {
+    const screen = renderScreen(true, 1);
+    screen.press();
+    screen.emit('transitionStart');
+    screen.press();
+    expect(screen.pushes).not.toHaveBeenCalled();
+    screen.emit('transitionEnd');
+    screen.press();
+    expect(screen.pushes).toHaveBeenCalledTimes(1);
   });
 
   it('opens its screen again when the end of the slide never comes', () => {

@@ -9,7 +9,7 @@ import type { RootStackParamList } from './RootStackParamList';
  */
 export const longestArrivalMs = 1500;
 
-type Navigation = Pick<StackNavigationProp<RootStackParamList>, 'addListener'>;
+type Navigation = Pick<StackNavigationProp<RootStackParamList>, 'addListener' | 'getState'>;
 
 const ArrivingContext = createContext<() => boolean>(() => false);
 
@@ -25,7 +25,10 @@ export function ScreenArrival({
   navigation: Navigation;
   children: ReactNode;
 }) {
-  const arriving = useRef(false);
+  // A screen pushed above another arrives from its first render: its slide's start is told a
+  // frame or more later, and a key or tap in between would count as on an arrived screen.
+  const [pushed] = useState(() => navigation.getState().index > 0);
+  const arriving = useRef(pushed);
   const [isArriving] = useState(() => () => arriving.current);
   useEffect(() => {
     let fallback: ReturnType<typeof setTimeout> | undefined;
@@ -33,6 +36,7 @@ export function ScreenArrival({
       clearTimeout(fallback);
       arriving.current = false;
     };
+    if (arriving.current) fallback = setTimeout(settle, longestArrivalMs);
     const offStart = navigation.addListener('transitionStart', (event) => {
       clearTimeout(fallback);
       // A screen on its way out is no longer focused, which keeps it from opening screens.
