@@ -44,6 +44,11 @@ async function openVideo(page: Page) {
 
 async function openNowPlaying(page: Page) {
   await page.goto('/');
+  await playIntoNowPlaying(page);
+}
+
+/** From a screen with the tab bar: plays a programme, opens Now Playing and pauses there. */
+async function playIntoNowPlaying(page: Page) {
   await page.getByRole('tab', { name: 'Podcasts' }).click();
   await page.getByRole('button', { name: kupu }).click();
   await page.getByTestId('podcast-card').filter({ hasText: 'Whānau' }).click();
@@ -202,12 +207,7 @@ for (const { viewport, theme } of variants) {
       await scan(page, 'Downloads empty');
       await page.getByRole('button', { name: 'Back' }).click();
 
-      await page.getByRole('tab', { name: 'Podcasts' }).click();
-      await page.getByRole('button', { name: kupu }).click();
-      await page.getByTestId('podcast-card').filter({ hasText: 'Whānau' }).click();
-      await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
-      await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
-      await page.getByRole('button', { name: 'Pause' }).click();
+      await playIntoNowPlaying(page);
       // A save the network refuses says why.
       await context.route('**/assets/radio/kupu/whanau.mp3', (route) => route.abort('failed'));
       await page.getByRole('button', { name: 'Save for offline' }).click();
