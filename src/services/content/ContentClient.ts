@@ -1,6 +1,7 @@
 import type { AppSettings } from '../../core/AppSettings';
 import type { FetchLike } from '../../core/ports/Fetch';
 import { decodeBody } from './decodeBody';
+import { loadTimeoutMs } from '../../core/loadTimeout';
 
 /** No usable answer arrived: no connection, DNS or TLS failure, a dropped socket, a time-out. */
 export class TransportError extends Error {
@@ -40,7 +41,7 @@ export type ContentClientOptions = {
   clearTimer?: (handle: unknown) => void;
 };
 
-export const defaultTimeoutMs = 30_000;
+export const defaultTimeoutMs = loadTimeoutMs;
 
 /** Every request to the content service goes through here. */
 export class ContentClient {
