@@ -84,6 +84,11 @@ async function startTask(initial: Record<string, string> = {}) {
     writes.push(`${key}=${value}`);
     await setItem(key, value);
   };
+  const multiSet = storage.multiSet.bind(storage);
+  storage.multiSet = async (pairs) => {
+    writes.push(...pairs.map(([key, value]) => `${key}=${value}`));
+    await multiSet(pairs);
+  };
   const player = new FakeAudioPlayer();
   const base = new RecordingBase();
   const visibility = new FakeAppVisibility();

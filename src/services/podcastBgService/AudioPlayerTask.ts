@@ -8,6 +8,7 @@ import type {
   ProcessingState,
 } from '../../core/ports/BackgroundAudioService';
 import type { Clock } from '../../core/ports/Clock';
+import type { playbackRecordKeys } from '../../core/playbackRecordKeys';
 import type { PreferencesStore } from '../PreferencesStore';
 import type { AudioServiceBase } from './AudioServiceBase';
 import { isPlaybackSpeed, parsePlaybackSpeed, playbackSpeedKey } from './playbackSpeed';
@@ -32,6 +33,8 @@ export const skipToPreviousControl: MediaControl = {
   androidIcon: 'drawable/ic_action_skip_previous',
   label: 'Skip Previous',
 };
+
+type PlaybackRecordKey = (typeof playbackRecordKeys)[number];
 
 /** Presses of the main media button within this window count as one gesture. */
 export const clickWindowMs = 250;
@@ -335,14 +338,18 @@ export class AudioPlayerTask {
     }
     const run = this.writing.then(async () => {
       const prefs = this.prefs ?? (await this.ports.openPreferences());
-      await prefs.setString('id', item.id);
-      await prefs.setString('album', item.album);
-      await prefs.setString('title', item.title);
-      await prefs.setString('artist', item.artist);
-      await prefs.setString('genre', item.genre);
-      await prefs.setString('artUri', item.artUri);
-      await prefs.setInt('duration', Math.floor((item.duration ?? 0) / 1000));
-      await prefs.setInt('position', seconds);
+      // One write: an app ended during it keeps the old record or the new one, never a mix.
+      const record: Record<PlaybackRecordKey, string> = {
+        id: item.id,
+        album: item.album,
+        title: item.title,
+        artist: item.artist,
+        genre: item.genre,
+        artUri: item.artUri,
+        duration: String(Math.floor((item.duration ?? 0) / 1000)),
+        position: String(seconds),
+      };
+      await prefs.setStrings(record);
     });
     this.writing = run.catch(() => undefined);
     return run;
