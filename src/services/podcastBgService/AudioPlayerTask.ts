@@ -41,9 +41,11 @@ export const clickWindowMs = 250;
 
 /**
  * While a programme plays, its record is written after each stretch of this much playing time,
- * so an app that is ended without a pause still resumes close to where it was.
+ * so an app that is ended without a pause still resumes close to where it was: with the position
+ * kept in whole seconds, a record 10 s apart could be 11 s behind (measured on the web, where a
+ * killed browser resumed up to that far back), one 5 s apart stays within 6 s.
  */
-export const recordIntervalMs = 10_000;
+export const recordIntervalMs = 5_000;
 
 export type AudioPlayerTaskPorts = {
   base: AudioServiceBase;
@@ -79,6 +81,8 @@ export class AudioPlayerTask {
   private speed = 1;
   /** A pause the task asked for writes the record itself; any other one is written when seen. */
   private pauseAsked = false;
+  /** The programme the record names, once this task has written it. */
+  private recordedId: string | undefined;
   /** Record writes run one after another, so that two never mix their keys. */
   private writing: Promise<void> = Promise.resolve();
 
@@ -331,6 +335,7 @@ export class AudioPlayerTask {
     const item = this.mediaItem;
     if (item === undefined) return Promise.resolve();
     const seconds = Math.floor(positionMs / 1000);
+    this.recordedId = item.id;
     this.playedMs = 0;
     if (this.playingSince !== undefined) {
       this.playingSince = this.ports.clock.now();
@@ -366,7 +371,13 @@ export class AudioPlayerTask {
       this.pauseAsked = false;
       if (this.playingSince !== undefined) return;
       this.playingSince = now;
-      this.armRecordTimer();
+      // A programme that starts is recorded at once: ended before its first stretch, the app
+      // resumes it rather than the one before.
+      if (this.mediaItem !== undefined && this.mediaItem.id !== this.recordedId) {
+        this.writeRecord(this.player.position).catch(() => undefined);
+      } else {
+        this.armRecordTimer();
+      }
     } else if (this.playingSince !== undefined) {
       this.playedMs += now - this.playingSince;
       this.playingSince = undefined;
