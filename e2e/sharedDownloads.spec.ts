@@ -78,6 +78,7 @@ test('two tabs that save one file each both stay listed, for a third tab too', a
     await start(each);
     await openDownloads(each);
     await expectDrawn(each.getByText(/^Nothing is saved yet/));
+    await each.getByRole('button', { name: 'Back' }).click();
   }
   await saveProgramme(page);
   await saveWorksheet(other);
