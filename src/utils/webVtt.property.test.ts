@@ -56,8 +56,10 @@ const printedFile = fc.record({
   gap: fc.constantFrom(1, 2, 3),
 });
 
-function print(file: fc.RecordValue<typeof printedFile>): string {
-  const blocks = [file.header];
+type PrintedFile = typeof printedFile extends fc.Arbitrary<infer T> ? T : never;
+
+function print(file: PrintedFile): string {
+  const blocks: string[] = [file.header];
   for (const cue of file.cues) {
     if (cue.note !== null) blocks.push(cue.note);
     const timing = `${printTime(cue.start, cue.withHours)} --> ${printTime(cue.start + cue.length, cue.withHours)}${cue.settings}`;
@@ -70,7 +72,7 @@ function print(file: fc.RecordValue<typeof printedFile>): string {
 }
 
 /** What a player should show: the cues by start time, those that start together in file order. */
-function expected(file: fc.RecordValue<typeof printedFile>): Cue[] {
+function expected(file: PrintedFile): Cue[] {
   return file.cues
     .map((cue) => ({
       start: cue.start / 1000,
