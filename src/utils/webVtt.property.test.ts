@@ -115,6 +115,9 @@ describe('decodeWebVtt', () => {
   const anyText = fc.oneof(
     fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join('')),
     fc.array(piece, { maxLength: 40 }).map((pieces) => `WEBVTT\n\n${pieces.join('')}`),
+    fc
+      .array(piece, { maxLength: 40 })
+      .map((pieces) => `WEBVTT\n\n00:01.000 --> 00:02.000\n${pieces.join('')}`),
     fc.string({ unit: 'binary', maxLength: 200 }),
   );
 

@@ -50,6 +50,11 @@ describe('decodeWebVtt', () => {
       cues: [cue(1, 2, 'Mere Ana: Kia ora, fish & chips\n1 < 2 > 0\u00a0km ā ā &bogus; &lt;')],
     },
     {
+      name: 'character references that name no character, kept as written',
+      file: 'WEBVTT\n\n00:01.000 --> 00:02.000\n&#x110000; &#xD800; &#0; &#;',
+      cues: [cue(1, 2, '&#x110000; &#xD800; &#0; &#;')],
+    },
+    {
       name: 'a voice without a name, and an unclosed tag at the end',
       file: 'WEBVTT\n\n00:01.000 --> 00:02.000\n<v>Someone</v> said <i',
       cues: [cue(1, 2, 'Someone said ')],
