@@ -197,13 +197,24 @@ export function VideoControls({
     return (
       <View style={styles.centre}>
         <View style={[styles.errorPanel, { backgroundColor: theme.cardColor }]}>
-          <Text style={[styles.errorText, { color: ink }]}>{cantPlay}</Text>
+          <Text
+            style={[
+              AppTheme.getTextStyle(theme.textTheme.bodyText1, { fontWeight: 400, color: ink }),
+              styles.errorText,
+            ]}
+          >
+            {cantPlay}
+          </Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => controller.retry()}
             style={[styles.retry, { borderColor: ink }]}
           >
-            <Text style={[styles.retryText, { color: ink }]}>Retry</Text>
+            <Text
+              style={AppTheme.getTextStyle(theme.textTheme.button, { fontWeight: 600, color: ink })}
+            >
+              Retry
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -490,11 +501,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  errorText: {
-    fontSize: AppTheme.fontSize(15),
-    textAlign: 'center',
-    marginBottom: 12,
-  },
+  errorText: { textAlign: 'center', marginBottom: 12 },
   retry: {
     borderWidth: 1,
     borderRadius: 4,
@@ -502,7 +509,6 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
   },
-  retryText: { fontSize: AppTheme.fontSize(14), fontWeight: '600' },
   controls: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // On a narrow or zoomed screen the buttons wrap onto a second row rather than leave it.
   bar: {
