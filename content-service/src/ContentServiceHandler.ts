@@ -259,6 +259,8 @@ export class ContentServiceHandler {
     const file = safePath.resolve(this.streamsRoot, [...name, ...inside]);
     if (file === null) return reply.error(res, 400);
     if ((await this.applyFault('stream', req, res)) === 'answered') return;
+    const target = `streams:${[...name, ...inside].join('/')}`;
+    if ((await this.applyFault(target, req, res)) === 'answered') return;
     await this.serveContained(req, res, this.streamsRoot, file);
   }
 

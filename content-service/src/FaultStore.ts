@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 
 import type { Fault } from './parseFault';
 
-const assetsPrefix = 'assets:';
+/** Targets named by a path, which a fault covers by a prefix of it. */
+const pathPrefixes = ['assets:', 'streams:'];
 
 /** The active faults, one per resource, and the requests they keep waiting. */
 export class FaultStore {
@@ -19,15 +20,15 @@ export class FaultStore {
   }
 
   /**
-   * The fault for a request target ("getbanners", "piwik", "stream" or "assets:" + path), counted
-   * as used. Among asset faults the longest matching prefix wins.
+   * The fault for a request target ("getbanners", "piwik", "stream", or "assets:" or "streams:"
+   * + path), counted as used. Among path faults the longest matching prefix wins.
    */
   take(target: string): Fault | undefined {
     let found = this.faults.get(target);
-    if (found === undefined && target.startsWith(assetsPrefix)) {
+    const prefix = pathPrefixes.find((p) => target.startsWith(p));
+    if (found === undefined && prefix !== undefined) {
       for (const fault of this.faults.values()) {
-        if (!fault.resource.startsWith(assetsPrefix) || !target.startsWith(fault.resource))
-          continue;
+        if (!fault.resource.startsWith(prefix) || !target.startsWith(fault.resource)) continue;
         if (found === undefined || fault.resource.length > found.resource.length) found = fault;
       }
     }

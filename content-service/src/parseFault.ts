@@ -12,7 +12,7 @@ export const faultKinds = [
 export type FaultKind = (typeof faultKinds)[number];
 
 export type Fault = {
-  /** An API resource ("getbanners"), "piwik", "stream", or "assets:" and a path prefix. */
+  /** An API resource ("getbanners"), "piwik", "stream", or "assets:" or "streams:" and a path prefix. */
   resource: string;
   kind: FaultKind;
   status: number;

@@ -148,6 +148,27 @@ describe('fault scope', () => {
     expect([master.status, segment.status]).toEqual([500, 500]);
   });
 
+  it('a streams fault covers the files of a stream under its path prefix only', async () => {
+    await inject({ resource: 'streams:stream-a/144p/seg_', kind: 'status', status: 503 });
+    await inject({ resource: 'streams:stream-a/240p/seg_', kind: 'hang' });
+    const status = async (path: string) => (await fetch(`${base()}/qir/${path}`)).status;
+    expect(
+      await Promise.all(
+        [
+          'SMIL:stream-a.smil/playlist.m3u8',
+          'SMIL:stream-a.smil/144p/index.m3u8',
+          'SMIL:stream-a.smil/144p/init_0.mp4',
+          'SMIL:stream-a.smil/144p/seg_003.m4s',
+          'SMIL:stream-b.smil/144p/seg_003.m4s',
+        ].map(status),
+      ),
+    ).toEqual([200, 200, 200, 503, 200]);
+    const hung = fetch(`${base()}/qir/SMIL:stream-a.smil/240p/seg_000.m4s`);
+    expect(await settlesWithin(hung, 400)).toBe(false);
+    expect((await control(base(), 'DELETE', 'faults')).status).toBe(204);
+    await expect(hung).rejects.toThrow();
+  });
+
   it('a tracker or feedback fault records no hit and no answers', async () => {
     await inject({ resource: 'piwik', kind: 'status', status: 500 });
     await inject({ resource: 'feedback', kind: 'status', status: 500 });
