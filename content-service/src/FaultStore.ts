@@ -8,7 +8,8 @@ const pathPrefixes = ['assets:', 'streams:'];
 /** The active faults, one per resource, and the requests they keep waiting. */
 export class FaultStore {
   private readonly faults = new Map<string, Fault>();
-  private readonly held = new Set<ServerResponse>();
+  /** Each request kept waiting (or fed without end), by the resource of its fault. */
+  private readonly held = new Map<ServerResponse, string>();
   private readonly timers = new Map<NodeJS.Timeout, (completed: boolean) => void>();
 
   set(fault: Fault): void {
@@ -40,9 +41,9 @@ export class FaultStore {
     return { ...found };
   }
 
-  /** Keeps a request unanswered until the faults are cleared or the service closes. */
-  hold(res: ServerResponse): void {
-    this.held.add(res);
+  /** Keeps a request open until its fault is cleared or the service closes. */
+  hold(res: ServerResponse, resource: string): void {
+    this.held.set(res, resource);
     res.on('close', () => this.held.delete(res));
   }
 
@@ -57,10 +58,15 @@ export class FaultStore {
     });
   }
 
-  clear(): void {
-    this.faults.clear();
-    for (const res of this.held) res.destroy();
-    this.held.clear();
+  /** Clears every fault, or only the one set on `resource`, and ends the requests they hold. */
+  clear(resource?: string): void {
+    if (resource === undefined) this.faults.clear();
+    else this.faults.delete(resource);
+    for (const [res, of] of this.held) {
+      if (resource !== undefined && of !== resource) continue;
+      res.destroy();
+      this.held.delete(res);
+    }
   }
 
   shutdown(): void {
