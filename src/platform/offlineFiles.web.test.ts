@@ -28,7 +28,9 @@ class MemoryCaches {
         entries.set(key, new Response(body, { headers: response.headers }));
       },
       match: async (key: string) => entries.get(key)?.clone(),
-      delete: async (key: string) => entries.delete(key),
+      delete: async (key: string | { url: string }) =>
+        entries.delete(typeof key === 'string' ? key : key.url),
+      keys: async () => [...entries.keys()].map((key) => ({ url: key })),
     };
   }
 
@@ -61,6 +63,20 @@ function answer(chunks: Uint8Array[], declared: number | null, failWith?: Error)
 const bytes = (n: number, fill: number) => new Uint8Array(n).fill(fill);
 let memory: MemoryCaches;
 
+/** The browser's locks, as far as the store uses them: named locks held until released. */
+const heldLocks = new Set<string>();
+const locks = {
+  request(name: string, run: () => Promise<unknown>) {
+    heldLocks.add(name);
+    return run().finally(() => heldLocks.delete(name));
+  },
+  query: async () => ({ held: [...heldLocks].map((name) => ({ name })) }),
+};
+Object.defineProperty(globalThis, 'navigator', {
+  value: { locks, onLine: true },
+  configurable: true,
+});
+
 beforeEach(() => {
   memory = new MemoryCaches();
   Object.assign(globalThis, { caches: memory });
@@ -87,7 +103,9 @@ describe('saved files in the browser cache', () => {
     expect([...pending.head.slice(598, 602)]).toEqual([1, 1, 2, 2]);
     expect(pending.head).toHaveLength(1024);
     expect(await offlineFiles.size(url)).toBeNull();
-    expect(memory.keys(pendingCacheName)).toEqual([url]);
+    expect(memory.keys(pendingCacheName)).toEqual([
+      expect.stringContaining(encodeURIComponent(url)),
+    ]);
 
     await pending.commit();
     expect(memory.keys(pendingCacheName)).toEqual([]);
@@ -165,10 +183,24 @@ describe('saved files in the browser cache', () => {
       })
     ).commit();
     const other = 'https://content.test/assets/radio/kupu/ka-kite.mp3';
-    await (await memory.open(pendingCacheName)).put(other, new Response('part'));
+    const closedTab = `https://pending.invalid/kelvora-tab-gone/${encodeURIComponent(other)}`;
+    await (await memory.open(pendingCacheName)).put(closedTab, new Response('part'));
     await offlineFiles.prepare();
     expect(memory.keys(pendingCacheName)).toEqual([]);
     expect(await offlineFiles.size(url)).toBe(10);
+  });
+
+  it('readying the store in another tab leaves a download that tab is still writing', async () => {
+    const other = 'https://content.test/assets/radio/kupu/ka-kite.mp3';
+    const openTab = `https://pending.invalid/kelvora-tab-open/${encodeURIComponent(other)}`;
+    heldLocks.add('kelvora-tab-open');
+    try {
+      await (await memory.open(pendingCacheName)).put(openTab, new Response('part'));
+      await offlineFiles.prepare();
+      expect(memory.keys(pendingCacheName)).toEqual([openTab]);
+    } finally {
+      heldLocks.delete('kelvora-tab-open');
+    }
   });
 
   it('a full store rejects the commit as not enough space', async () => {

@@ -12,6 +12,35 @@ const tailLength = 4096;
  */
 export const pendingCacheName = `${savedCacheName}-pending`;
 
+/**
+ * This tab's own mark: a download under way is kept under it, and the tab holds a lock of that
+ * name for as long as it lives, so that a start in another tab can tell what a closed tab left
+ * behind from what a living one is still writing.
+ */
+const tabMark = `kelvora-tab-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+let tabLock: Promise<unknown> | undefined;
+function holdTabLock() {
+  tabLock ??= new Promise<void>((held) => {
+    void navigator.locks.request(tabMark, () => {
+      held();
+      return new Promise<never>(() => undefined);
+    });
+  });
+  return tabLock;
+}
+
+const pendingPrefix = 'https://pending.invalid/';
+
+/** Where a download of `url` by this tab is kept while it comes. */
+function pendingAddress(url: string): string {
+  return `${pendingPrefix}${tabMark}/${encodeURIComponent(url)}`;
+}
+
+/** The tab whose download a kept address is, as its mark. */
+function ownerOf(address: string): string {
+  return address.slice(pendingPrefix.length).split('/', 1)[0] ?? '';
+}
+
 /** The answer is longer than any file the store keeps. */
 class TooLargeError extends Error {
   override name = 'TooLargeError';
@@ -34,10 +63,20 @@ function lastBytes(before: Uint8Array, chunk: Uint8Array): Uint8Array {
  * has been checked it moves to the saved cache, in one step that stores all of it or nothing.
  */
 export const offlineFiles = {
-  // What downloads cut short (the app was closed during one) left in their own cache goes; the
-  // browser keeps the caches out of the device's backups.
+  // What downloads cut short (a tab closed during one) left in their own cache goes, and not
+  // what another open tab is still downloading; the browser keeps the caches out of the
+  // device's backups.
   async prepare() {
-    await caches.delete(pendingCacheName);
+    await holdTabLock();
+    const { held = [] } = await navigator.locks.query();
+    const living = new Set(held.map((lock) => lock.name));
+    const pending = await caches.open(pendingCacheName);
+    const kept = await pending.keys();
+    await Promise.all(
+      kept
+        .filter((request) => !living.has(ownerOf(request.url)))
+        .map((request) => pending.delete(request)),
+    );
   },
 
   async download(url, { signal, onProgress }) {
@@ -91,14 +130,16 @@ export const offlineFiles = {
     const contentType = response.headers.get('Content-Type');
     const typed: Record<string, string> =
       contentType === null ? {} : { 'Content-Type': contentType };
+    await holdTabLock();
     const pending = await caches.open(pendingCacheName);
+    const address = pendingAddress(url);
     const removePending = () =>
-      pending.delete(url).then(
+      pending.delete(address).then(
         () => undefined,
         () => undefined,
       );
     try {
-      await pending.put(url, new Response(counted, { status: 200, headers: typed }));
+      await pending.put(address, new Response(counted, { status: 200, headers: typed }));
       signal.throwIfAborted();
     } catch (error) {
       await removePending();
@@ -113,7 +154,7 @@ export const offlineFiles = {
       head: head.subarray(0, headBytes),
       tail,
       async commit() {
-        const kept = await pending.match(url);
+        const kept = await pending.match(address);
         if (kept === undefined || kept.body === null) throw new Error('the download has gone');
         const headers = { ...typed, 'Content-Length': String(received) };
         const cache = await caches.open(savedCacheName);
