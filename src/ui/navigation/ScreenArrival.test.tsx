@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen as rtl } from '@testing-library/react-na
 import type { ComponentProps } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { longestArrivalMs, ScreenArrival } from './ScreenArrival';
+import { doubleTapMs, longestArrivalMs, ScreenArrival } from './ScreenArrival';
 import { useAppNavigation } from './useAppNavigation';
 
 type Listener = (event: { data: { closing: boolean } }) => void;
@@ -104,10 +104,23 @@ describe('a tap on a stack screen', () => {
     const screen = renderScreen(true);
     screen.emit('transitionStart');
     act(() => jest.advanceTimersByTime(longestArrivalMs - 1));
-    screen.press();
     expect(screen.pushes).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     screen.press();
     expect(screen.pushes).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a double tap’s second tap opens nothing', after: doubleTapMs - 1, pushes: 0 },
+    { name: 'a later tap opens its screen once it has slid in', after: doubleTapMs, pushes: 1 },
+  ])('on a screen sliding in, $name', ({ after, pushes }) => {
+    const screen = renderScreen(true, 1);
+    screen.emit('transitionStart');
+    act(() => jest.advanceTimersByTime(after));
+    screen.press();
+    screen.press();
+    expect(screen.pushes).not.toHaveBeenCalled();
+    screen.emit('transitionEnd');
+    expect(screen.pushes).toHaveBeenCalledTimes(pushes);
   });
 });
