@@ -23,14 +23,16 @@ const menuScreens = {
  * An id as the service gives them: a whole number from 0, written without a sign, leading
  * zeros or anything else, and small enough to stay exact as a number.
  */
-const idPattern = /^(0|[1-9][0-9]{0,14})$/;
+const idPattern = /^(0|[1-9][0-9]{0,15})$/;
 
 function isId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 function readId(segment: string | undefined): number | undefined {
-  return segment !== undefined && idPattern.test(segment) ? Number(segment) : undefined;
+  if (segment === undefined || !idPattern.test(segment)) return undefined;
+  const value = Number(segment);
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 const shell = (selectedIndex: number): AddressRoute => ({
