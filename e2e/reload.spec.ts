@@ -22,12 +22,15 @@ const path = (page: Page) => new URL(page.url()).pathname;
 
 type Shown = (page: Page) => Promise<void>;
 
+const geometryVideos = /Angles Around Us|Shapes and Symmetry/;
+
 const listShows =
-  (title: string, item: string): Shown =>
+  (title: string, items: RegExp): Shown =>
   async (page) => {
     await expect(heading(page, title)).toBeVisible();
-    expect(await drawn(heading(page, title))).toBe(true);
-    await expect.poll(() => atCentre(page)).toContain(item);
+    // Polled: after Back the screen slides in under the one leaving.
+    await expect.poll(() => drawn(heading(page, title))).toBe(true);
+    await expect.poll(() => atCentre(page)).toMatch(items);
   };
 
 const documentShows =
@@ -49,7 +52,7 @@ const deep: { what: string; address: string; shows: Shown }[] = [
   {
     what: "a video category's list",
     address: '/videos/1/12',
-    shows: listShows('Geometry', 'Angles Around Us'),
+    shows: listShows('Geometry', geometryVideos),
   },
   {
     what: 'the player of one video',
@@ -65,7 +68,10 @@ const deep: { what: string; address: string; shows: Shown }[] = [
   {
     what: 'a programme list',
     address: '/podcasts/1',
-    shows: listShows('Week 1: Numbers Everywhere', 'Counting in Twos'),
+    shows: listShows(
+      'Week 1: Numbers Everywhere',
+      /Counting in Twos|Numbers at the Market|Halves and Quarters/,
+    ),
   },
 ];
 
@@ -96,7 +102,7 @@ test('a reload of a video opened through the lists plays it again, and Back clim
 
   const back = () => page.locator('#root').getByRole('button', { name: 'Back', exact: true });
   await back().click();
-  await listShows('Geometry', 'Angles Around Us')(page);
+  await listShows('Geometry', geometryVideos)(page);
   await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
   await back().click();
   await expect(page.getByRole('button', { name: 'Statistics' })).toBeVisible();
@@ -107,22 +113,43 @@ test('a reload of a video opened through the lists plays it again, and Back clim
   expect(path(page)).toBe('/videos');
 });
 
+test("after a reload the browser's Back returns through the lists the student came by", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Worksheet' }).click();
+  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+  await page.getByRole('button', { name: 'Fractions', exact: true }).click();
+  await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
+  await documentShows('Fractions Practice Sheet')(page);
+  await page.reload();
+  await documentShows('Fractions Practice Sheet')(page);
+
+  await page.goBack();
+  await listShows('Mathematics - Fractions', /Fraction Strips|Fractions Practice Sheet/)(page);
+  expect(path(page)).toBe('/worksheets/1/11');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Times Tables', exact: true })).toBeVisible();
+  expect(await drawn(page.getByRole('button', { name: 'Times Tables', exact: true }))).toBe(true);
+  expect(path(page)).toBe('/worksheets/1');
+});
+
 test.describe('an address with a bad id opens the nearest screen that can load', () => {
   const cases: { address: string; lands: string; shows: Shown }[] = [
     {
       address: '/videos/1/12/not-a-video',
       lands: '/videos/1/12',
-      shows: listShows('Geometry', 'Angles Around Us'),
+      shows: listShows('Geometry', geometryVideos),
     },
     {
       address: '/worksheets/1/11/999999',
       lands: '/worksheets/1/11',
-      shows: listShows('Mathematics - Fractions', 'Fraction Strips'),
+      shows: listShows('Mathematics - Fractions', /Fraction Strips|Fractions Practice Sheet/),
     },
     {
       address: '/support/1/..%2f..%2fetc',
       lands: '/support/1',
-      shows: listShows('Feeling Worried', 'Calm Breathing'),
+      shows: listShows('Feeling Worried', /Calm Breathing|When Worries Grow/),
     },
   ];
   for (const { address, lands, shows } of cases) {

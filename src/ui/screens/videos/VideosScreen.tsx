@@ -23,7 +23,7 @@ type Props = StackScreenProps<RootStackParamList, 'VideosScreen'>;
 /** The videos of one subcategory. */
 export function VideosScreen({ route }: Props) {
   const navigation = useAppNavigation();
-  const { categoryname, typename, categoryid } = route.params;
+  const { categoryname, typename, typeid, categoryid } = route.params;
   const videos = useWatch(VideoNotifier);
   // Opened from an address, the screen has only the ids: it loads its videos, and the names
   // come with them.
@@ -32,8 +32,17 @@ export function VideosScreen({ route }: Props) {
   }, [videos, categoryid, categoryname]);
   const first =
     videos.categoryVideosState === LoadState.SUCCESS ? videos.videosByCategory[0] : undefined;
-  const title = categoryname ?? first?.videoCategory.categoryname ?? '';
-  const type = typename ?? first?.videoType.typename ?? '';
+  // The names come from the lists below this screen, which load with it, else from its videos.
+  const title =
+    categoryname ??
+    videos.videoCategories?.find((c) => c.categoryid === categoryid)?.categoryname ??
+    first?.videoCategory.categoryname ??
+    '';
+  const type =
+    typename ??
+    videos.videoTypes.find((t) => t.typeid === typeid)?.typename ??
+    first?.videoType.typename ??
+    '';
   const { theme } = useAppTheme();
 
   let body;
