@@ -106,10 +106,12 @@ test('a reload of a video opened through the lists plays it again, and Back clim
   await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
   await back().click();
   await expect(page.getByRole('button', { name: 'Statistics' })).toBeVisible();
-  expect(await drawn(page.getByRole('button', { name: 'Statistics' }))).toBe(true);
+  await expect.poll(() => drawn(page.getByRole('button', { name: 'Statistics' }))).toBe(true);
   await back().click();
   await expect(page.getByRole('tab', { name: 'Videos' })).toHaveAttribute('aria-selected', 'true');
-  expect(await drawn(page.getByRole('button', { name: 'View Videos: Mathematics' }))).toBe(true);
+  await expect
+    .poll(() => drawn(page.getByRole('button', { name: 'View Videos: Mathematics' })))
+    .toBe(true);
   expect(path(page)).toBe('/videos');
 });
 
@@ -130,7 +132,9 @@ test("after a reload the browser's Back returns through the lists the student ca
   expect(path(page)).toBe('/worksheets/1/11');
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Times Tables', exact: true })).toBeVisible();
-  expect(await drawn(page.getByRole('button', { name: 'Times Tables', exact: true }))).toBe(true);
+  await expect
+    .poll(() => drawn(page.getByRole('button', { name: 'Times Tables', exact: true })))
+    .toBe(true);
   expect(path(page)).toBe('/worksheets/1');
 });
 
