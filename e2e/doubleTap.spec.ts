@@ -55,7 +55,7 @@ const cases: Case[] = [
     },
     target: (page) => button(page, 'View Videos: Mathematics'),
     opens: 'Mathematics',
-    path: '/VideoSubcategoriesScreen',
+    path: '/videos/1',
   },
   {
     name: 'a video card',
@@ -66,7 +66,7 @@ const cases: Case[] = [
     },
     target: (page) => page.getByRole('button', { name: 'Angles Around Us' }),
     opens: 'Geometry - Angles Around Us',
-    path: '/VideoSubcategoriesScreen/VideosScreen/VideoPlayerScreen',
+    path: '/videos/1/12/104',
   },
   {
     name: 'a worksheet row',
@@ -77,7 +77,7 @@ const cases: Case[] = [
     },
     target: (page) => button(page, 'Fractions Practice Sheet'),
     opens: 'Fractions Practice Sheet',
-    path: '/WorkSheetSubCategoriesScreen/WorksheetsScreen/WorksheetViewFileScreen',
+    path: '/worksheets/1/11/1102',
   },
 ];
 

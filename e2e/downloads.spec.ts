@@ -225,6 +225,9 @@ test('a programme played from Downloads and paused resumes from the device after
   const paused = await playSavedAndPause(page);
   // Another week's list is on screen, and its bar names the saved programme from the record.
   await page.reload();
+  // The reload opens the list Now Playing was opened from; Back leads to the tabs.
+  await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await tab(page, 'Podcasts').click();
   await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori' }).click();
   await expect(page.getByTestId('podcast-card').first()).toBeVisible();
@@ -243,7 +246,8 @@ test('offline after a reload, a tap on the paused programme in Downloads goes on
   const paused = await playSavedAndPause(page);
   await cutOff(context);
   await page.reload();
-  await openDownloads(page);
+  // The reload opens the list Now Playing was opened from.
+  await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
   await row(page, programme).click();
   await expectResumedFrom(page, paused);
 });

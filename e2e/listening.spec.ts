@@ -182,6 +182,9 @@ test('a speed of 1.5x plays the programme 1.5 times as fast, with its pitch, and
   expect(Math.abs((m ?? 0) * 60 + (s ?? 0) - time)).toBeLessThan(2);
 
   await page.reload();
+  // The reload opens the list Now Playing was opened from; Back leads to the tabs.
+  await expect(page.getByRole('heading', { name: 'Week 2: Our Living World' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await playFromList(page, 'Week 2: Our Living World', 'Seeds and Sprouts');
   expect((await audio(page))?.rate).toBe(1.5);
   const again = await programmeRate(page, 3000);

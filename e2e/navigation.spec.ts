@@ -41,7 +41,7 @@ const cases: Case[] = [
     name: 'a video category card',
     open: openVideosTab,
     target: (page) => page.getByRole('button', { name: 'View Videos: Mathematics' }),
-    path: '/VideoSubcategoriesScreen',
+    path: '/videos/1',
     loads: '/ApiService/videosubcategory/',
   },
   {
@@ -52,14 +52,14 @@ const cases: Case[] = [
       await expect(page.getByRole('button', { name: 'Geometry' })).toBeVisible();
     },
     target: (page) => page.getByRole('button', { name: 'Geometry' }),
-    path: '/VideoSubcategoriesScreen/VideosScreen',
+    path: '/videos/1/12',
     loads: '/ApiService/getSubcategoryVideos/',
   },
   {
     name: 'a video card',
     open: openGeometry,
     target: (page) => page.getByRole('button', { name: 'Angles Around Us' }),
-    path: '/VideoSubcategoriesScreen/VideosScreen/VideoPlayerScreen',
+    path: '/videos/1/12/104',
     loads: '/ApiService/videodetails/',
   },
   {
@@ -68,7 +68,7 @@ const cases: Case[] = [
       await expect(page.getByRole('button', { name: 'Adding Fractions' })).toBeVisible();
     },
     target: (page) => page.getByRole('button', { name: 'Adding Fractions' }),
-    path: '/VideoPlayerScreen',
+    path: '/videos/1/11/101',
     loads: '/ApiService/videodetails/',
   },
   {
@@ -77,7 +77,7 @@ const cases: Case[] = [
       await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
     },
     target: (page) => page.getByRole('button', { name: 'View All' }),
-    path: '/AppMain',
+    path: '/videos',
   },
   {
     name: 'a Menu entry',
@@ -86,7 +86,7 @@ const cases: Case[] = [
       await expect(page.getByRole('button', { name: 'Disclaimer' })).toBeVisible();
     },
     target: (page) => page.getByRole('button', { name: 'Disclaimer' }),
-    path: '/DisclaimerScreen',
+    path: '/disclaimer',
   },
   {
     name: 'the mini bar',
@@ -98,7 +98,7 @@ const cases: Case[] = [
     },
     // Its title, away from its buttons.
     target: (page) => page.getByTestId('mini-bar').getByText('Whānau', { exact: true }),
-    path: '/PodcastsScreen/NowPlaying',
+    path: '/podcasts/3/open',
   },
 ];
 

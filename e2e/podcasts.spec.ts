@@ -25,6 +25,12 @@ async function openCategory(page: Page, name = kupu) {
   await expect(page.getByTestId('podcast-card').first()).toBeVisible();
 }
 
+/** A reload on a programme list opens that list again. */
+async function expectReopened(page: Page, name = kupu) {
+  await expect(page.locator('#root').getByRole('heading', { name })).toBeVisible();
+  await expect(page.getByTestId('podcast-card').first()).toBeVisible();
+}
+
 async function expectPlaying(page: Page, file: string) {
   await expect.poll(async () => (await audio(page))?.src ?? '').toContain(`/assets/radio/${file}`);
   const start = (await audio(page))?.time ?? 0;
@@ -76,7 +82,7 @@ async function pauseReloadAndResume(page: Page) {
   const paused = (await audio(page))?.time ?? 0;
 
   await page.reload();
-  await openCategory(page);
+  await expectReopened(page);
   await expectInView(miniBar(page).getByText('Whānau', { exact: true }));
   await miniBar(page).getByLabel('Play', { exact: true }).click();
   await expectResumed(page, 'kupu/whanau.mp3', paused);
@@ -161,7 +167,7 @@ test('after a reload the mini bar shows the programme heard to its end, and play
   expect(await audio(page)).toBeNull();
 
   await page.reload();
-  await openCategory(page);
+  await expectReopened(page);
   await expect(miniBar(page)).toContainText('Kai');
   await expect(card(page, 'Kai')).not.toHaveAttribute('aria-current');
   await miniBar(page).getByLabel('Play', { exact: true }).click();
@@ -202,7 +208,7 @@ test.describe('the playback record across a reload', () => {
     const playing = (await audio(page))?.time ?? 0;
 
     await page.reload();
-    await openCategory(page);
+    await expectReopened(page);
     await expectInView(miniBar(page).getByText('Whānau', { exact: true }));
     await miniBar(page).getByLabel('Play', { exact: true }).click();
     await expectResumed(page, 'kupu/whanau.mp3', playing);

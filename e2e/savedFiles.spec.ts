@@ -168,8 +168,9 @@ test('a download cut half-way leaves nothing saved, nothing listed, and says why
   expect(await savedUrls(page)).toEqual([]);
   await expect(page.getByRole('button', { name: 'Saved for offline' })).toHaveCount(0);
 
-  // Nothing listed, also once the app has started again.
-  await page.reload();
+  // Nothing listed, also once the app has started again (from Home: a reload would reopen the
+  // document's screen).
+  await page.goto('/');
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Downloads' }).click();
   await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();

@@ -13,6 +13,7 @@ import { StateRegistry } from '../core/StateRegistry';
 import { AppThemeNotifier } from '../data/providers/app-theme/AppThemeNotifier';
 import { AppTrackingNotifier } from '../data/providers/app-tracking/AppTrackingNotifier';
 import { BannerNotifier } from '../data/providers/banner/BannerNotifier';
+import { ConnectionNotifier } from '../data/providers/connection/ConnectionNotifier';
 import { CounsellingNotifier } from '../data/providers/counselling/CounsellingNotifier';
 import { DownloadsNotifier } from '../data/providers/downloads/DownloadsNotifier';
 import { savedIndexKey } from '../data/providers/downloads/savedIndex';
@@ -91,7 +92,9 @@ export function createRegistry({
   offlineFiles = platformOfflineFiles,
   savedIndex = openSavedIndex(storage, savedIndexKey),
 }: RegistryPorts): StateRegistry {
-  const client = new ContentClient(settings, fetch);
+  // Every load tells whether the service answered; the error view offers the saved files when not.
+  const connection = new ConnectionNotifier();
+  const client = new ContentClient(settings, connection.watch(fetch));
   const constants = new Constants(settings.contentServerUrl);
   // One sound at a time: a video that starts pauses the programme, and the reverse.
   const focus = new AppAudioFocus();
@@ -101,6 +104,7 @@ export function createRegistry({
   const documents = withSavedDocuments(pdfKit, saved);
   const registry: StateRegistry = new StateRegistry()
     .register(AppThemeNotifier, () => new AppThemeNotifier(preferences))
+    .register(ConnectionNotifier, () => connection)
     // Home's first pictures (the first banner, the welcome logo, the first recent videos)
     // download as soon as their records are decoded.
     .register(BannerNotifier, () =>

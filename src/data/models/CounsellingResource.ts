@@ -5,6 +5,7 @@ import { decode, fileName, record, requiredDecimal, textOrNull } from './decoder
 
 /** One support document, a PDF file. */
 export type CounsellingResource = {
+  readonly counsellingResourceID: number;
   readonly counsellingResourceName: string;
   /** The document's address under the service's counselling folder. */
   readonly counsellingResourceURL: string;
@@ -25,6 +26,7 @@ type CounsellingResourceJson = v.InferOutput<typeof schema>;
 
 function build(json: CounsellingResourceJson, constants: Constants): CounsellingResource {
   return {
+    counsellingResourceID: Number(json.resourceid),
     counsellingResourceName: json.resourcename ?? '',
     counsellingResourceURL: constants.asset('counselling/', json.resourceurl),
   };

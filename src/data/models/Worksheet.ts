@@ -5,6 +5,7 @@ import { decimalId, decode, fileName, record, requiredDecimal, textOrNull } from
 
 /** One printable worksheet, a PDF file. */
 export type Worksheet = {
+  readonly worksheetID: number;
   readonly worksheetName: string;
   /** The document's address under the service's worksheet folder. */
   readonly worksheetURL: string;
@@ -23,6 +24,7 @@ type WorksheetJson = v.InferOutput<typeof schema>;
 
 function build(json: WorksheetJson, constants: Constants): Worksheet {
   return {
+    worksheetID: Number(json.worksheetitemid),
     worksheetName: json.worksheetitemname ?? '',
     worksheetURL: constants.asset('worksheet/', json.worksheetpath),
     worksheetSubCatID: json.worksheetsubcategoryid,

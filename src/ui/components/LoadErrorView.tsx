@@ -1,7 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ConnectionNotifier } from '../../data/providers/connection/ConnectionNotifier';
+import { DownloadsNotifier } from '../../data/providers/downloads/DownloadsNotifier';
+import { useDeviceOffline } from '../../platform/deviceOffline';
 import { AppTheme } from '../../utils/AppTheme';
 import { rgb } from '../../utils/color';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { useWatch } from '../registry/useWatch';
 import { useAppTheme } from '../theme/useAppTheme';
 import { useAnnouncement } from './useAnnouncement';
 
@@ -12,10 +17,34 @@ const message = 'A network error occurred.';
 /** What screen readers hear when the view appears, in other words than the screen's. */
 const announcement = 'Network error: this page could not be loaded.';
 
-/** The network-error view; "Try Again" runs the screen's retry. */
+/**
+ * The network-error view; "Try Again" runs the screen's retry. With no connection and files
+ * saved on the device, it also opens the Downloads list, where they still open.
+ */
 export function LoadErrorView({ retry }: { retry: () => void }) {
   const { theme } = useAppTheme();
   useAnnouncement(announcement);
+  const navigation = useAppNavigation();
+  const connection = useWatch(ConnectionNotifier);
+  const downloads = useWatch(DownloadsNotifier, { fields: (d) => [d.items.length > 0] });
+  const offline = useDeviceOffline(connection.lastRequestUnanswered);
+  const button = (label: string, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text
+        style={AppTheme.getTextStyle(theme.textTheme.button, {
+          fontWeight: 600,
+          color: onAmber,
+          letterSpacing: 0.5,
+        })}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
   return (
     <View style={styles.fill}>
       <Text
@@ -23,21 +52,12 @@ export function LoadErrorView({ retry }: { retry: () => void }) {
       >
         {message}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={retry}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text
-          style={AppTheme.getTextStyle(theme.textTheme.button, {
-            fontWeight: 600,
-            color: onAmber,
-            letterSpacing: 0.5,
-          })}
-        >
-          Try Again
-        </Text>
-      </Pressable>
+      <View style={styles.buttons}>
+        {button('Try Again', retry)}
+        {offline &&
+          downloads.items.length > 0 &&
+          button('Open Downloads', () => navigation.push('DownloadsScreen'))}
+      </View>
     </View>
   );
 }
@@ -45,6 +65,7 @@ export function LoadErrorView({ retry }: { retry: () => void }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { textAlign: 'center', marginBottom: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   button: {
     backgroundColor: amber,
     paddingHorizontal: 16,

@@ -33,6 +33,7 @@ function OpensGeometry() {
       accessibilityRole="button"
       onPress={() =>
         navigation.push('VideosScreen', {
+          typeid: 1,
           categoryid: 11,
           categoryname: 'Geometry',
           typename: 'Mathematics',

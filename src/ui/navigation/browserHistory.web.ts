@@ -1,19 +1,21 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { addressOfStack, stackOfAddress, type AddressRoute } from './addresses';
 import type { RootStackParamList } from './RootStackParamList';
 
 /**
- * Binds the browser's Back and Forward to the stack. Each stack gets its own address, named by the
- * screens above the first shell, so that a second shell on top of the first is a history entry
- * of its own. An address is not read back: screens' parameters are records, not text, so a
- * reload starts the app anew on Home.
+ * Binds the browser's Back and Forward to the stack, and the address to the screen on top: it
+ * holds the ids that screen loads from, so that a reload opens it again above the screens that
+ * lead to it. Each stack gets its own address, so that a screen pushed above another is a
+ * history entry of its own.
  */
 export const browserHistory: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  getStateFromPath: () => undefined,
-  getPathFromState: (state) =>
-    `/${state.routes
-      .slice(1)
-      .map((route) => route.name)
-      .join('/')}`,
+  getStateFromPath: (path) => {
+    const routes = stackOfAddress(path);
+    return { index: routes.length - 1, routes } as ReturnType<
+      NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>
+    >;
+  },
+  getPathFromState: (state) => addressOfStack(state.routes as readonly AddressRoute[]),
 };

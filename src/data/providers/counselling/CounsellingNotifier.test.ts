@@ -69,11 +69,13 @@ describe('CounsellingNotifier', () => {
     expect(service.paths.at(-1)).toBe('counselling');
     expect(notifier.counsellingResources).toEqual([
       {
+        counsellingResourceID: 301,
         counsellingResourceName: 'Resource 301',
         counsellingResourceURL:
           'https://content.example/assets/counselling/talk/resource%20301.pdf',
       },
       {
+        counsellingResourceID: 302,
         counsellingResourceName: 'Resource 302',
         counsellingResourceURL:
           'https://content.example/assets/counselling/talk/resource%20302.pdf',

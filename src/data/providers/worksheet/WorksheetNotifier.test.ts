@@ -172,12 +172,14 @@ describe('WorksheetNotifier subcategories and worksheets', () => {
     await notifier.fetchWorksheetsByWorksheetSubCat(11);
     expect(notifier.worksheets).toEqual([
       {
+        worksheetID: 1,
         worksheetName: 'Item 1',
         worksheetURL:
           'https://content.example/assets/worksheet/maths/Fractions%20Practice%20Sheet.pdf',
         worksheetSubCatID: 11,
       },
       {
+        worksheetID: 2,
         worksheetName: '',
         worksheetURL: 'https://content.example/assets/worksheet/maths/item-2.pdf',
         worksheetSubCatID: 11,

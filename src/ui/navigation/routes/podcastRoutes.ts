@@ -3,7 +3,7 @@ import type { RouteEntry } from './RouteEntry';
 
 /** The podcast screens pushed above the tab shell, with their parameters. */
 export type PodcastRoutes = {
-  PodcastsScreen: { categoryName: string; categoryID: number };
+  PodcastsScreen: { categoryName?: string; categoryID: number };
   NowPlaying: undefined;
 };
 

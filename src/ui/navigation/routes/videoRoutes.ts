@@ -1,15 +1,21 @@
 import { lazyComponent } from '../lazyComponent';
 import type { RouteEntry } from './RouteEntry';
 
-/** The video screens pushed above the tab shell, with their parameters. */
+/**
+ * The video screens pushed above the tab shell, with their parameters. The ids are what a
+ * screen loads from; the names are there when it was opened from a list, and are read from the
+ * loaded records when it was opened from an address.
+ */
 export type VideoRoutes = {
-  VideoSubcategoriesScreen: { typeid: number; typename: string };
-  VideosScreen: { categoryname: string; typename: string; categoryid: number };
+  VideoSubcategoriesScreen: { typeid: number; typename?: string };
+  VideosScreen: { typeid: number; categoryid: number; categoryname?: string; typename?: string };
   VideoPlayerScreen: {
     videoid: number;
     categoryid: number;
-    videoname: string;
-    categoryname: string;
+    /** The video's category type, when it has one. */
+    typeid: number | null;
+    videoname?: string;
+    categoryname?: string;
   };
 };
 

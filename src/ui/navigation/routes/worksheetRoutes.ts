@@ -3,9 +3,19 @@ import type { RouteEntry } from './RouteEntry';
 
 /** The worksheet screens pushed above the tab shell, with their parameters. */
 export type WorksheetRoutes = {
-  WorkSheetSubCategoriesScreen: { id: number; name: string };
-  WorksheetsScreen: { id: number; name: string; categoryName: string };
-  WorksheetViewFileScreen: { url: string; name: string };
+  WorkSheetSubCategoriesScreen: { id: number; name?: string };
+  WorksheetsScreen: { id: number; categoryId: number; name?: string; categoryName?: string };
+  /**
+   * A saved copy is opened by its file alone; one from the catalogue carries the ids that find
+   * it again, and from an address only those.
+   */
+  WorksheetViewFileScreen: {
+    url?: string;
+    name?: string;
+    categoryId?: number;
+    subCategoryId?: number;
+    worksheetId?: number;
+  };
 };
 
 export const worksheetRoutes: readonly RouteEntry<keyof WorksheetRoutes & string>[] = [

@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
 import { CounsellingNotifier } from '../../../data/providers/counselling/CounsellingNotifier';
 import { AppBar } from '../../components/AppBar';
@@ -15,8 +16,17 @@ type Props = StackScreenProps<RootStackParamList, 'CounsellingScreen'>;
 
 /** The support documents of one category. */
 export function CounsellingScreen({ route }: Props) {
-  const { id, name } = route.params;
+  const { id, name: openedName } = route.params;
   const counselling = useWatch(CounsellingNotifier);
+  // Opened from an address, the screen has only the id: it loads the list, and its name comes
+  // with the categories.
+  useEffect(() => {
+    if (openedName === undefined) void counselling.fetchCounsellingResourcesByCat(id);
+  }, [counselling, id, openedName]);
+  const name =
+    openedName ??
+    counselling.counsellingCats?.find((c) => c.counsellingCatID === id)?.counsellingCatName ??
+    '';
   const navigation = useAppNavigation();
   const markOf = useSavedMarks();
   return (
@@ -35,7 +45,12 @@ export function CounsellingScreen({ route }: Props) {
         onTap={(r) => {
           navigation.open(
             'CounsellingViewFileScreen',
-            { url: r.counsellingResourceURL, name: r.counsellingResourceName },
+            {
+              url: r.counsellingResourceURL,
+              name: r.counsellingResourceName,
+              categoryId: id,
+              resourceId: r.counsellingResourceID,
+            },
             () => void counselling.loadCounsellingPDF(r.counsellingResourceURL),
           );
         }}

@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback } from 'react';
 
 import { CounsellingNotifier } from '../../../data/providers/counselling/CounsellingNotifier';
 import { AppBar } from '../../components/AppBar';
@@ -7,6 +8,7 @@ import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
 import { DocumentBody } from '../../components/documents/DocumentBody';
+import { useCatalogueDocument } from '../../components/documents/useCatalogueDocument';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { SaveFailureNotice, SaveForOfflineBarAction } from '../downloads/SaveForOffline';
 
@@ -14,11 +16,36 @@ type Props = StackScreenProps<RootStackParamList, 'CounsellingViewFileScreen'>;
 
 /** One support document in the PDF viewer. */
 export function CounsellingViewFileScreen({ route }: Props) {
-  const { url, name } = route.params;
   const counselling = useWatch(CounsellingNotifier);
   const navigation = useAppNavigation();
   const { theme } = useAppTheme();
-  const save = { kind: 'support', url, title: name } as const;
+  const { categoryId, resourceId } = route.params;
+  const shown = useCatalogueDocument({
+    opened: { ...route.params, id: resourceId },
+    list: {
+      state: counselling.counsellingResourceListState,
+      entries: counselling.counsellingResources?.map((item) => ({
+        id: item.counsellingResourceID,
+        url: item.counsellingResourceURL,
+        name: item.counsellingResourceName,
+      })),
+    },
+    loadList: () => {
+      if (categoryId !== undefined) void counselling.fetchCounsellingResourcesByCat(categoryId);
+    },
+    loadDocument: useCallback(
+      (url: string) => void counselling.loadCounsellingPDF(url),
+      [counselling],
+    ),
+    documentState: counselling.pdfState,
+    documentUrl: counselling.document?.url,
+    missing: useCallback(() => navigation.goBack(), [navigation]),
+  });
+  const name = shown.name;
+  const save =
+    shown.url === undefined
+      ? undefined
+      : ({ kind: 'support', url: shown.url, title: name } as const);
   return (
     <ThemedScreenFrame
       padBottom
@@ -26,16 +53,14 @@ export function CounsellingViewFileScreen({ route }: Props) {
         <AppBar
           title={name}
           onBack={() => navigation.goBack()}
-          actions={<SaveForOfflineBarAction request={save} color={theme.appBarTheme.iconColor} />}
+          actions={
+            save && <SaveForOfflineBarAction request={save} color={theme.appBarTheme.iconColor} />
+          }
         />
       }
     >
-      <SaveFailureNotice request={save} />
-      <DocumentBody
-        state={counselling.pdfState}
-        document={counselling.document}
-        retry={() => void counselling.loadCounsellingPDF(url)}
-      />
+      {save && <SaveFailureNotice request={save} />}
+      <DocumentBody state={shown.state} document={counselling.document} retry={shown.retry} />
     </ThemedScreenFrame>
   );
 }

@@ -75,25 +75,38 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
   );
 
   useEffect(() => () => videos.closePlayer(ownLoad.current), [videos]);
+  // Opened from an address, the screen has only the ids and loads the video itself.
+  const [fromAddress] = useState(() => route.params.videoname === undefined);
+  useEffect(() => {
+    if (!fromAddress) return;
+    void videos.fetchVideoPlaylist(route.params.videoid, route.params.categoryid);
+    ownLoad.current = videos.playlistLoad;
+    // Only once, for the video the address named.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const load = (id: number, subcategory: number) => {
     void videos.fetchVideoPlaylist(id, subcategory);
     ownLoad.current = videos.playlistLoad;
   };
   const openRelated = (video: Video) => {
-    setRequested({
+    const next = {
       videoid: video.videoid,
       categoryid: video.categoryid,
+      typeid: video.videoType.typeid,
       videoname: video.videoname ?? '',
       categoryname: video.videoCategory.categoryname ?? '',
-    });
+    };
+    setRequested(next);
+    // The address follows the video shown, so that a reload opens this one.
+    navigation.setParams(next);
     load(video.videoid, video.categoryid);
   };
 
   const details = videos.videoDetails;
   const controller = videos.playerController;
   if (videos.videoPlaylistState === LoadState.ERROR) {
-    const { videoid, categoryid, videoname, categoryname } = requested;
+    const { videoid, categoryid, videoname = '', categoryname = '' } = requested;
     const titleStyle = theme.textTheme.headline5;
     return (
       <ThemedScreenFrame

@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
@@ -22,6 +23,12 @@ export function VideoSubcategoriesScreen({ route }: Props) {
   const navigation = useAppNavigation();
   const { typeid, typename } = route.params;
   const videos = useWatch(VideoNotifier);
+  // Opened from an address, the screen has only the id: it loads the list, and its name comes
+  // with the categories.
+  useEffect(() => {
+    if (typename === undefined) void videos.fetchVideoCategories(typeid);
+  }, [videos, typeid, typename]);
+  const title = typename ?? videos.videoTypes.find((t) => t.typeid === typeid)?.typename ?? '';
   const { theme } = useAppTheme();
 
   let body;
@@ -45,7 +52,12 @@ export function VideoSubcategoriesScreen({ route }: Props) {
               onTap={() => {
                 navigation.open(
                   'VideosScreen',
-                  { categoryname: item.categoryname ?? '', typename, categoryid: item.categoryid },
+                  {
+                    categoryname: item.categoryname ?? '',
+                    typename: title,
+                    typeid,
+                    categoryid: item.categoryid,
+                  },
                   () => void videos.fetchVideosByCategory(item.categoryid),
                 );
               }}
@@ -71,7 +83,7 @@ export function VideoSubcategoriesScreen({ route }: Props) {
   return (
     <ThemedScreenFrame
       padBottom
-      appBar={<AppBar title={typename} onBack={() => navigation.goBack()} />}
+      appBar={<AppBar title={title} onBack={() => navigation.goBack()} />}
     >
       {body}
     </ThemedScreenFrame>

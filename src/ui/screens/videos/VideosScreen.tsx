@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
@@ -22,8 +23,26 @@ type Props = StackScreenProps<RootStackParamList, 'VideosScreen'>;
 /** The videos of one subcategory. */
 export function VideosScreen({ route }: Props) {
   const navigation = useAppNavigation();
-  const { categoryname, typename, categoryid } = route.params;
+  const { categoryname, typename, typeid, categoryid } = route.params;
   const videos = useWatch(VideoNotifier);
+  // Opened from an address, the screen has only the ids: it loads its videos, and the names
+  // come with them.
+  useEffect(() => {
+    if (categoryname === undefined) void videos.fetchVideosByCategory(categoryid);
+  }, [videos, categoryid, categoryname]);
+  const first =
+    videos.categoryVideosState === LoadState.SUCCESS ? videos.videosByCategory[0] : undefined;
+  // The names come from the lists below this screen, which load with it, else from its videos.
+  const title =
+    categoryname ??
+    videos.videoCategories?.find((c) => c.categoryid === categoryid)?.categoryname ??
+    first?.videoCategory.categoryname ??
+    '';
+  const type =
+    typename ??
+    videos.videoTypes.find((t) => t.typeid === typeid)?.typename ??
+    first?.videoType.typename ??
+    '';
   const { theme } = useAppTheme();
 
   let body;
@@ -41,7 +60,7 @@ export function VideosScreen({ route }: Props) {
             <VideosCard
               title={item.videoname ?? ''}
               imageUrl={item.videoPreview}
-              secondLine={`${typename} - ${item.videoCategory.categoryname ?? ''}`}
+              secondLine={`${type} - ${item.videoCategory.categoryname ?? ''}`}
               thirdLine={item.duration ?? ''}
               onTap={() => openVideoPlayer(navigation, videos, item)}
             />
@@ -71,7 +90,7 @@ export function VideosScreen({ route }: Props) {
   return (
     <ThemedScreenFrame
       padBottom
-      appBar={<AppBar title={categoryname} onBack={() => navigation.goBack()} />}
+      appBar={<AppBar title={title} onBack={() => navigation.goBack()} />}
     >
       {body}
     </ThemedScreenFrame>

@@ -9,6 +9,7 @@ export function openVideoPlayer(navigation: AppNavigation, videos: VideoNotifier
     {
       videoid: video.videoid,
       categoryid: video.categoryid,
+      typeid: video.videoType.typeid,
       videoname: video.videoname ?? '',
       categoryname: video.videoCategory.categoryname ?? '',
     },

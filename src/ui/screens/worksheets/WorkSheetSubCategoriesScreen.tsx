@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
 import { WorksheetNotifier } from '../../../data/providers/worksheet/WorksheetNotifier';
 import { AppBar } from '../../components/AppBar';
@@ -14,8 +15,17 @@ type Props = StackScreenProps<RootStackParamList, 'WorkSheetSubCategoriesScreen'
 
 /** The subcategories of one worksheet category. */
 export function WorkSheetSubCategoriesScreen({ route }: Props) {
-  const { id, name } = route.params;
+  const { id, name: openedName } = route.params;
   const worksheets = useWatch(WorksheetNotifier);
+  // Opened from an address, the screen has only the id: it loads the list, and its name comes
+  // with the categories.
+  useEffect(() => {
+    if (openedName === undefined) void worksheets.fetchAllSubCategories(id);
+  }, [worksheets, id, openedName]);
+  const name =
+    openedName ??
+    worksheets.worksheetCats?.find((c) => c.worksheetCatID === id)?.worksheetCatName ??
+    '';
   const navigation = useAppNavigation();
   return (
     <ThemedScreenFrame
@@ -32,7 +42,12 @@ export function WorkSheetSubCategoriesScreen({ route }: Props) {
         onTap={(s) => {
           navigation.open(
             'WorksheetsScreen',
-            { id: s.worksheetSubCatID, name: s.worksheetSubCatName, categoryName: name },
+            {
+              id: s.worksheetSubCatID,
+              categoryId: id,
+              name: s.worksheetSubCatName,
+              categoryName: name,
+            },
             () => void worksheets.fetchWorksheetsByWorksheetSubCat(s.worksheetSubCatID),
           );
         }}

@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback } from 'react';
 
 import { WorksheetNotifier } from '../../../data/providers/worksheet/WorksheetNotifier';
 import { AppBar } from '../../components/AppBar';
@@ -7,6 +8,7 @@ import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../registry/useWatch';
 import { DocumentBody } from '../../components/documents/DocumentBody';
+import { useCatalogueDocument } from '../../components/documents/useCatalogueDocument';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { SaveFailureNotice, SaveForOfflineBarAction } from '../downloads/SaveForOffline';
 
@@ -14,11 +16,34 @@ type Props = StackScreenProps<RootStackParamList, 'WorksheetViewFileScreen'>;
 
 /** One worksheet in the PDF viewer. */
 export function WorksheetViewFileScreen({ route }: Props) {
-  const { url, name } = route.params;
   const worksheets = useWatch(WorksheetNotifier);
   const navigation = useAppNavigation();
   const { theme } = useAppTheme();
-  const save = { kind: 'worksheet', url, title: name } as const;
+  const { subCategoryId, worksheetId } = route.params;
+  const shown = useCatalogueDocument({
+    opened: { ...route.params, id: worksheetId },
+    list: {
+      state: worksheets.worksheetListState,
+      entries: worksheets.worksheets?.map((item) => ({
+        id: item.worksheetID,
+        url: item.worksheetURL,
+        name: item.worksheetName,
+      })),
+    },
+    loadList: () => {
+      if (subCategoryId !== undefined)
+        void worksheets.fetchWorksheetsByWorksheetSubCat(subCategoryId);
+    },
+    loadDocument: useCallback((url: string) => void worksheets.loadPDF(url), [worksheets]),
+    documentState: worksheets.pdfState,
+    documentUrl: worksheets.document?.url,
+    missing: useCallback(() => navigation.goBack(), [navigation]),
+  });
+  const name = shown.name;
+  const save =
+    shown.url === undefined
+      ? undefined
+      : ({ kind: 'worksheet', url: shown.url, title: name } as const);
   return (
     <ThemedScreenFrame
       padBottom
@@ -26,16 +51,14 @@ export function WorksheetViewFileScreen({ route }: Props) {
         <AppBar
           title={name}
           onBack={() => navigation.goBack()}
-          actions={<SaveForOfflineBarAction request={save} color={theme.appBarTheme.iconColor} />}
+          actions={
+            save && <SaveForOfflineBarAction request={save} color={theme.appBarTheme.iconColor} />
+          }
         />
       }
     >
-      <SaveFailureNotice request={save} />
-      <DocumentBody
-        state={worksheets.pdfState}
-        document={worksheets.document}
-        retry={() => void worksheets.loadPDF(url)}
-      />
+      {save && <SaveFailureNotice request={save} />}
+      <DocumentBody state={shown.state} document={worksheets.document} retry={shown.retry} />
     </ThemedScreenFrame>
   );
 }

@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
 import { WorksheetNotifier } from '../../../data/providers/worksheet/WorksheetNotifier';
 import { AppBar } from '../../components/AppBar';
@@ -15,8 +16,21 @@ type Props = StackScreenProps<RootStackParamList, 'WorksheetsScreen'>;
 
 /** The worksheets of one subcategory. */
 export function WorksheetsScreen({ route }: Props) {
-  const { id, name, categoryName } = route.params;
+  const { id, categoryId, name: openedName, categoryName: openedCategory } = route.params;
   const worksheets = useWatch(WorksheetNotifier);
+  // Opened from an address, the screen has only the ids: it loads the list, and the names come
+  // with the catalogue.
+  useEffect(() => {
+    if (openedName === undefined) void worksheets.fetchWorksheetsByWorksheetSubCat(id);
+  }, [worksheets, id, openedName]);
+  const name =
+    openedName ??
+    worksheets.worksheetSubCats?.find((s) => s.worksheetSubCatID === id)?.worksheetSubCatName ??
+    '';
+  const categoryName =
+    openedCategory ??
+    worksheets.worksheetCats?.find((c) => c.worksheetCatID === categoryId)?.worksheetCatName ??
+    '';
   const navigation = useAppNavigation();
   const markOf = useSavedMarks();
   return (
@@ -35,7 +49,13 @@ export function WorksheetsScreen({ route }: Props) {
         onTap={(w) => {
           navigation.open(
             'WorksheetViewFileScreen',
-            { url: w.worksheetURL, name: w.worksheetName },
+            {
+              url: w.worksheetURL,
+              name: w.worksheetName,
+              categoryId,
+              subCategoryId: id,
+              worksheetId: w.worksheetID,
+            },
             () => void worksheets.loadPDF(w.worksheetURL),
           );
         }}
