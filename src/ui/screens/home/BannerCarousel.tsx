@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -9,6 +10,7 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { CustomBanner } from '../../../data/models/CustomBanner';
@@ -118,6 +120,10 @@ export function BannerCarousel({ banners }: { banners: readonly CustomBanner[] }
           data={banners}
           horizontal
           pagingEnabled
+          // A swipe on the banners moves the banners, never the tab pages around them: on Android
+          // the list claims the gesture from the pager, in the browser no swipe passes it on.
+          nestedScrollEnabled
+          style={Platform.OS === 'web' ? keepSwipes : undefined}
           bounces={false}
           overScrollMode="never"
           showsHorizontalScrollIndicator={false}
@@ -245,6 +251,10 @@ function Dot({ active }: { active: boolean }) {
     />
   );
 }
+
+// The browser's scroll chaining: past the first or the last banner a swipe stops here. React
+// Native's style types do not list this web property; react-native-web passes it on.
+const keepSwipes = { overscrollBehaviorX: 'contain' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   stack: { alignItems: 'center', justifyContent: 'center' },
