@@ -17,7 +17,8 @@ const markers: Record<Tab, string> = {
 
 /**
  * A finger (or the mouse) pressed at `from`, carried to `to` in `steps` moves a frame apart, as a
- * student swipes, and lifted there, after resting `restMs` on the spot. Touches go through Chromium's own touch input.
+ * student swipes, and lifted there, after resting `restMs` on the spot. Touches go through
+ * Chromium's own touch input.
  */
 async function swipe(
   page: Page,
@@ -195,48 +196,93 @@ for (const viewport of viewports) {
         slowAndRested,
       );
       await expectOn(page, 'Videos', 'after a short swipe right');
+      // Each short swipe is followed by a full one, which lands one page on from where it was.
+      await swipe(page, 'touch', { x: row.left, y: row.y }, { x: row.right, y: row.y });
+      await expectOn(page, 'Home', 'after a full swipe right');
     });
 
-    test('a swipe on the banners shows the next banner and the one before, and Home stays', async ({
+    test('a swipe on the banners shows the next banner or the one before, and never moves the tab', async ({
+      page,
+    }) => {
+      await swipeBanners(page, 'touch');
+    });
+
+    test('an arrow key in a page leaves the pages where they are; the bar changes the tab', async ({
       page,
     }) => {
       await page.goto('/');
       await expectOn(page, 'Home', 'at the start');
-      // Stopped, so that only the swipes move it.
-      const pause = page.getByRole('button', { name: 'Pause slides' });
-      const pauseBox = (await pause.boundingBox())!;
-      await page.touchscreen.tap(pauseBox.x + pauseBox.width / 2, pauseBox.y + pauseBox.height / 2);
-      await expect(page.getByRole('button', { name: 'Play slides' })).toBeVisible();
-
-      const subtitle = (await page.getByText('Fractions made simple').boundingBox())!;
-      const { width } = page.viewportSize()!;
-      const point = { x: width / 2, y: subtitle.y + subtitle.height / 2 };
-      const banner = () =>
-        page.evaluate(({ x, y }) => {
-          let el: Element | null = document.elementsFromPoint(x, y)[0] ?? null;
-          while (el !== null && (el as HTMLElement).innerText?.trim() === '') el = el.parentElement;
-          return el === null ? '' : (el as HTMLElement).innerText.trim();
-        }, point);
-      const onBanner = (x: number) => ({ x: width * x, y: point.y });
-      await expect.poll(banner).toBe('Fractions made simple');
-
-      const steps: { to: 'left' | 'right' | 'short'; shows: string }[] = [
-        { to: 'left', shows: 'Quick Kupu in Te Reo Māori' },
-        { to: 'short', shows: 'Quick Kupu in Te Reo Māori' },
-        { to: 'left', shows: 'Talanoa in Vosa Vakaviti' },
-        { to: 'right', shows: 'Quick Kupu in Te Reo Māori' },
-      ];
-      for (const [i, step] of steps.entries()) {
-        const [from, to] =
-          step.to === 'left' ? [0.85, 0.15] : step.to === 'right' ? [0.15, 0.85] : [0.8, 0.55];
-        const rest = step.to === 'short' ? { steps: 20, restMs: 150 } : {};
-        await swipe(page, 'touch', onBanner(from), onBanner(to), rest);
-        const what = `after banner swipe ${i + 1} (${step.to})`;
-        await expect.poll(banner, { message: what }).toBe(step.shows);
-        await expectOn(page, 'Home', what);
-      }
+      const row = await swipeRow(page);
+      await page.getByRole('button', { name: 'View All' }).focus();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      // The swipe that follows lands one page on from Home: the keys had moved none.
+      await swipe(page, 'touch', { x: row.right, y: row.y }, { x: row.left, y: row.y });
+      await expectOn(page, 'Videos', 'after the arrow keys and a swipe');
+      await page.getByRole('tab', { name: 'Videos' }).focus();
+      await page.keyboard.press('ArrowRight');
+      await expectOn(page, 'Podcasts', 'after the arrow key in the bar');
     });
   });
+}
+
+/** The banners paused, then swiped one way and the other, past their ends too. */
+async function swipeBanners(page: Page, input: Input) {
+  await page.goto('/');
+  await expectOn(page, 'Home', 'at the start');
+  // Stopped, so that only the swipes move it.
+  const pause = page.getByRole('button', { name: 'Pause slides' });
+  if (input === 'touch') {
+    const box = (await pause.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  } else {
+    await pause.click();
+  }
+  await expect(page.getByRole('button', { name: 'Play slides' })).toBeVisible();
+
+  const subtitle = page.getByText('Fractions made simple');
+  // The banners' own scroller: as wide as the column, narrower than a wide window.
+  const list = await subtitle.evaluate((element) => {
+    let el: Element | null = element;
+    while (el !== null && !/auto|scroll/.test(getComputedStyle(el).overflowX)) {
+      el = el.parentElement;
+    }
+    const box = (el ?? element).getBoundingClientRect();
+    return { left: box.left, width: box.width };
+  });
+  const text = (await subtitle.boundingBox())!;
+  const point = { x: list.left + list.width / 2, y: text.y + text.height / 2 };
+  const banner = () =>
+    page.evaluate(({ x, y }) => {
+      let el: Element | null = document.elementsFromPoint(x, y)[0] ?? null;
+      while (el !== null && (el as HTMLElement).innerText?.trim() === '') el = el.parentElement;
+      return el === null ? '' : (el as HTMLElement).innerText.trim();
+    }, point);
+  const onBanner = (x: number) => ({ x: list.left + list.width * x, y: point.y });
+  await expect.poll(banner).toBe('Fractions made simple');
+
+  // Past the last banner and before the first, a swipe moves nothing: not the tab either.
+  // Each swipe that moves nothing is followed by one that moves, whose banner shows that the
+  // page under it is still Home's and the banners were where they should be.
+  const steps: { to: 'left' | 'right' | 'short'; shows: string }[] = [
+    { to: 'left', shows: 'Quick Kupu in Te Reo Māori' },
+    { to: 'short', shows: 'Quick Kupu in Te Reo Māori' },
+    { to: 'left', shows: 'Talanoa in Vosa Vakaviti' },
+    { to: 'left', shows: 'Talanoa in Vosa Vakaviti' },
+    { to: 'right', shows: 'Quick Kupu in Te Reo Māori' },
+    { to: 'right', shows: 'Fractions made simple' },
+    { to: 'right', shows: 'Fractions made simple' },
+    { to: 'left', shows: 'Quick Kupu in Te Reo Māori' },
+  ];
+  for (const [i, step] of steps.entries()) {
+    const [from, to] =
+      step.to === 'left' ? [0.85, 0.15] : step.to === 'right' ? [0.15, 0.85] : [0.8, 0.55];
+    const rest = step.to === 'short' ? { steps: 20, restMs: 150 } : {};
+    await swipe(page, input, onBanner(from), onBanner(to), rest);
+    const what = `after banner swipe ${i + 1} (${step.to})`;
+    await expect.poll(banner, { message: what }).toBe(step.shows);
+    await expectOn(page, 'Home', what);
+  }
 }
 
 test.describe('drags with the mouse at 1280x800', () => {
@@ -253,5 +299,11 @@ test.describe('drags with the mouse at 1280x800', () => {
       await swipe(page, 'mouse', { x: from, y: row.y }, { x: to, y: row.y });
       await expectOn(page, runs[0]!.lands[i]!, `after drag ${i + 1} (${direction})`);
     }
+  });
+
+  test('a drag on the banners shows the next banner or the one before, and never moves the tab', async ({
+    page,
+  }) => {
+    await swipeBanners(page, 'mouse');
   });
 });

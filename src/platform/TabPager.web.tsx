@@ -78,7 +78,13 @@ export function TabPager({ count, index, renderPage, onSettle, onShowing }: TabP
 
 function scrollRowTo(row: HTMLElement, page: number) {
   const left = page * row.clientWidth;
-  if (Math.abs(row.scrollLeft - left) >= 1) row.scrollTo({ left, behavior: 'instant' });
+  if (Math.abs(row.scrollLeft - left) >= 1) scrollElementTo(row, left, 'instant');
+}
+
+/** The DOM's own scrollTo: react-native-web's scroll views put theirs, for other options, on it. */
+function scrollElementTo(element: HTMLElement, left: number, behavior: ScrollBehavior) {
+  const scrollTo: (this: Element, options: ScrollToOptions) => void = Element.prototype.scrollTo;
+  scrollTo.call(element, { left, behavior });
 }
 
 const rowStyle: CSSProperties = {
@@ -106,7 +112,7 @@ const pageStyle: CSSProperties = {
   scrollSnapStop: 'always',
 };
 
-/** The element scrolls sideways, by the student, and can go further the way `direction` says. */
+/** The element, when the student can scroll it sideways. */
 function sidewaysScroller(element: Element): HTMLElement | undefined {
   if (!(element instanceof HTMLElement)) return undefined;
   const { overflowX } = getComputedStyle(element);
@@ -120,21 +126,32 @@ function canScroll(element: HTMLElement, direction: -1 | 1): boolean {
 }
 
 /**
- * What a sideways move from `target` scrolls, as the browser chains a touch scroll: the nearest
- * sideways scroller that can go that way, up to the row; none past one that keeps its scrolls to
- * itself (overscroll-behavior), such as the Home banners.
+ * What an arrow key at `target` scrolls, as the browser picks it: the nearest sideways scroller
+ * that can go that way, up to the row.
  */
 function scrollerFor(target: EventTarget | null, row: HTMLElement, direction: -1 | 1) {
   let element = target instanceof Element ? target : null;
   while (element !== null) {
     const scroller = sidewaysScroller(element);
-    if (scroller !== undefined) {
-      if (canScroll(scroller, direction)) return scroller;
-      if (scroller === row || getComputedStyle(scroller).overscrollBehaviorX !== 'auto') {
-        return undefined;
-      }
+    if (scroller !== undefined && (scroller === row || canScroll(scroller, direction))) {
+      return scroller;
     }
     if (element === row) return undefined;
+    element = element.parentElement;
+  }
+  return undefined;
+}
+
+/**
+ * What a sideways drag from `target` moves, as the browser holds a touch swipe to it: the
+ * nearest sideways scroller, up to the row, even at its end (the Home banners keep the swipes that
+ * start on them).
+ */
+function innermostScroller(target: EventTarget | null, row: HTMLElement) {
+  let element = target instanceof Element ? target : null;
+  while (element !== null) {
+    const scroller = sidewaysScroller(element);
+    if (scroller !== undefined || element === row) return scroller;
     element = element.parentElement;
   }
   return undefined;
@@ -203,8 +220,8 @@ function useMouseDrag(scroller: RefObject<HTMLDivElement | null>, dragging: RefO
         if (drag === undefined || Math.abs(dx) < dragSlop || Math.abs(dx) < 2 * Math.abs(dy)) {
           return;
         }
-        const target = scrollerFor(drag.target, row, dx < 0 ? 1 : -1);
-        if (target === undefined) {
+        const target = innermostScroller(drag.target, row);
+        if (target === undefined || !canScroll(target, dx < 0 ? 1 : -1)) {
           drag = undefined;
           return;
         }
@@ -247,7 +264,7 @@ function useMouseDrag(scroller: RefObject<HTMLDivElement | null>, dragging: RefO
         target.dispatchEvent(new Event('scroll'));
         done();
       } else {
-        target.scrollTo({ left, behavior: still ? 'instant' : 'smooth' });
+        scrollElementTo(target, left, still ? 'instant' : 'smooth');
       }
     };
 
