@@ -159,8 +159,7 @@ for (const viewport of viewports) {
         await expectOn(page, 'Home', 'at the start');
         const row = await swipeRow(page);
         if (run.reached === 'tap') {
-          const box = (await page.getByRole('tab', { name: run.start }).boundingBox())!;
-          await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+          await page.getByRole('tab', { name: run.start }).tap();
           await expectOn(page, run.start, 'after the tap');
         }
         for (const [i, direction] of directions.entries()) {
@@ -232,12 +231,7 @@ async function swipeBanners(page: Page, input: Input) {
   await expectOn(page, 'Home', 'at the start');
   // Stopped, so that only the swipes move it.
   const pause = page.getByRole('button', { name: 'Pause slides' });
-  if (input === 'touch') {
-    const box = (await pause.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  } else {
-    await pause.click();
-  }
+  await (input === 'touch' ? pause.tap() : pause.click());
   await expect(page.getByRole('button', { name: 'Play slides' })).toBeVisible();
 
   const subtitle = page.getByText('Fractions made simple');
