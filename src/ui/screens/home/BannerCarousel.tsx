@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -10,7 +9,6 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 
 import type { CustomBanner } from '../../../data/models/CustomBanner';
@@ -123,7 +121,6 @@ export function BannerCarousel({ banners }: { banners: readonly CustomBanner[] }
           // A swipe on the banners moves the banners, never the tab pages around them: on Android
           // the list claims the gesture from the pager as it starts to scroll.
           nestedScrollEnabled
-          style={Platform.OS === 'web' ? keepSwipes : undefined}
           bounces={false}
           overScrollMode="never"
           showsHorizontalScrollIndicator={false}
@@ -251,11 +248,6 @@ function Dot({ active }: { active: boolean }) {
     />
   );
 }
-
-// In the browser a swipe past the first or the last banner ends here: it would otherwise go on
-// to the browser, which takes it for Back. React Native's style types do not list this web
-// property; react-native-web passes it on.
-const keepSwipes = { overscrollBehaviorX: 'contain' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   stack: { alignItems: 'center', justifyContent: 'center' },
