@@ -1,4 +1,5 @@
 import { act, fireEvent, screen as rtl, waitFor, within } from '@testing-library/react-native';
+import PagerView from 'react-native-pager-view';
 
 import { fakeAudioPlatform } from '../../../testing/FakeAudioPlatform';
 import { FakeContentService } from '../../../testing/FakeContentService';
@@ -32,6 +33,20 @@ describe('AppMain', () => {
     expect(tab('Home')).not.toBeSelected();
     expect(service.paths).toEqual(homeRequests);
     expect(tracker.views).toEqual(['AppMain', 'HomeScreen']);
+  });
+
+  it('follows the phone pager to the page a swipe comes to rest on, in the bar and the page', async () => {
+    renderApp();
+    await waitFor(() => expect(tab('Home')).toBeSelected());
+    // What react-native-pager-view reports once a swipe settles: the page it rests on.
+    const pager = rtl.UNSAFE_getByType(PagerView);
+    act(() => pager.props.onPageSelected({ nativeEvent: { position: 4 } }));
+    expect(await rtl.findByText('Disclaimer')).toBeTruthy();
+    expect(tab('Menu')).toBeSelected();
+    expect(tab('Home')).not.toBeSelected();
+    act(() => pager.props.onPageSelected({ nativeEvent: { position: 3 } }));
+    await waitFor(() => expect(tab('Worksheet')).toBeSelected());
+    expect(rtl.queryByText('Disclaimer')).toBeNull();
   });
 
   it('loads the podcast categories when that tab is first shown, and not again on return', async () => {

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppTrackingNotifier } from '../../../data/providers/app-tracking/AppTrackingNotifier';
+import { TabPager } from '../../../platform/TabPager';
 import { AppTheme } from '../../../utils/AppTheme';
 import { MySize } from '../../../utils/MySize';
 import { CustomBottomNavigation } from '../../components/CustomBottomNavigation';
@@ -13,8 +13,6 @@ import { LiveMiniBar } from './LiveMiniBar';
 import { markFirstShellFrame } from './markFirstShellFrame';
 import { tabPages } from './tabPages';
 import { tabItems, tabTitles } from './tabItems';
-
-const routes = tabTitles.map((title) => ({ key: title, title }));
 
 type Props = { selectedIndex: number };
 
@@ -46,26 +44,21 @@ export function AppMain({ selectedIndex }: Props) {
     setPageIndex(index);
   };
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
-    if (route.key !== routes[pageIndex]!.key) return null;
-    const Page: ComponentType = tabPages[pageIndex]!;
+  const renderPage = (index: number) => {
+    if (index !== pageIndex) return null;
+    const Page: ComponentType = tabPages[index]!;
     return <Page />;
   };
 
   return (
     <View style={styles.shell}>
-      <TabView
-        style={styles.pages}
-        navigationState={{ index: pageIndex, routes }}
-        renderScene={renderScene}
-        renderTabBar={({ position }) => (
-          <SwipeFollower position={position} onPage={setCurrentIndex} />
-        )}
-        onIndexChange={select}
-        initialLayout={{ width: window.width }}
-        animationEnabled={false}
-        lazy={false}
-        swipeEnabled
+      {/* The bar follows the page that fills more than half of the view while a swipe moves. */}
+      <TabPager
+        count={tabTitles.length}
+        index={pageIndex}
+        renderPage={renderPage}
+        onSettle={select}
+        onShowing={setCurrentIndex}
       />
       <LiveMiniBar />
       {/* The tabs are the app's navigation landmark, beside each page's main region. */}
@@ -87,26 +80,6 @@ export function AppMain({ selectedIndex }: Props) {
   );
 }
 
-type Position = SceneRendererProps['position'];
-
-/** Moves the bar's selection as soon as a swipe carries more than half of a page. */
-function SwipeFollower({ position, onPage }: { position: Position; onPage: (i: number) => void }) {
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    let last = -1;
-    const id = position.addListener(({ value }) => {
-      const page = Math.round(value);
-      if (page !== last) {
-        last = page;
-        onPage(page);
-      }
-    });
-    return () => position.removeListener(id);
-  }, [position, onPage]);
-  return null;
-}
-
 const styles = StyleSheet.create({
   shell: { flex: 1 },
-  pages: { flex: 1 },
 });

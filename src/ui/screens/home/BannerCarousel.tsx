@@ -118,6 +118,9 @@ export function BannerCarousel({ banners }: { banners: readonly CustomBanner[] }
           data={banners}
           horizontal
           pagingEnabled
+          // A swipe on the banners moves the banners, never the tab pages around them: on Android
+          // the list claims the gesture from the pager as it starts to scroll.
+          nestedScrollEnabled
           bounces={false}
           overScrollMode="never"
           showsHorizontalScrollIndicator={false}
