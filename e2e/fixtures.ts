@@ -74,7 +74,47 @@ function controlClient(api: APIRequestContext): ServiceControl {
   };
 }
 
-export const test = base.extend<{ service: ServiceControl }>({
+type Clickable = {
+  click(options?: { position?: unknown; force?: boolean; trial?: boolean }): Promise<void>;
+  evaluate<R>(run: (element: Element) => R): Promise<R>;
+};
+
+/**
+ * A screen pushed onto the stack is drawn first just off the right edge, and may stay there a
+ * frame or two before it slides: still, so a click would count it as ready and press outside the
+ * window. A finger presses only what it can see, so a click waits (a little) until the middle of
+ * what it presses has come into the window's width; one with a position or forced goes as asked.
+ */
+function clickWhatIsInView(prototype: Clickable) {
+  if ((prototype as { inViewClick?: boolean }).inViewClick) return;
+  const click = prototype.click;
+  Object.assign(prototype, {
+    inViewClick: true,
+    async click(this: Clickable, options?: Parameters<Clickable['click']>[0]) {
+      if (options?.position === undefined && !options?.force && !options?.trial) {
+        const inWidth = () =>
+          this.evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            const middle = box.left + box.width / 2;
+            return middle >= 0 && middle <= window.innerWidth;
+          }).catch(() => true);
+        for (let waited = 0; waited < 2000 && !(await inWidth()); waited += 50) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      }
+      return click.call(this, options);
+    },
+  });
+}
+
+export const test = base.extend<{ service: ServiceControl; inViewClicks: void }>({
+  inViewClicks: [
+    async ({ page }, use) => {
+      clickWhatIsInView(Object.getPrototypeOf(page.locator('html')) as Clickable);
+      await use();
+    },
+    { auto: true },
+  ],
   service: [
     async ({ playwright }, use) => {
       const api = await playwright.request.newContext({ baseURL: serviceUrl });
