@@ -248,3 +248,17 @@ test('offline after a reload, a tap on the paused programme in Downloads goes on
   await row(page, programme).click();
   await expectResumedFrom(page, paused);
 });
+
+test('offline after a reload, the bar on Home names the paused saved programme and its Play goes on from the pause', async ({
+  page,
+  context,
+}) => {
+  const paused = await playSavedAndPause(page);
+  await cutOff(context);
+  await page.reload();
+  await tab(page, 'Home').click();
+  const bar = page.getByTestId('tab-mini-bar');
+  await expectDrawn(bar.getByText(programme, { exact: true }));
+  await bar.getByLabel('Play', { exact: true }).click();
+  await expectResumedFrom(page, paused);
+});

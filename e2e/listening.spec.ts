@@ -196,3 +196,41 @@ test('a speed of 1.5x plays the programme 1.5 times as fast, with its pitch, and
   await expect.poll(async () => (await audio(page))?.rate).toBe(1);
   expect(await page.evaluate(() => window.localStorage.getItem('playbackSpeed'))).toBe('1');
 });
+
+test.describe('after a reload, the bar on every tab holds the programme last played', () => {
+  test('the bar on Home names it, opens Now Playing on it, and its Play resumes at the stored place and speed', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await playFromList(page, 'Week 2: Our Living World', 'Seeds and Sprouts');
+    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(4);
+    await page.getByTestId('mini-bar').getByLabel('Pause').click();
+    await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+    const paused = (await audio(page))?.time ?? 0;
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('position')))
+      .toBe(String(Math.floor(paused)));
+    await page.evaluate(() => window.localStorage.setItem('playbackSpeed', '1.5'));
+
+    await page.reload();
+    // Home, with no programme list loaded.
+    await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+    await expect.poll(async () => (await barAboveTabs(page))?.text ?? null).toContain('Seeds');
+    expect((await audio(page))?.paused ?? true).toBe(true);
+
+    // A tap on the bar opens Now Playing on the stored programme.
+    await page.mouse.click(100, (await page.getByRole('tablist').boundingBox())!.y - 20);
+    await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+    await expect(page.getByText('Seeds and Sprouts', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await pressBarButton(page, 'Play');
+    await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+    const start = (await audio(page))?.time ?? 0;
+    expect(start).toBeGreaterThanOrEqual(Math.floor(paused) - 0.5);
+    expect(start).toBeLessThan(paused + 1.5);
+    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(start + 0.3);
+    expect((await audio(page))?.rate).toBe(1.5);
+    await expect.poll(async () => (await barAboveTabs(page))?.button?.label).toBe('Pause');
+  });
+});

@@ -357,3 +357,103 @@ test('a long category scrolls to its last programme, with the cards far above un
   // The list keeps its first few rows for a quick return to the top; rows past those go.
   await expect(card(page, 'Extra 50')).toHaveCount(0);
 });
+
+test.describe('a stored record whose id is not a programme of the content service', () => {
+  const bad = (service: string) => [
+    ['empty', ''],
+    ['a script', 'javascript:alert(1)'],
+    ['another host', 'https://elsewhere.example/assets/radio/kupu/kai.mp3'],
+    ['outside the programmes', `${service}/assets/radio/../worksheet/maths/Fractions.pdf`],
+    ['1 MB long', `${service}/assets/radio/${'a'.repeat(1_000_000)}.mp3`],
+  ];
+  for (const [name, id] of bad('http://service.placeholder')) {
+    test(`(${name}) leaves no bar, and nothing plays`, async ({ page, service }) => {
+      const stored = id!.replace('http://service.placeholder', service.url);
+      await page.evaluate((value) => {
+        const record = { id: value, title: 'Planted', album: 'Quick Kupu', artist: 'About it' };
+        for (const [key, text] of Object.entries(record)) window.localStorage.setItem(key, text);
+        window.localStorage.setItem('duration', '8');
+        window.localStorage.setItem('position', '3');
+      }, stored);
+      await page.reload();
+      await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+      // The programme list's own bar is idle: the record was read and nothing was restored.
+      await openCategory(page);
+      await expectInView(page.getByText('Tap on a podcast from the list'));
+      await expect(page.getByText('Planted')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+      await expect(page.getByTestId('tab-mini-bar')).toHaveCount(0);
+      await expect(page.getByText('Planted')).toHaveCount(0);
+      // The page's audio element, made ahead of a first programme, has nothing to play.
+      const element = await audio(page);
+      expect(element?.src ?? '').toBe('');
+      expect(element?.paused ?? true).toBe(true);
+    });
+  }
+});
+
+test('a programme whose audio never answers gives up after the load time-out, says so, and plays on Try Again', async ({
+  page,
+  service,
+}) => {
+  await page.clock.install();
+  await page.reload();
+  await service.fault('assets:radio/kupu/whanau.mp3', 'hang');
+  await openCategory(page);
+  await card(page, 'Whānau').click();
+  // The audio is asked for and hangs: the bar's control spins meanwhile.
+  await expect
+    .poll(async () =>
+      (await service.requests()).some((r) => r.path === '/assets/radio/kupu/whanau.mp3'),
+    )
+    .toBe(true);
+  await expectInView(miniBar(page).getByRole('button', { name: 'Loading' }));
+  await expect(page.locator('#root').getByText(cantPlay)).toHaveCount(0);
+
+  await page.clock.runFor(31_000);
+  await expectInView(miniBar(page).getByText(cantPlay));
+  await service.clearFaults();
+  await miniBar(page).getByRole('button', { name: 'Try Again' }).click();
+  await expectPlaying(page, 'kupu/whanau.mp3');
+  await expect(page.locator('#root').getByText(cantPlay)).toHaveCount(0);
+});
+
+test('Now Playing keeps its buttons in place when the last programme ends; the ones that cannot act are out of use', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openCategory(page);
+  await card(page, 'Whānau').click();
+  await expectPlaying(page, 'kupu/whanau.mp3');
+  await miniBar(page).click({ position: { x: 150, y: 30 } });
+  await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+  // Now Playing's own, drawn over the list's mini bar.
+  const button = (name: string | RegExp) => page.getByRole('button', { name, exact: true }).last();
+  const boxes = () =>
+    Promise.all(
+      [button('Skip Previous'), button(/^(Play|Pause)$/), button('Skip Next')].map((b) =>
+        b.evaluate((e) => {
+          const { x, y, width, height } = e.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      ),
+    );
+  await expect(button('Pause')).toBeVisible();
+  const playing = await boxes();
+  await button('Skip Next').focus();
+
+  // Kai, the last of the list, follows: there is no next programme to go to.
+  await expect(page.getByText('Kai', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(button('Skip Next')).toBeDisabled();
+  await expect(button('Pause')).toBeFocused();
+
+  // Kai ends, and with it playback: Now Playing shows its record.
+  await expect.poll(() => audio(page), { timeout: 20_000 }).toBeNull();
+  await expect(button('Play')).toBeVisible();
+  await expect(page.getByText('Kai', { exact: true })).toBeVisible();
+  await expect(button('Skip Next')).toBeDisabled();
+  await expect(button('Skip Previous')).toBeDisabled();
+  expect(await boxes()).toEqual(playing);
+});

@@ -159,12 +159,14 @@ describe('NowPlaying', () => {
     expect(rtl.getByTestId('elapsed')).toHaveTextContent('0:00');
   });
 
-  it('restored: the stored position beyond the end puts the slider at its end, no skips', async () => {
+  it('restored: the stored position beyond the end puts the slider at its end, skips out of use', async () => {
     await openNowPlaying({ storage: record('95') });
     expect(rtl.getByText('Ka kite')).toBeTruthy();
     expect(rtl.getByTestId('elapsed')).toHaveTextContent('1:35');
     expect(slider()).toHaveAccessibilityValue({ min: 0, now: 30, max: 30, text: '0:30 of 0:30' });
-    expect(rtl.queryByRole('button', { name: 'Skip Next' })).toBeNull();
+    for (const name of ['Skip Previous', 'Skip Next']) {
+      expect(rtl.getByRole('button', { name })).toBeDisabled();
+    }
     expect(rtl.queryByTestId('buffer-bar')).toBeNull();
   });
 
