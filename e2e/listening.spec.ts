@@ -131,7 +131,9 @@ test('with a programme playing, every tab shows the mini bar above the bottom ba
   await expect(page.getByTestId('total')).toHaveText('0:16');
 });
 
-test('the bar leaves the tabs once the service stops', async ({ page }) => {
+test('once the service stops, the bar on the tabs holds the programme that ended, to play again', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   // The last programme of its category: its end stops the service.
   await playFromList(page, 'Quick Kupu: Te Reo Māori', 'Kai');
@@ -139,8 +141,9 @@ test('the bar leaves the tabs once the service stops', async ({ page }) => {
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect.poll(async () => (await barAboveTabs(page))?.text ?? null).toContain('Kai');
   await expect.poll(() => audio(page), { timeout: 20_000 }).toBeNull();
-  await expect.poll(() => barAboveTabs(page)).toBeNull();
-  await expect(page.getByTestId('tab-mini-bar')).toHaveCount(0);
+  await expect.poll(async () => (await barAboveTabs(page))?.button?.label).toBe('Play');
+  expect((await barAboveTabs(page))?.text).toContain('Kai');
+  await expect(page.getByTestId('tab-mini-bar').getByLabel('Skip Next')).toHaveCount(0);
 });
 
 test('a speed of 1.5x plays the programme 1.5 times as fast, with its pitch, and stays after a reload', async ({
@@ -221,7 +224,9 @@ test.describe('after a reload, the bar on every tab holds the programme last pla
     // A tap on the bar opens Now Playing on the stored programme.
     await page.mouse.click(100, (await page.getByRole('tablist').boundingBox())!.y - 20);
     await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
-    await expect(page.getByText('Seeds and Sprouts', { exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('main').last().getByText('Seeds and Sprouts', { exact: true }),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await pressBarButton(page, 'Play');

@@ -445,14 +445,16 @@ test('Now Playing keeps its buttons in place when the last programme ends; the o
   await button('Skip Next').focus();
 
   // Kai, the last of the list, follows: there is no next programme to go to.
-  await expect(page.getByText('Kai', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('main').last().getByText('Kai', { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(button('Skip Next')).toBeDisabled();
   await expect(button('Pause')).toBeFocused();
 
   // Kai ends, and with it playback: Now Playing shows its record.
   await expect.poll(() => audio(page), { timeout: 20_000 }).toBeNull();
   await expect(button('Play')).toBeVisible();
-  await expect(page.getByText('Kai', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').last().getByText('Kai', { exact: true })).toBeVisible();
   await expect(button('Skip Next')).toBeDisabled();
   await expect(button('Skip Previous')).toBeDisabled();
   expect(await boxes()).toEqual(playing);
