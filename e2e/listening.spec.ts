@@ -229,6 +229,7 @@ test.describe('after a reload, the bar on every tab holds the programme last pla
     ).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
+    await expect.poll(async () => (await barAboveTabs(page))?.button?.label).toBe('Play');
     await pressBarButton(page, 'Play');
     await expect.poll(async () => (await audio(page))?.paused).toBe(false);
     const start = (await audio(page))?.time ?? 0;

@@ -440,8 +440,21 @@ test('Now Playing keeps its buttons in place when the last programme ends; the o
         }),
       ),
     );
+  // The boxes once the screen has slid in and come to rest.
+  const resting = async () => {
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await boxes());
+        const same = now === last;
+        last = now;
+        return same;
+      })
+      .toBe(true);
+    return JSON.parse(last) as Awaited<ReturnType<typeof boxes>>;
+  };
   await expect(button('Pause')).toBeVisible();
-  const playing = await boxes();
+  const playing = await resting();
   await button('Skip Next').focus();
 
   // Kai, the last of the list, follows: there is no next programme to go to.
@@ -457,5 +470,5 @@ test('Now Playing keeps its buttons in place when the last programme ends; the o
   await expect(page.getByRole('main').last().getByText('Kai', { exact: true })).toBeVisible();
   await expect(button('Skip Next')).toBeDisabled();
   await expect(button('Skip Previous')).toBeDisabled();
-  expect(await boxes()).toEqual(playing);
+  expect(await resting()).toEqual(playing);
 });
