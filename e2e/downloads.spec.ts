@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cutOff, expectUnreachable, visitOnline } from './offlineVisit';
 import { expectPageShown } from './pdfViewer';
+import { storedRecord } from './storedRecord';
 
 const programme = 'Birds of the Bush';
 const worksheet = 'Fractions Practice Sheet';
@@ -194,9 +195,7 @@ async function playSavedAndPause(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Pause' }).click();
   const paused = await audioTime(page);
   // The pause leaves the record the next visit starts from.
-  await expect
-    .poll(() => page.evaluate(() => window.localStorage.getItem('id')))
-    .toContain(programmeFile);
+  await expect.poll(() => storedRecord(page, 'id')).toContain(programmeFile);
   return paused;
 }
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { storedRecord } from './storedRecord';
 
 const kupu = 'Quick Kupu: Te Reo Māori';
 
@@ -30,8 +31,7 @@ async function expectPlaying(page: Page, file: string) {
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(start + 0.3);
 }
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => window.localStorage.getItem(k), key);
+const stored = storedRecord;
 
 /** The element is inside the viewport and nothing covers its centre. */
 async function expectInView(locator: Locator) {

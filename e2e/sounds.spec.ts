@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { storedRecord } from './storedRecord';
 
 type Media = { time: number; paused: boolean } | null;
 
@@ -74,10 +75,8 @@ test('a video that starts pauses the podcast, whose place is kept as by any paus
   await expectStill(() => podcast(page));
   await expectMoving(() => video(page));
   const heard = (await podcast(page))?.time ?? 0;
-  await expect
-    .poll(() => page.evaluate(() => window.localStorage.getItem('position')))
-    .toBe(String(Math.floor(heard)));
-  expect(await page.evaluate(() => window.localStorage.getItem('title'))).toBe('Birds of the Bush');
+  await expect.poll(() => storedRecord(page, 'position')).toBe(String(Math.floor(heard)));
+  expect(await storedRecord(page, 'title')).toBe('Birds of the Bush');
 });
 
 test('a podcast started from the browser media controls pauses the video', async ({ page }) => {

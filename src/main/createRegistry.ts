@@ -4,6 +4,7 @@ import type { AppVisibility } from '../core/ports/AppVisibility';
 import type { AudioPlatform } from '../core/ports/AudioPlatform';
 import type { FetchLike } from '../core/ports/Fetch';
 import type { KeyValueStorage } from '../core/ports/KeyValueStorage';
+import type { SharedRecord } from '../core/ports/SharedRecord';
 import type { OfflineFiles } from '../core/ports/OfflineFiles';
 import type { PdfKit } from '../core/ports/PdfKit';
 import type { VideoKit } from '../core/ports/VideoKit';
@@ -14,6 +15,7 @@ import { AppTrackingNotifier } from '../data/providers/app-tracking/AppTrackingN
 import { BannerNotifier } from '../data/providers/banner/BannerNotifier';
 import { CounsellingNotifier } from '../data/providers/counselling/CounsellingNotifier';
 import { DownloadsNotifier } from '../data/providers/downloads/DownloadsNotifier';
+import { savedIndexKey } from '../data/providers/downloads/savedIndex';
 import { PodcastNotifier } from '../data/providers/podcast/PodcastNotifier';
 import { VideoNotifier } from '../data/providers/video/VideoNotifier';
 import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
@@ -26,6 +28,7 @@ import {
   type FirstImages,
 } from '../platform/firstImages';
 import { offlineFiles as platformOfflineFiles } from '../platform/offlineFiles';
+import { openSavedIndex } from '../platform/savedIndexRecord';
 import { pdfKit as platformPdfKit } from '../platform/pdfKit';
 import { hasPdfSignature } from '../platform/pdfSignature';
 import { videoKit as platformVideoKit } from '../platform/video/videoKit';
@@ -61,6 +64,8 @@ export type RegistryPorts = {
   firstImages?: FirstImages;
   /** Replaces the device's store of files saved for use offline (tests). */
   offlineFiles?: OfflineFiles;
+  /** Replaces the shared index of the saved files, kept over `storage` by default (tests). */
+  savedIndex?: SharedRecord;
 };
 
 /** A load's addresses once it has ended: undefined while it runs, none when it failed. */
@@ -85,6 +90,7 @@ export function createRegistry({
   videoKit = platformVideoKit,
   firstImages = platformFirstImages,
   offlineFiles = platformOfflineFiles,
+  savedIndex = openSavedIndex(storage, savedIndexKey),
 }: RegistryPorts): StateRegistry {
   const client = new ContentClient(settings, fetch);
   const constants = new Constants(settings.contentServerUrl);
@@ -129,7 +135,7 @@ export function createRegistry({
       () =>
         new DownloadsNotifier({
           files: offlineFiles,
-          storage,
+          index: savedIndex,
           clock: { now: () => Date.now() },
           assets: constants.assets,
           isDocument: hasPdfSignature,

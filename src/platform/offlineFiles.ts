@@ -240,6 +240,16 @@ export const offlineFiles = {
 
   remove: (url) => FileSystem.deleteAsync(fileOf(url), { idempotent: true }),
 
+  async keepOnly(urls) {
+    const kept = new Set(urls.map(fileNameOf));
+    const names = await FileSystem.readDirectoryAsync(savedFolder).catch(() => [] as string[]);
+    await Promise.all(
+      names
+        .filter((name) => savedName.test(name) && !kept.has(name))
+        .map((name) => FileSystem.deleteAsync(savedFolder + name, { idempotent: true })),
+    );
+  },
+
   sourceOf: fileOf,
 
   failureOf(error): FileFailureKind {

@@ -89,6 +89,16 @@ export const offlineFiles = {
     await cache.delete(url, { ignoreVary: true });
   },
 
+  async keepOnly(urls) {
+    // As the cache names them: a request's address is the parsed form of the one it was put with.
+    const kept = new Set(urls.map((url) => new Request(url).url));
+    const cache = await caches.open(savedCacheName);
+    const stored = await cache.keys();
+    await Promise.all(
+      stored.filter((request) => !kept.has(request.url)).map((request) => cache.delete(request)),
+    );
+  },
+
   // The page asks for the address itself; the worker answers it from the cache.
   sourceOf: (url) => url,
 

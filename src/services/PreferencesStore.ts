@@ -63,6 +63,13 @@ export class PreferencesStore {
     return this.setString(key, String(value));
   }
 
+  /** Sets the values together, in one write of the storage. */
+  setStrings(values: Readonly<Record<string, string>>): Promise<void> {
+    const pairs = Object.entries(values);
+    for (const [key, value] of pairs) this.cache.set(key, value);
+    return this.storage.multiSet(pairs);
+  }
+
   remove(key: string): Promise<void> {
     this.cache.delete(key);
     return this.storage.removeItem(key);

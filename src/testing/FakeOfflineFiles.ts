@@ -109,6 +109,10 @@ export class FakeOfflineFiles implements OfflineFiles {
     this.files.delete(url);
   }
 
+  async keepOnly(urls: readonly string[]): Promise<void> {
+    for (const url of [...this.files.keys()]) if (!urls.includes(url)) this.files.delete(url);
+  }
+
   sourceOf(url: string): string {
     return `file:///saved/${encodeURIComponent(url)}`;
   }

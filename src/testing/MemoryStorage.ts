@@ -20,6 +20,11 @@ export class MemoryStorage implements KeyValueStorage {
     this.values.set(key, value);
   }
 
+  async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    if (this.failWrites) throw new Error('storage unavailable');
+    for (const [k, v] of pairs) this.values.set(k, v);
+  }
+
   async removeItem(key: string): Promise<void> {
     if (this.failWrites) throw new Error('storage unavailable');
     this.values.delete(key);

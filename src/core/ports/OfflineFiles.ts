@@ -42,6 +42,8 @@ export type OfflineFiles = {
   size(url: string): Promise<number | null>;
   /** Deletes the kept file; resolves also when there was none. */
   remove(url: string): Promise<void>;
+  /** Deletes every kept file whose address is not among `urls`. */
+  keepOnly(urls: readonly string[]): Promise<void>;
   /** Where the player or the viewer loads the kept file from. */
   sourceOf(url: string): string;
   /** What a rejection of this store means for the student. */

@@ -84,6 +84,11 @@ async function startTask(initial: Record<string, string> = {}) {
     writes.push(`${key}=${value}`);
     await setItem(key, value);
   };
+  const multiSet = storage.multiSet.bind(storage);
+  storage.multiSet = async (pairs) => {
+    writes.push(...pairs.map(([key, value]) => `${key}=${value}`));
+    await multiSet(pairs);
+  };
   const player = new FakeAudioPlayer();
   const base = new RecordingBase();
   const visibility = new FakeAppVisibility();
@@ -113,6 +118,8 @@ async function startPlaying(at: number, initial: Record<string, string> = {}) {
   await ctx.task.onUpdateQueue(queue);
   await ctx.task.onPlayFromMediaId(nth(at).id);
   await settle();
+  // The record of the programme that started (its own case below); the counts start from here.
+  ctx.writes.length = 0;
   return ctx;
 }
 
@@ -376,7 +383,7 @@ describe('AudioPlayerTask', () => {
         },
       },
       {
-        name: '10 s of playback',
+        name: '5 s of playback',
         seconds: 5,
         act: async () => {
           jest.advanceTimersByTime(recordIntervalMs);
@@ -390,15 +397,28 @@ describe('AudioPlayerTask', () => {
       expect(Object.fromEntries(ctx.storage.values)).toEqual(storedRecord(nth(1), seconds));
     });
 
-    it('counts 10 s of playing time: not while paused, and the count starts again at each write', async () => {
+    it('records a programme as it starts playing, and not again when it plays on after a pause', async () => {
+      const ctx = await startTask();
+      await ctx.task.onUpdateQueue(queue);
+      await ctx.task.onPlayFromMediaId(nth(1).id);
+      await settle();
+      expect(ctx.writes).toEqual(recordWrites(nth(1), 0));
+      await ctx.task.onPause();
+      ctx.writes.length = 0;
+      await ctx.task.onPlay();
+      await settle();
+      expect(ctx.writes).toEqual([]);
+    });
+
+    it('counts 5 s of playing time: not while paused, and the count starts again at each write', async () => {
       const { task, player, writes } = await startPlaying(0);
-      player.position = 6_000;
-      jest.advanceTimersByTime(6_000);
+      player.position = 4_000;
+      jest.advanceTimersByTime(4_000);
       // The platform pauses the player (the lock screen, a headset, headphones unplugged, a
       // call): the record is written there, and the count starts again.
       await player.pause();
       await settle();
-      expect(writes).toEqual(recordWrites(nth(0), 6));
+      expect(writes).toEqual(recordWrites(nth(0), 4));
       writes.length = 0;
       jest.advanceTimersByTime(60_000);
       await settle();

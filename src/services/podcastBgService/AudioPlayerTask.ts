@@ -8,6 +8,7 @@ import type {
   ProcessingState,
 } from '../../core/ports/BackgroundAudioService';
 import type { Clock } from '../../core/ports/Clock';
+import type { playbackRecordKeys } from '../../core/playbackRecordKeys';
 import type { PreferencesStore } from '../PreferencesStore';
 import type { AudioServiceBase } from './AudioServiceBase';
 import { isPlaybackSpeed, parsePlaybackSpeed, playbackSpeedKey } from './playbackSpeed';
@@ -33,14 +34,18 @@ export const skipToPreviousControl: MediaControl = {
   label: 'Skip Previous',
 };
 
+type PlaybackRecordKey = (typeof playbackRecordKeys)[number];
+
 /** Presses of the main media button within this window count as one gesture. */
 export const clickWindowMs = 250;
 
 /**
  * While a programme plays, its record is written after each stretch of this much playing time,
- * so an app that is ended without a pause still resumes close to where it was.
+ * so an app that is ended without a pause still resumes close to where it was: with the position
+ * kept in whole seconds, a record 10 s apart could be 11 s behind (measured on the web, where a
+ * killed browser resumed up to that far back), one 5 s apart stays within 6 s.
  */
-export const recordIntervalMs = 10_000;
+export const recordIntervalMs = 5_000;
 
 export type AudioPlayerTaskPorts = {
   base: AudioServiceBase;
@@ -76,6 +81,8 @@ export class AudioPlayerTask {
   private speed = 1;
   /** A pause the task asked for writes the record itself; any other one is written when seen. */
   private pauseAsked = false;
+  /** The programme the record names, once this task has written it. */
+  private recordedId: string | undefined;
   /** Record writes run one after another, so that two never mix their keys. */
   private writing: Promise<void> = Promise.resolve();
 
@@ -327,6 +334,7 @@ export class AudioPlayerTask {
     const item = this.mediaItem;
     if (item === undefined) return Promise.resolve();
     const seconds = Math.floor(positionMs / 1000);
+    this.recordedId = item.id;
     this.playedMs = 0;
     if (this.playingSince !== undefined) {
       this.playingSince = this.ports.clock.now();
@@ -334,14 +342,18 @@ export class AudioPlayerTask {
     }
     const run = this.writing.then(async () => {
       const prefs = this.prefs ?? (await this.ports.openPreferences());
-      await prefs.setString('id', item.id);
-      await prefs.setString('album', item.album);
-      await prefs.setString('title', item.title);
-      await prefs.setString('artist', item.artist);
-      await prefs.setString('genre', item.genre);
-      await prefs.setString('artUri', item.artUri);
-      await prefs.setInt('duration', Math.floor((item.duration ?? 0) / 1000));
-      await prefs.setInt('position', seconds);
+      // One write: an app ended during it keeps the old record or the new one, never a mix.
+      const record: Record<PlaybackRecordKey, string> = {
+        id: item.id,
+        album: item.album,
+        title: item.title,
+        artist: item.artist,
+        genre: item.genre,
+        artUri: item.artUri,
+        duration: String(Math.floor((item.duration ?? 0) / 1000)),
+        position: String(seconds),
+      };
+      await prefs.setStrings(record);
     });
     this.writing = run.catch(() => undefined);
     return run;
@@ -358,7 +370,13 @@ export class AudioPlayerTask {
       this.pauseAsked = false;
       if (this.playingSince !== undefined) return;
       this.playingSince = now;
-      this.armRecordTimer();
+      // A programme that starts is recorded at once: ended before its first stretch, the app
+      // resumes it rather than the one before.
+      if (this.mediaItem !== undefined && this.mediaItem.id !== this.recordedId) {
+        this.writeRecord(this.player.position).catch(() => undefined);
+      } else {
+        this.armRecordTimer();
+      }
     } else if (this.playingSince !== undefined) {
       this.playedMs += now - this.playingSince;
       this.playingSince = undefined;

@@ -1,3 +1,4 @@
+import { recordInStorage } from '../../../core/recordInStorage';
 import { hasPdfSignature } from '../../../platform/pdfSignature';
 import {
   FakeFileError,
@@ -28,16 +29,17 @@ const audio = new Uint8Array(100).fill(7);
 function setup({
   files = new FakeOfflineFiles(),
   storage = new MemoryStorage(),
+  index = recordInStorage(storage, savedIndexKey),
   now = (): number => 1_000,
 } = {}) {
   const holder = new DownloadsNotifier({
     files,
-    storage,
+    index,
     clock: { now },
     assets,
     isDocument: hasPdfSignature,
   });
-  return { holder, files, storage };
+  return { holder, files, storage, index };
 }
 
 /** Saves the request and waits until its download has ended, one way or another. */
@@ -304,5 +306,90 @@ describe('DownloadsNotifier', () => {
     expect(holder.totalBytes).toBe(0);
     expect(files.files.size).toBe(0);
     expect(storage.values.get(savedIndexKey)).toContain('"items":[]');
+  });
+});
+
+describe('DownloadsNotifier copies that share one index (two tabs)', () => {
+  /** Two holders over one file store and one shared index, both read before either saves. */
+  async function twoCopies() {
+    const files = new FakeOfflineFiles();
+    files.answers.set(programme.url, { body: audio, contentType: 'audio/mpeg' });
+    files.answers.set(worksheet.url, { body: pdfBytes(), contentType: 'application/pdf' });
+    const storage = new MemoryStorage();
+    const index = recordInStorage(storage, savedIndexKey);
+    const first = setup({ files, storage, index }).holder;
+    const second = setup({ files, storage, index }).holder;
+    await Promise.all([first.whenReady(), second.whenReady()]);
+    return { files, storage, first, second };
+  }
+
+  it("keeps both copies' saves, and each lists the other's at once", async () => {
+    const { storage, first, second } = await twoCopies();
+    expect(await saveAndSettle(first, programme)).toMatchObject({ status: 'saved' });
+    expect(await saveAndSettle(second, worksheet)).toMatchObject({ status: 'saved' });
+
+    const stored = JSON.parse(storage.values.get(savedIndexKey)!) as { items: { url: string }[] };
+    expect(stored.items.map((i) => i.url).sort()).toEqual([worksheet.url, programme.url].sort());
+    await Promise.resolve();
+    for (const holder of [first, second]) {
+      expect(holder.items.map((i) => i.url).sort()).toEqual([worksheet.url, programme.url].sort());
+      expect(holder.stateOf(worksheet.url).status).toBe('saved');
+    }
+  });
+
+  it("drops the other copy's deletion from its list and its states", async () => {
+    const { files, first, second } = await twoCopies();
+    await saveAndSettle(first, programme);
+    await saveAndSettle(first, worksheet);
+    await second.remove(programme.url);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(first.items.map((i) => i.url)).toEqual([worksheet.url]);
+    expect(first.stateOf(programme.url)).toEqual({ status: 'none' });
+    expect(files.files.has(programme.url)).toBe(false);
+
+    await second.removeAll();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(first.items).toEqual([]);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('deletes at its start a kept file that no entry names, and keeps the listed ones', async () => {
+    const { files, storage } = await twoCopies();
+    const first = setup({ files, storage }).holder;
+    await saveAndSettle(first, worksheet);
+    files.files.set(`${assets}radio/kupu/kai.mp3`, audio);
+
+    const next = setup({ files, storage }).holder;
+    await next.whenReady();
+    expect([...files.files.keys()]).toEqual([worksheet.url]);
+    expect(next.items.map((i) => i.url)).toEqual([worksheet.url]);
+  });
+
+  it("spares, at its start, another copy's file that is in place but not listed yet", async () => {
+    const files = new FakeOfflineFiles();
+    files.answers.set(programme.url, { body: audio, contentType: 'audio/mpeg' });
+    const storage = new MemoryStorage();
+    const index = recordInStorage(storage, savedIndexKey);
+    const first = setup({ files, storage, index }).holder;
+    await first.whenReady();
+    // The other copy starts just as this one's file lands in place, before it is listed.
+    let started: DownloadsNotifier | undefined;
+    const realCommitOf = files.download.bind(files);
+    files.download = async (url, options) => {
+      const pending = await realCommitOf(url, options);
+      return {
+        ...pending,
+        head: pending.head,
+        commit: async () => {
+          await pending.commit();
+          started = setup({ files, storage, index }).holder;
+          await Promise.resolve();
+        },
+      };
+    };
+    expect(await saveAndSettle(first, programme)).toMatchObject({ status: 'saved' });
+    await started!.whenReady();
+    expect(files.files.has(programme.url)).toBe(true);
+    expect(started!.items.map((i) => i.url)).toEqual([programme.url]);
   });
 });

@@ -1,8 +1,8 @@
 import { StateHolder } from '../../../core/StateHolder';
 import type { Clock } from '../../../core/ports/Clock';
-import type { KeyValueStorage } from '../../../core/ports/KeyValueStorage';
 import type { FileFailureKind, OfflineFiles, PendingFile } from '../../../core/ports/OfflineFiles';
-import { parseSavedIndex, savedIndexKey, serializeSavedIndex } from './savedIndex';
+import type { SharedRecord } from '../../../core/ports/SharedRecord';
+import { parseSavedIndex, serializeSavedIndex } from './savedIndex';
 import type {
   Downloads,
   SaveFailure,
@@ -14,7 +14,8 @@ import type {
 
 export type DownloadsPorts = {
   files: OfflineFiles;
-  storage: KeyValueStorage;
+  /** The index of saved files, which every running copy of the app shares. */
+  index: SharedRecord;
   clock: Clock;
   /** The content service's assets folder (ends with "/"); nothing outside it is fetched. */
   assets: string;
@@ -48,8 +49,10 @@ type Running = { controller: AbortController; lastNotified: number };
 
 /**
  * The files saved on the device for use without a network, and the downloads under way. The
- * index of saved files is kept in the device's storage; a file enters it only once it is whole
- * and in place, and an entry whose file has gone is dropped.
+ * index of saved files is one shared record: every change of it reads it afresh and writes it
+ * under its lock, and a change made elsewhere (another tab) is read as it is told. A file enters
+ * it only once it is whole and in place, under the same hold of the lock; an entry whose file
+ * has gone is dropped, and a kept file that no entry names is deleted as the app starts.
  */
 export class DownloadsNotifier extends StateHolder implements Downloads {
   private list: SavedItem[] = [];
@@ -57,7 +60,8 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
   private running = new Map<string, Running>();
   private loaded = false;
   private readonly opened: Promise<void>;
-  private writes: Promise<void> = Promise.resolve();
+  /** Index reads told by the record run one after another, so a late one never wins. */
+  private reloads: Promise<void> = Promise.resolve();
 
   constructor(private readonly ports: DownloadsPorts) {
     super();
@@ -118,18 +122,20 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
   async remove(url: string): Promise<void> {
     await this.opened;
     if (this.find(url) === undefined) return;
-    await this.ports.files.remove(url);
-    this.drop([url]);
-    await this.writeIndex();
+    await this.changeIndex(async (items) => {
+      await this.ports.files.remove(url);
+      return items.filter((item) => item.url !== url);
+    });
   }
 
   async removeAll(): Promise<void> {
     await this.opened;
-    const urls = this.list.map((item) => item.url);
-    if (urls.length === 0) return;
-    const results = await Promise.allSettled(urls.map((url) => this.ports.files.remove(url)));
-    this.drop(urls.filter((_, i) => results[i]!.status === 'fulfilled'));
-    await this.writeIndex();
+    if (this.list.length === 0) return;
+    await this.changeIndex(async (items) => {
+      const urls = items.map((item) => item.url);
+      const results = await Promise.allSettled(urls.map((url) => this.ports.files.remove(url)));
+      return items.filter((_, i) => results[i]!.status !== 'fulfilled');
+    });
   }
 
   /**
@@ -142,7 +148,7 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
     if ((await this.presence(url)) !== 'missing') return true;
     if (this.find(url) === undefined) return false;
     this.drop([url]);
-    await this.writeIndex();
+    await this.changeIndex((items) => items.filter((item) => item.url !== url));
     return false;
   }
 
@@ -180,32 +186,68 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
   }
 
   private async open(): Promise<void> {
+    const { files, index } = this.ports;
     // Every download waits for this, so what the store clears away is never one under way.
-    const prepared = this.ports.files.prepare().catch(() => undefined);
-    let raw: string | null = null;
+    await files.prepare().catch(() => undefined);
+    this.ports.index.watch(() => this.reload());
     try {
-      raw = await this.ports.storage.getItem(savedIndexKey);
+      // Under the lock: a download of another copy puts its file in place and lists it under
+      // one hold of it, so a file that no entry names now is not one about to be listed.
+      await this.changeIndex(async (stored) => {
+        const found = await Promise.all(stored.map((item) => this.presence(item.url)));
+        const present = stored.filter((_, i) => found[i] !== 'missing');
+        await files.keepOnly(stored.map((item) => item.url)).catch(() => undefined);
+        return present.length === stored.length ? undefined : present;
+      });
     } catch {
-      // An unreadable storage lists nothing; the files stay until they are saved again.
+      // A record that cannot be changed is still read: the files stay until they are listed.
+      try {
+        this.list = sorted(parseSavedIndex(await index.read()));
+      } catch {
+        // An unreadable record lists nothing; the files stay until they are saved again.
+      }
     }
-    await prepared;
-    const stored = parseSavedIndex(raw);
-    const found = await Promise.all(stored.map((item) => this.presence(item.url)));
-    const present = stored.filter((_, i) => found[i] !== 'missing');
-    // Downloads that ended while the index was read are newer than everything in it.
-    this.list = [...this.list, ...present].sort((a, b) => b.savedAt - a.savedAt);
     this.loaded = true;
-    if (present.length !== stored.length) void this.writeIndex().catch(() => undefined);
     this.notifyObservers();
   }
 
-  /** Writes the index as it is now, after every earlier write. */
-  private writeIndex(): Promise<void> {
-    const write = this.writes.then(() =>
-      this.ports.storage.setItem(savedIndexKey, serializeSavedIndex(this.list)),
-    );
-    this.writes = write.catch(() => undefined);
-    return write;
+  /**
+   * Changes the shared index under its lock, from what it holds then; `change` answers the new
+   * items, or undefined to leave them. The list on screen follows what is stored afterwards.
+   */
+  private async changeIndex(
+    change: (items: SavedItem[]) => Promise<SavedItem[] | undefined> | SavedItem[] | undefined,
+    notify = true,
+  ): Promise<void> {
+    const stored = await this.ports.index.update(async (raw) => {
+      const next = await change(parseSavedIndex(raw));
+      return next === undefined ? undefined : serializeSavedIndex(sorted(next));
+    });
+    this.follow(parseSavedIndex(stored), notify);
+  }
+
+  /** Reads the index again after another copy of the app changed it. */
+  private reload(): void {
+    this.reloads = this.reloads
+      .then(async () => this.follow(parseSavedIndex(await this.ports.index.read())))
+      .catch(() => undefined);
+  }
+
+  /** Takes the stored items as the list; a saved state of an entry that has gone is dropped. */
+  private follow(items: SavedItem[], notify = true): void {
+    const next = sorted(items);
+    const urls = new Set(next.map((item) => item.url));
+    for (const [url, state] of this.states) {
+      if (state.status === 'saved' && (!urls.has(url) || state.item !== this.findIn(next, url))) {
+        this.states.delete(url);
+      }
+    }
+    this.list = next;
+    if (notify) this.notifyObservers();
+  }
+
+  private findIn(items: readonly SavedItem[], url: string): SavedItem | undefined {
+    return items.find((item) => item.url === url);
   }
 
   private progress(url: string, job: Running, received: number, total: number | null): void {
@@ -233,25 +275,31 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
       try {
         this.check(pending, request.kind);
         if (signal.aborted) throw new UnusableAnswer('cancelled');
-        await pending.commit();
+        // In place and listed under one hold of the index's lock (see `open`).
+        await this.changeIndex(async (items) => {
+          await pending.commit();
+          committed = true;
+          if (signal.aborted) throw new UnusableAnswer('cancelled');
+          const item: SavedItem = {
+            ...request,
+            bytes: pending.bytes,
+            savedAt: this.ports.clock.now(),
+          };
+          return [item, ...items.filter((other) => other.url !== url)];
+          // Told with the saved state below, in one notification.
+        }, false);
       } catch (error) {
-        await pending.discard().catch(() => undefined);
+        if (!committed) await pending.discard().catch(() => undefined);
         throw error;
       }
-      committed = true;
-      if (signal.aborted) throw new UnusableAnswer('cancelled');
-      const item: SavedItem = { ...request, bytes: pending.bytes, savedAt: this.ports.clock.now() };
-      this.list = [item, ...this.list.filter((other) => other.url !== url)];
-      await this.writeIndex();
       this.running.delete(url);
-      this.setState(url, { status: 'saved', item });
+      const item = this.find(url);
+      if (item === undefined) throw new UnusableAnswer('not listed');
+      this.setState(url, this.savedState(item));
     } catch (error) {
       this.running.delete(url);
-      if (committed) {
-        // The file is whole but could not be listed: it must not stay unlisted on the device.
-        if (this.find(url) !== undefined) this.drop([url]);
-        await files.remove(url).catch(() => undefined);
-      }
+      // The file is whole but could not be listed: it must not stay unlisted on the device.
+      if (committed && this.find(url) === undefined) await files.remove(url).catch(() => undefined);
       const saved = this.find(url);
       if (saved !== undefined) {
         this.setState(url, this.savedState(saved));
@@ -282,4 +330,9 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
       throw new UnusableAnswer('not a PDF document');
     }
   }
+}
+
+/** Newest first, as the screens list them. */
+function sorted(items: readonly SavedItem[]): SavedItem[] {
+  return [...items].sort((a, b) => b.savedAt - a.savedAt);
 }
