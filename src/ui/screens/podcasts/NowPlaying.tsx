@@ -7,7 +7,16 @@ import {
   useSyncExternalStore,
   type ComponentRef,
 } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import type { MediaItem } from '../../../core/ports/BackgroundAudioService';
 import { AppTrackingNotifier } from '../../../data/providers/app-tracking/AppTrackingNotifier';
@@ -156,18 +165,18 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
       </View>
       <PlaybackSpeedControl />
       <View style={styles.gap} />
-      <Text
+      <TwoLines
         style={[
           AppTheme.getTextStyle(theme.textTheme.headline5, { fontWeight: 700, letterSpacing: 0 }),
           styles.title,
         ]}
       >
         {item.title}
-      </Text>
+      </TwoLines>
       <View style={styles.detailsGap} />
-      <Text style={[AppTheme.getTextStyle(theme.textTheme.bodyText2), styles.centredText]}>
+      <TwoLines style={[AppTheme.getTextStyle(theme.textTheme.bodyText2), styles.centredText]}>
         {`${item.album} • ${item.artist}`}
-      </Text>
+      </TwoLines>
       <View style={styles.gap} />
       <SaveForOfflineRow request={programmeRequest(item)} />
       {failed && (
@@ -189,6 +198,31 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
       <View style={styles.gap} />
       <PlayControls item={item} loadFromPrefs={loadFromPrefs} failed={failed} />
     </ScrollView>
+  );
+}
+
+/**
+ * A text in the room of two of its lines, whether it takes one or two (more are cut short): the
+ * next programme's title or details, shorter or longer, leave the buttons below in place. The
+ * room is a blank text of two lines in the same style, so it grows with the reader's font size.
+ */
+function TwoLines({ style, children }: { style: StyleProp<TextStyle>; children: string }) {
+  return (
+    <View>
+      <Text
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[style, styles.room]}
+      >
+        {'\u00a0\n\u00a0'}
+      </Text>
+      <View style={styles.inRoom}>
+        <Text numberOfLines={2} style={style}>
+          {children}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -397,6 +431,8 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   title: { fontSize: AppTheme.fontSize(24), textAlign: 'center' },
   centredText: { textAlign: 'center' },
+  room: { opacity: 0 },
+  inRoom: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
   error: { marginTop: 16 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
