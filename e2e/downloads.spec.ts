@@ -49,7 +49,7 @@ const cachedFile = async (page: Page, file: string) =>
 
 async function saveProgramme(page: Page) {
   await tab(page, 'Podcasts').click();
-  await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+  await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
   await page.getByTestId('podcast-card').filter({ hasText: programme }).click();
   await expect.poll(() => audioTime(page)).toBeGreaterThan(0.3);
   await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
@@ -226,7 +226,7 @@ test('a programme played from Downloads and paused resumes from the device after
   // Another week's list is on screen, and its bar names the saved programme from the record.
   await page.reload();
   await tab(page, 'Podcasts').click();
-  await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori' }).click();
+  await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori', exact: true }).click();
   await expect(page.getByTestId('podcast-card').first()).toBeVisible();
   const bar = page.getByTestId('mini-bar');
   await expectDrawn(bar.getByText(programme, { exact: true }));

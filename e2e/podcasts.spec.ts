@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { storedRecord } from './storedRecord';
+import { storedRecord, storeRecord } from './storedRecord';
 
 const kupu = 'Quick Kupu: Te Reo Māori';
 
@@ -21,7 +21,7 @@ const miniBar = (page: Page) => page.getByTestId('mini-bar');
 
 async function openCategory(page: Page, name = kupu) {
   await page.getByRole('tab', { name: 'Podcasts' }).click();
-  await page.getByRole('button', { name }).click();
+  await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByTestId('podcast-card').first()).toBeVisible();
 }
 
@@ -311,12 +311,12 @@ for (const resource of ['podcastcategories', 'podcast']) {
   }) => {
     await service.fault(resource, 'html', { status: 500 });
     await page.getByRole('tab', { name: 'Podcasts' }).click();
-    if (resource === 'podcast') await page.getByRole('button', { name: kupu }).click();
+    if (resource === 'podcast') await page.getByRole('button', { name: kupu, exact: true }).click();
     await expect(page.getByText('A network error occurred.')).toBeVisible();
     await service.clearFaults();
     await page.getByText('Try Again').click();
     if (resource === 'podcastcategories') {
-      await expect(page.getByRole('button', { name: kupu })).toBeVisible();
+      await expect(page.getByRole('button', { name: kupu, exact: true })).toBeVisible();
     } else {
       await expect(card(page, 'Kia ora')).toBeVisible();
     }
@@ -359,22 +359,40 @@ test('a long category scrolls to its last programme, with the cards far above un
 });
 
 test.describe('a stored record whose id is not a programme of the content service', () => {
-  const bad = (service: string) => [
-    ['empty', ''],
-    ['a script', 'javascript:alert(1)'],
-    ['another host', 'https://elsewhere.example/assets/radio/kupu/kai.mp3'],
-    ['outside the programmes', `${service}/assets/radio/../worksheet/maths/Fractions.pdf`],
-    ['1 MB long', `${service}/assets/radio/${'a'.repeat(1_000_000)}.mp3`],
-  ];
-  for (const [name, id] of bad('http://service.placeholder')) {
-    test(`(${name}) leaves no bar, and nothing plays`, async ({ page, service }) => {
-      const stored = id!.replace('http://service.placeholder', service.url);
-      await page.evaluate((value) => {
-        const record = { id: value, title: 'Planted', album: 'Quick Kupu', artist: 'About it' };
-        for (const [key, text] of Object.entries(record)) window.localStorage.setItem(key, text);
-        window.localStorage.setItem('duration', '8');
-        window.localStorage.setItem('position', '3');
-      }, stored);
+  // The record as this version keeps it (IndexedDB), or as an older one left it in localStorage,
+  // which the app takes over at its start.
+  const bad = (service: string) =>
+    [
+      ['empty', '', 'IndexedDB'],
+      ['a script', 'javascript:alert(1)', 'IndexedDB'],
+      ['another host', 'https://elsewhere.example/assets/radio/kupu/kai.mp3', 'IndexedDB'],
+      ['another host', 'https://elsewhere.example/assets/radio/kupu/kai.mp3', 'localStorage'],
+      [
+        'outside the programmes',
+        `${service}/assets/radio/../worksheet/maths/Fractions.pdf`,
+        'IndexedDB',
+      ],
+      ['1 MB long', `${service}/assets/radio/${'a'.repeat(1_000_000)}.mp3`, 'IndexedDB'],
+    ] as const;
+  for (const [name, id, where] of bad('http://service.placeholder')) {
+    test(`(${name}, in ${where}) leaves no bar, nothing plays, and the record goes`, async ({
+      page,
+      service,
+    }) => {
+      const record = {
+        id: id.replace('http://service.placeholder', service.url),
+        title: 'Planted',
+        album: 'Quick Kupu',
+        artist: 'About it',
+        duration: '8',
+        position: '3',
+      };
+      if (where === 'IndexedDB') await storeRecord(page, record);
+      else {
+        await page.evaluate((values) => {
+          for (const [key, text] of Object.entries(values)) window.localStorage.setItem(key, text);
+        }, record);
+      }
       await page.reload();
       await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
       // The programme list's own bar is idle: the record was read and nothing was restored.
@@ -390,6 +408,9 @@ test.describe('a stored record whose id is not a programme of the content servic
       const element = await audio(page);
       expect(element?.src ?? '').toBe('');
       expect(element?.paused ?? true).toBe(true);
+      // Dropped where it was kept: a later start does not meet it again.
+      await expect.poll(() => stored(page, 'id')).toBeNull();
+      expect(await page.evaluate(() => window.localStorage.getItem('id'))).toBeNull();
     });
   }
 });

@@ -60,7 +60,7 @@ test('a saved programme plays and seeks with no network, from byte ranges the wo
   await controlled(page);
   // The list is on screen from before the network went.
   await page.getByRole('tab', { name: 'Podcasts' }).click();
-  await page.getByRole('button', { name: 'Café Stories' }).click();
+  await page.getByRole('button', { name: 'Café Stories', exact: true }).click();
   const card = page.getByTestId('podcast-card').filter({ hasText: 'A Morning at the Café' });
   await expect(card).toBeVisible();
   expect(await keep(page, url)).toBeGreaterThan(100_000);
