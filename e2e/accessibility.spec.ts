@@ -202,7 +202,7 @@ for (const { viewport, theme } of variants) {
     }) => {
       await page.goto('/');
       await page.getByRole('tab', { name: 'Menu' }).click();
-      await page.getByRole('button', { name: 'Downloads' }).click();
+      await page.getByRole('button', { name: 'Downloads', exact: true }).click();
       await expect(page.getByText(/^Nothing is saved yet/)).toBeVisible();
       await scan(page, 'Downloads empty');
       await page.getByRole('button', { name: 'Back' }).click();
@@ -244,7 +244,7 @@ for (const { viewport, theme } of variants) {
       await page.getByRole('button', { name: 'Back' }).click();
 
       await page.getByRole('tab', { name: 'Menu' }).click();
-      await page.getByRole('button', { name: 'Downloads' }).click();
+      await page.getByRole('button', { name: 'Downloads', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Worksheets' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Programmes' })).toBeVisible();
       await scan(page, 'Downloads');

@@ -171,7 +171,7 @@ test('a download cut half-way leaves nothing saved, nothing listed, and says why
   // Nothing listed, also once the app has started again.
   await page.reload();
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Downloads' }).click();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
   await expect(page.getByText('Fractions Practice Sheet')).toHaveCount(0);
   expect(await savedUrls(page)).toEqual([]);

@@ -64,7 +64,7 @@ async function saveWorksheet(page: Page) {
 
 async function openDownloads(page: Page) {
   await tab(page, 'Menu').click();
-  await page.getByRole('button', { name: 'Downloads' }).click();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
 }
 
