@@ -166,6 +166,7 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
       <PlaybackSpeedControl />
       <View style={styles.gap} />
       <TwoLines
+        keepTo="bottom"
         style={[
           AppTheme.getTextStyle(theme.textTheme.headline5, { fontWeight: 700, letterSpacing: 0 }),
           styles.title,
@@ -174,7 +175,10 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
         {item.title}
       </TwoLines>
       <View style={styles.detailsGap} />
-      <TwoLines style={[AppTheme.getTextStyle(theme.textTheme.bodyText2), styles.centredText]}>
+      <TwoLines
+        keepTo="top"
+        style={[AppTheme.getTextStyle(theme.textTheme.bodyText2), styles.centredText]}
+      >
         {`${item.album} • ${item.artist}`}
       </TwoLines>
       <View style={styles.gap} />
@@ -204,9 +208,19 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
 /**
  * A text in the room of two of its lines, whether it takes one or two (more are cut short): the
  * next programme's title or details, shorter or longer, leave the buttons below in place. The
- * room is a blank text of two lines in the same style, so it grows with the reader's font size.
+ * room is a blank text of two lines in the same style, so it grows with the reader's font size;
+ * the text keeps to the room's bottom or top, so that a title and its details of one line each
+ * stay as close as they would be without it.
  */
-function TwoLines({ style, children }: { style: StyleProp<TextStyle>; children: string }) {
+function TwoLines({
+  style,
+  keepTo,
+  children,
+}: {
+  style: StyleProp<TextStyle>;
+  keepTo: 'top' | 'bottom';
+  children: string;
+}) {
   return (
     <View>
       <Text
@@ -217,7 +231,7 @@ function TwoLines({ style, children }: { style: StyleProp<TextStyle>; children: 
       >
         {'\u00a0\n\u00a0'}
       </Text>
-      <View style={styles.inRoom}>
+      <View style={[styles.inRoom, keepTo === 'top' ? styles.roomTop : styles.roomBottom]}>
         <Text numberOfLines={2} style={style}>
           {children}
         </Text>
@@ -432,7 +446,9 @@ const styles = StyleSheet.create({
   title: { fontSize: AppTheme.fontSize(24), textAlign: 'center' },
   centredText: { textAlign: 'center' },
   room: { opacity: 0 },
-  inRoom: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
+  inRoom: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  roomTop: { justifyContent: 'flex-start' },
+  roomBottom: { justifyContent: 'flex-end' },
   error: { marginTop: 16 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
