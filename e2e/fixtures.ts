@@ -15,6 +15,9 @@ export type FaultOptions = {
   delayMs?: number;
   /** How many requests the fault affects; every request when left out. */
   times?: number;
+  /** What a `mislabel` fault sends, and the type it labels it with (none when left out). */
+  body?: 'html' | 'json';
+  contentType?: string;
 };
 
 export type ServiceControl = {
@@ -23,6 +26,8 @@ export type ServiceControl = {
   reset(): Promise<void>;
   fault(resource: string, kind: FaultKind, opts?: FaultOptions): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Clears the fault on one resource, and leaves the others. */
+  clearFault(resource: string): Promise<void>;
   /** What the service received since the last reset, oldest first. */
   requests(): Promise<RecordedRequest[]>;
   tracking(): Promise<TrackingHit[]>;
@@ -58,6 +63,10 @@ function controlClient(api: APIRequestContext): ServiceControl {
     },
     async clearFaults() {
       await checked('clear faults', await api.delete('/__control/faults'));
+    },
+    async clearFault(resource) {
+      const query = new URLSearchParams({ resource }).toString();
+      await checked(`clear ${resource}`, await api.delete(`/__control/faults?${query}`));
     },
     requests: () => read<RecordedRequest[]>('requests'),
     tracking: () => read<TrackingHit[]>('tracking'),

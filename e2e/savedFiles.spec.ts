@@ -176,3 +176,134 @@ test('a download cut half-way leaves nothing saved, nothing listed, and says why
   await expect(page.getByText('Fractions Practice Sheet')).toHaveCount(0);
   expect(await savedUrls(page)).toEqual([]);
 });
+
+/** Opens the worksheet's viewer, where "Save for offline" is. */
+async function openWorksheet(page: Page) {
+  await page.getByRole('tab', { name: 'Worksheet' }).click();
+  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
+  await page.getByRole('button', { name: 'Fractions', exact: true }).click();
+  await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
+  await expectPageShown(page, 1, 3);
+}
+
+/** Plays the programme, opens Now Playing and pauses there, where "Save for offline" is. */
+async function openProgramme(page: Page) {
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+  await page.getByTestId('podcast-card').filter({ hasText: 'Birds of the Bush' }).click();
+  await expect.poll(() => playerTime(page)).toBeGreaterThan(0.3);
+  await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
+  await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+  await page.getByRole('button', { name: 'Pause' }).click();
+}
+
+/** Every address in any of the page's caches, the saved one and any other. */
+const everyCachedUrl = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      urls.push(...(await cache.keys()).map((request) => decodeURIComponent(request.url)));
+    }
+    return urls;
+  });
+
+const pdf = {
+  open: openWorksheet,
+  title: 'Fractions Practice Sheet',
+  path: '/assets/worksheet/maths/Fractions Practice Sheet.pdf',
+};
+const mp3 = {
+  open: openProgramme,
+  title: 'Birds of the Bush',
+  path: '/assets/radio/week2/birds-of-the-bush.mp3',
+};
+
+test.describe('an answer that is not the whole file is refused, and nothing of it is kept', () => {
+  for (const { name, file, kind, options } of [
+    {
+      name: 'a document cut short with no length, whose length the service tells',
+      file: pdf,
+      kind: 'short' as const,
+      options: { times: 1 },
+    },
+    {
+      name: 'a programme cut short with no length, whose length the service tells',
+      file: mp3,
+      kind: 'short' as const,
+      options: { times: 1 },
+    },
+    {
+      name: 'a document cut short where no answer tells its length',
+      file: pdf,
+      kind: 'short' as const,
+      options: {},
+    },
+    {
+      name: 'a programme cut short where no answer tells its length',
+      file: mp3,
+      kind: 'short' as const,
+      options: {},
+    },
+    {
+      name: 'an HTML page labelled as a programme',
+      file: mp3,
+      kind: 'mislabel' as const,
+      options: { contentType: 'audio/mpeg' },
+    },
+    {
+      name: 'an HTML page with no type for a programme',
+      file: mp3,
+      kind: 'mislabel' as const,
+      options: {},
+    },
+    {
+      name: 'a JSON error labelled as a programme',
+      file: mp3,
+      kind: 'mislabel' as const,
+      options: { body: 'json' as const, contentType: 'audio/mpeg' },
+    },
+  ]) {
+    test(name, async ({ page, service }) => {
+      await controlled(page);
+      await file.open(page);
+      const resource = `assets:${file.path.slice('/assets/'.length)}`;
+      await service.reset();
+      await service.fault(resource, kind, options);
+
+      await page.getByRole('button', { name: 'Save for offline' }).click();
+      await expect(page.locator('#root').getByText('The file could not be saved')).toBeVisible();
+      // The answer came, and was looked at.
+      const asked = (await service.requests()).filter(
+        (r) => decodeURIComponent(r.path) === file.path && r.method === 'GET',
+      );
+      expect(asked.length).toBeGreaterThan(0);
+      await expect(page.getByRole('button', { name: 'Saved for offline' })).toHaveCount(0);
+      expect((await everyCachedUrl(page)).filter((url) => url.endsWith(file.path))).toEqual([]);
+
+      // Nothing listed, also once the app has started again.
+      await page.reload();
+      await page.getByRole('tab', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Downloads' }).click();
+      await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
+      await expect(page.getByText(/^Nothing is saved yet/)).toBeVisible();
+      await expect(page.getByText(file.title)).toHaveCount(0);
+      expect((await everyCachedUrl(page)).filter((url) => url.endsWith(file.path))).toEqual([]);
+    });
+  }
+
+  test('once the service answers whole again, the same save succeeds', async ({
+    page,
+    service,
+  }) => {
+    await controlled(page);
+    await openProgramme(page);
+    await service.fault(`assets:${mp3.path.slice('/assets/'.length)}`, 'short');
+    await page.getByRole('button', { name: 'Save for offline' }).click();
+    await expect(page.locator('#root').getByText('The file could not be saved')).toBeVisible();
+    await service.clearFault(`assets:${mp3.path.slice('/assets/'.length)}`);
+    await page.locator('#root').getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByRole('img', { name: 'Saved for offline' })).toBeVisible();
+    expect((await everyCachedUrl(page)).filter((url) => url.endsWith(mp3.path))).toHaveLength(1);
+  });
+});

@@ -1,5 +1,6 @@
-// Makes the sample content service's media: pictures, audio programmes, HLS streams and PDF
-// documents, written under content-service/media/ from the sample records.
+// Makes the sample content service's media: pictures, audio programmes with their transcripts,
+// HLS streams with captions and PDF documents, written under content-service/media/ from the
+// sample records and the narration texts.
 //
 //   npx tsx scripts/make-media.ts [--only images,audio,streams,documents]
 //
@@ -9,6 +10,7 @@ import {
   cpSync,
   mkdirSync,
   mkdtempSync,
+  readFileSync,
   readdirSync,
   rmSync,
   statSync,
@@ -30,9 +32,19 @@ import videos from '../content-service/data/videos.json';
 import welcomeMessages from '../content-service/data/welcomeMessages.json';
 import worksheetItems from '../content-service/data/worksheetItems.json';
 import { brandColours, brandMark } from '../content-service/tools/brandMark';
+import {
+  captionLanguageNames,
+  programmeScripts,
+  programmesWithoutTranscript,
+  streamNarrations,
+  streamsWithoutCaptions,
+} from '../content-service/tools/narration';
+import type { CaptionLanguage } from '../content-service/tools/narration';
 import { pictograms } from '../content-service/tools/pictograms';
 import { plexFontDir, renderSvg } from '../content-service/tools/renderSvg';
 import { svgKit } from '../content-service/tools/svgKit';
+import { webVttText } from '../content-service/tools/webVttText';
+import type { TimedText } from '../content-service/tools/webVttText';
 
 const mediaRoot = path.resolve(__dirname, '../content-service/media');
 const assetsRoot = path.join(mediaRoot, 'assets');
@@ -241,27 +253,87 @@ function makeImages(): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Audio programmes: espeak-ng speech over a soft two-tone bed, MP3 mono 64 kbps.
+// Speech: espeak-ng, one sentence at a time, so that each caption starts and ends with its words.
+
+const sentencePause = 0.35;
+
+type Spoken = { start: number; end: number };
+
+function millis(seconds: number): number {
+  return Math.round(seconds * 1000);
+}
+
+/**
+ * Speaks the sentences into one WAV track: each starts at its slot (seconds), or a short pause
+ * after the sentence before when that ends later. Returns when each sentence is heard.
+ */
+function speakSentences(
+  sentences: readonly string[],
+  voice: string,
+  slots: readonly number[],
+  out: string,
+): Spoken[] {
+  const files = sentences.map((text, index) => {
+    const file = `${out}.${index}.wav`;
+    run('espeak-ng', ['-v', voice, '-s', '150', '-w', file, text]);
+    return file;
+  });
+  const timings: Spoken[] = [];
+  let free = 0;
+  for (const [index, file] of files.entries()) {
+    const start = millis(Math.max(slots[index] ?? 0, free)) / 1000;
+    const end = millis(start + secondsOf(file)) / 1000;
+    timings.push({ start, end });
+    free = end + sentencePause;
+  }
+  const delayed = timings.map(({ start }, i) => `[${i}:a]adelay=${millis(start)}:all=1[s${i}]`);
+  const inputs = timings.map((_, i) => `[s${i}]`).join('');
+  run('ffmpeg', [
+    ...flags('-y -loglevel error'),
+    ...files.flatMap((file) => ['-i', file]),
+    '-filter_complex',
+    `${delayed.join(';')};${inputs}amix=inputs=${files.length}:normalize=0:duration=longest[out]`,
+    ...flags('-map [out]'),
+    out,
+  ]);
+  return timings;
+}
+
+function timedTexts(
+  texts: readonly string[],
+  timings: readonly Spoken[],
+): (TimedText & { id: string })[] {
+  return timings.map(({ start, end }, index) => ({
+    id: String(index + 1),
+    start,
+    end,
+    text: texts[index] ?? '',
+  }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Audio programmes: espeak-ng speech over a soft two-tone bed, MP3 mono 64 kbps, each with a
+// WebVTT transcript of what it says beside it (same address, ".vtt").
 
 const speechLead = 0.3;
 const fadeOut = 0.6;
 
 function makeProgramme(podcast: (typeof podcasts)[number], index: number, scratch: string): void {
   const seconds = clockSeconds(podcast.duration);
-  const texts = [
-    `${podcast.podcastname}. ${podcast.podcastdescription} This is a Kelvora sample programme, made for trying out the app. Thank you for listening.`,
-    `${podcast.podcastname}. ${podcast.podcastdescription} A Kelvora sample programme.`,
-    `${podcast.podcastname}. ${podcast.podcastdescription}`,
-    podcast.podcastname,
-  ];
   const speech = path.join(scratch, `speech-${index}.wav`);
   const voices = ['en-gb', 'en-us', 'en-gb+f3', 'en-us+m3'];
   const voice = voices[index % voices.length] ?? 'en-gb';
-  const fits = texts.some((text) => {
-    run('espeak-ng', ['-v', voice, '-s', '150', '-w', speech, text]);
-    return secondsOf(speech) <= seconds - speechLead - fadeOut;
-  });
-  if (!fits) throw new Error(`"${podcast.podcastname}" does not fit in ${podcast.duration}`);
+  let transcript: (TimedText & { id: string })[] | undefined;
+  for (const script of programmeScripts(podcast)) {
+    const timings = speakSentences(script, voice, [speechLead], speech);
+    if ((timings.at(-1)?.end ?? 0) <= seconds - fadeOut) {
+      transcript = timedTexts(script, timings);
+      break;
+    }
+  }
+  if (transcript === undefined) {
+    throw new Error(`"${podcast.podcastname}" does not fit in ${podcast.duration}`);
+  }
 
   const out = path.join(assetsRoot, 'radio', `${podcast.podcasturl}.mp3`);
   mkdirSync(path.dirname(out), { recursive: true });
@@ -275,7 +347,7 @@ function makeProgramme(podcast: (typeof podcasts)[number], index: number, scratc
     `sine=frequency=${root * 1.5}:sample_rate=44100:duration=${seconds}`,
     '-filter_complex',
     [
-      `[0:a]aresample=44100,adelay=${speechLead * 1000}:all=1,apad,atrim=0:${seconds}[voice]`,
+      `[0:a]aresample=44100,apad,atrim=0:${seconds}[voice]`,
       '[1:a]volume=0.045,tremolo=f=0.4:d=0.5[low]',
       '[2:a]volume=0.03,tremolo=f=0.3:d=0.6[high]',
       `[voice][low][high]amix=inputs=3:normalize=0:duration=first,afade=t=in:d=0.3,afade=t=out:st=${seconds - fadeOut}:d=${fadeOut}[out]`,
@@ -284,6 +356,9 @@ function makeProgramme(podcast: (typeof podcasts)[number], index: number, scratc
     ...flags('-map_metadata -1 -fflags +bitexact -id3v2_version 0'),
     out,
   ]);
+  if (!programmesWithoutTranscript.has(podcast.podcasturl)) {
+    writeFileSync(out.replace(/\.mp3$/, '.vtt'), webVttText(transcript));
+  }
 }
 
 function makeAudio(): void {
@@ -297,10 +372,12 @@ function makeAudio(): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// HLS streams: a test pattern with the stream's name and a running clock, a beeping tone,
-// two H.264/AAC variants in fMP4 segments of 2 s.
+// HLS streams: a test pattern with the stream's name and a running clock, a spoken narration over
+// a soft beeping tone, two H.264/AAC variants in fMP4 segments of 2 s, and the narration's
+// captions as WebVTT subtitle renditions in segments of 10 s.
 
 const streamLength = 40;
+const captionSegment = 10;
 const streamTones: Readonly<Record<string, number>> = {
   'stream-a': 440,
   'stream-b': 523,
@@ -313,27 +390,102 @@ const streamCopies: Readonly<Record<string, string>> = {
   'geometry/shapes-and-symmetry': 'stream-b',
 };
 
+const captionGroup = 'subs';
+
 function drawText(text: string, x: string, y: string, size: number): string {
   return `drawtext=fontfile=${boldFont}:text='${text}':x=${x}:y=${y}:fontsize=${size}:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=8`;
 }
 
-function makeStream(name: string): void {
+function captionPlaylist(segments: number): string {
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${captionSegment}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
+  for (let index = 0; index < segments; index += 1) {
+    const length = Math.min(captionSegment, streamLength - index * captionSegment);
+    lines.push(`#EXTINF:${length.toFixed(6)},`, `seg_${String(index).padStart(3, '0')}.vtt`);
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return `${lines.join('\n')}\n`;
+}
+
+/**
+ * Writes a caption rendition: each segment holds every cue heard during it, so a cue that runs
+ * over a segment's end is in both (players drop the repeat). The fMP4 timeline starts at 0, so
+ * cue time 0 is media time 0.
+ */
+function writeCaptions(dir: string, cues: readonly (TimedText & { id: string })[]): void {
+  mkdirSync(dir, { recursive: true });
+  const segments = Math.ceil(streamLength / captionSegment);
+  for (let index = 0; index < segments; index += 1) {
+    const from = index * captionSegment;
+    const to = from + captionSegment;
+    const inside = cues.filter((cue) => cue.start < to && cue.end > from);
+    const file = path.join(dir, `seg_${String(index).padStart(3, '0')}.vtt`);
+    writeFileSync(
+      file,
+      webVttText(inside, { headers: ['X-TIMESTAMP-MAP=MPEGTS:0,LOCAL:00:00:00.000'] }),
+    );
+  }
+  writeFileSync(path.join(dir, 'index.m3u8'), captionPlaylist(segments));
+}
+
+/** The master playlist with the caption renditions named, and each variant pointing at them. */
+function withCaptions(master: string, languages: readonly CaptionLanguage[]): string {
+  const renditions = languages.map((language, index) => {
+    const isDefault = index === 0 ? 'YES' : 'NO';
+    return `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="${captionGroup}",NAME="${captionLanguageNames[language]}",LANGUAGE="${language}",DEFAULT=${isDefault},AUTOSELECT=YES,URI="${captionGroup}/${language}/index.m3u8"`;
+  });
+  const lines = master
+    .split('\n')
+    .map((line) =>
+      line.startsWith('#EXT-X-STREAM-INF:') ? `${line},SUBTITLES="${captionGroup}"` : line,
+    );
+  const version = lines.findIndex((line) => line.startsWith('#EXT-X-VERSION:'));
+  lines.splice(version + 1, 0, ...renditions);
+  return lines.join('\n');
+}
+
+function withoutCaptions(master: string): string {
+  return master
+    .split('\n')
+    .filter((line) => !line.startsWith('#EXT-X-MEDIA:TYPE=SUBTITLES'))
+    .map((line) => line.replace(`,SUBTITLES="${captionGroup}"`, ''))
+    .join('\n');
+}
+
+function makeStream(name: string, scratch: string): void {
   const tone = streamTones[name];
-  if (tone === undefined) throw new Error(`no tone for stream ${name}`);
+  const narration = streamNarrations[name];
+  if (tone === undefined || narration === undefined)
+    throw new Error(`no tone or narration for ${name}`);
   const dir = path.join(streamsRoot, name);
   mkdirSync(dir, { recursive: true });
+
+  const speech = path.join(scratch, `${name.replace(/\//g, '-')}.wav`);
+  const english = narration.lines.map((line) => line.en);
+  const timings = speakSentences(english, 'en-gb', narration.slots, speech);
+  if ((timings.at(-1)?.end ?? 0) > streamLength - 1) throw new Error(`${name}: narration too long`);
+
   const label = (height: number) => drawText(`${height}p`, 'w-tw-24', '24', 44);
   run('ffmpeg', [
     ...flags('-y -loglevel error -f lavfi -i'),
     `testsrc2=size=640x360:rate=25:duration=${streamLength}`,
     ...flags('-f lavfi -i'),
     `sine=frequency=${tone}:beep_factor=2:sample_rate=48000:duration=${streamLength}`,
+    '-i',
+    speech,
     '-filter_complex',
     [
       `[0:v]${drawText(name, '24', '24', 44)},${drawText('%{pts\\:hms}', '24', 'h-th-24', 56)},split=2[s0][s1]`,
       `[s0]${label(144)},scale=256:144[v0]`,
       `[s1]${label(240)},scale=426:240[v1]`,
-      '[1:a]asplit=2[a0][a1]',
+      `[2:a]aresample=48000,apad,atrim=0:${streamLength}[voice]`,
+      '[1:a]volume=0.3[bed]',
+      '[voice][bed]amix=inputs=2:normalize=0:duration=first,asplit=2[a0][a1]',
     ].join(';'),
     ...flags('-map [v0] -map [a0] -map [v1] -map [a1]'),
     // One encoder thread keeps the segments byte-identical from run to run.
@@ -350,15 +502,33 @@ function makeStream(name: string): void {
     'v:0,a:0,name:144p v:1,a:1,name:240p',
     path.join(dir, '%v/index.m3u8'),
   ]);
+
+  for (const language of narration.languages) {
+    const texts = narration.lines.map((line) => line[language] ?? line.en);
+    writeCaptions(path.join(dir, captionGroup, language), timedTexts(texts, timings));
+  }
+  const master = path.join(dir, 'playlist.m3u8');
+  writeFileSync(master, withCaptions(readFileSync(master, 'utf8'), narration.languages));
 }
 
 function makeStreams(): void {
   rmSync(streamsRoot, { recursive: true, force: true });
-  const names = new Set(videos.map((v) => v.videourl));
-  for (const name of names) if (streamCopies[name] === undefined) makeStream(name);
-  for (const [name, source] of Object.entries(streamCopies)) {
-    if (!names.has(source)) makeStream(source);
-    cpSync(path.join(streamsRoot, source), path.join(streamsRoot, name), { recursive: true });
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'kelvora-streams-'));
+  try {
+    const names = new Set(videos.map((v) => v.videourl));
+    for (const name of names) if (streamCopies[name] === undefined) makeStream(name, scratch);
+    for (const [name, source] of Object.entries(streamCopies)) {
+      if (!names.has(source)) makeStream(source, scratch);
+      const dir = path.join(streamsRoot, name);
+      cpSync(path.join(streamsRoot, source), dir, { recursive: true });
+      if (streamsWithoutCaptions.has(name)) {
+        rmSync(path.join(dir, captionGroup), { recursive: true, force: true });
+        const master = path.join(dir, 'playlist.m3u8');
+        writeFileSync(master, withoutCaptions(readFileSync(master, 'utf8')));
+      }
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 

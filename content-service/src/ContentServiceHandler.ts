@@ -39,6 +39,34 @@ function cutAnswer(res: ServerResponse, type: string, body: Buffer): void {
   });
 }
 
+/** Sends the start of the whole answer (a third) with no length, and ends it cleanly. */
+function shortAnswer(res: ServerResponse, type: string, body: Buffer): void {
+  // No Content-Length: the body goes out chunked, and its last chunk ends it as a whole one would.
+  res.writeHead(200, { 'Content-Type': type });
+  if (res.req.method === 'HEAD') res.end();
+  else res.end(body.subarray(0, Math.max(1, Math.floor(body.length / 3))));
+}
+
+/** Sends the answer's body over and over with no length, until the client hangs up. */
+function endlessAnswer(res: ServerResponse, type: string, body: Buffer): void {
+  res.writeHead(200, { 'Content-Type': type });
+  if (res.req.method === 'HEAD' || body.length === 0) {
+    res.end();
+    return;
+  }
+  const more = () => {
+    // Writes until the socket's buffer is full, then waits for it to drain.
+    while (!res.destroyed && res.write(body));
+  };
+  res.on('drain', more);
+  more();
+}
+
+function mislabelledBody(page: 'html' | 'json'): Buffer {
+  if (page === 'html') return Buffer.from(errorPage(200), 'utf8');
+  return Buffer.from(JSON.stringify({ error: 'Not Found', status: 404 }), 'utf8');
+}
+
 const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 // A transparent 1x1 GIF, for trackers that ask for an image.
@@ -111,7 +139,7 @@ export class ContentServiceHandler {
     res.setHeader('X-Content-Type-Options', 'nosniff');
 
     if (rawPath === '/__control' || rawPath.startsWith('/__control/')) {
-      return this.control(req, res, rawPath);
+      return this.control(req, res, rawPath, rawQuery);
     }
 
     const keyHeader = req.headers['x-api-key'];
@@ -164,8 +192,29 @@ export class ContentServiceHandler {
       case 'delay':
         return (await this.faults.wait(fault.delayMs)) ? 'continue' : 'answered';
       case 'hang':
-        this.faults.hold(res);
+        this.faults.hold(res, fault.resource);
         return 'answered';
+      case 'mislabel': {
+        const body = mislabelledBody(fault.body ?? 'html');
+        const headers: Record<string, string | number> = { 'Content-Length': body.length };
+        if (fault.contentType != null) headers['Content-Type'] = fault.contentType;
+        res.writeHead(fault.status, headers);
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return 'answered';
+      }
+      case 'short':
+      case 'endless': {
+        const answer = whole === undefined ? null : await whole();
+        if (answer === null) {
+          req.socket.destroy();
+        } else if (fault.kind === 'short') {
+          shortAnswer(res, answer.type, answer.body);
+        } else {
+          this.faults.hold(res, fault.resource);
+          endlessAnswer(res, answer.type, answer.body);
+        }
+        return 'answered';
+      }
       case 'drop':
         req.socket.destroy();
         return 'answered';
@@ -259,6 +308,8 @@ export class ContentServiceHandler {
     const file = safePath.resolve(this.streamsRoot, [...name, ...inside]);
     if (file === null) return reply.error(res, 400);
     if ((await this.applyFault('stream', req, res)) === 'answered') return;
+    const target = `streams:${[...name, ...inside].join('/')}`;
+    if ((await this.applyFault(target, req, res)) === 'answered') return;
     await this.serveContained(req, res, this.streamsRoot, file);
   }
 
@@ -274,7 +325,12 @@ export class ContentServiceHandler {
     await serveFile(req, res, real, file);
   }
 
-  private async control(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
+  private async control(
+    req: IncomingMessage,
+    res: ServerResponse,
+    rawPath: string,
+    rawQuery: string,
+  ): Promise<void> {
     if (!this.options.testFlags) return reply.error(res, 404);
     if (req.method === 'OPTIONS') return reply.empty(res, 204);
     const route = `${req.method ?? ''} ${rawPath}`;
@@ -294,9 +350,12 @@ export class ContentServiceHandler {
       }
       case 'GET /__control/faults':
         return reply.json(res, 200, this.faults.list());
-      case 'DELETE /__control/faults':
-        this.faults.clear();
+      case 'DELETE /__control/faults': {
+        // "?resource=..." clears that fault alone; without it, all of them.
+        const resource = new URLSearchParams(rawQuery).get('resource');
+        this.faults.clear(resource ?? undefined);
         return reply.empty(res, 204);
+      }
       case 'GET /__control/requests':
         return reply.json(res, 200, this.journal.requests);
       case 'GET /__control/tracking':

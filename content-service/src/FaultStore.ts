@@ -2,12 +2,14 @@ import type { ServerResponse } from 'node:http';
 
 import type { Fault } from './parseFault';
 
-const assetsPrefix = 'assets:';
+/** Targets named by a path, which a fault covers by a prefix of it. */
+const pathPrefixes = ['assets:', 'streams:'];
 
 /** The active faults, one per resource, and the requests they keep waiting. */
 export class FaultStore {
   private readonly faults = new Map<string, Fault>();
-  private readonly held = new Set<ServerResponse>();
+  /** Each request kept waiting (or fed without end), by the resource of its fault. */
+  private readonly held = new Map<ServerResponse, string>();
   private readonly timers = new Map<NodeJS.Timeout, (completed: boolean) => void>();
 
   set(fault: Fault): void {
@@ -19,15 +21,15 @@ export class FaultStore {
   }
 
   /**
-   * The fault for a request target ("getbanners", "piwik", "stream" or "assets:" + path), counted
-   * as used. Among asset faults the longest matching prefix wins.
+   * The fault for a request target ("getbanners", "piwik", "stream", or "assets:" or "streams:"
+   * + path), counted as used. Among path faults the longest matching prefix wins.
    */
   take(target: string): Fault | undefined {
     let found = this.faults.get(target);
-    if (found === undefined && target.startsWith(assetsPrefix)) {
+    const prefix = pathPrefixes.find((p) => target.startsWith(p));
+    if (found === undefined && prefix !== undefined) {
       for (const fault of this.faults.values()) {
-        if (!fault.resource.startsWith(assetsPrefix) || !target.startsWith(fault.resource))
-          continue;
+        if (!fault.resource.startsWith(prefix) || !target.startsWith(fault.resource)) continue;
         if (found === undefined || fault.resource.length > found.resource.length) found = fault;
       }
     }
@@ -39,9 +41,9 @@ export class FaultStore {
     return { ...found };
   }
 
-  /** Keeps a request unanswered until the faults are cleared or the service closes. */
-  hold(res: ServerResponse): void {
-    this.held.add(res);
+  /** Keeps a request open until its fault is cleared or the service closes. */
+  hold(res: ServerResponse, resource: string): void {
+    this.held.set(res, resource);
     res.on('close', () => this.held.delete(res));
   }
 
@@ -56,10 +58,15 @@ export class FaultStore {
     });
   }
 
-  clear(): void {
-    this.faults.clear();
-    for (const res of this.held) res.destroy();
-    this.held.clear();
+  /** Clears every fault, or only the one set on `resource`, and ends the requests they hold. */
+  clear(resource?: string): void {
+    if (resource === undefined) this.faults.clear();
+    else this.faults.delete(resource);
+    for (const [res, of] of this.held) {
+      if (resource !== undefined && of !== resource) continue;
+      res.destroy();
+      this.held.delete(res);
+    }
   }
 
   shutdown(): void {

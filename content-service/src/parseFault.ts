@@ -7,21 +7,33 @@ export const faultKinds = [
   'hang',
   'drop',
   'cut',
+  'short',
+  'mislabel',
+  'endless',
 ] as const;
+
+export const mislabelBodies = ['html', 'json'] as const;
+
+export type MislabelBody = (typeof mislabelBodies)[number];
 
 export type FaultKind = (typeof faultKinds)[number];
 
 export type Fault = {
-  /** An API resource ("getbanners"), "piwik", "stream", or "assets:" and a path prefix. */
+  /** An API resource ("getbanners"), "piwik", "stream", or "assets:" or "streams:" and a path prefix. */
   resource: string;
   kind: FaultKind;
   status: number;
   delayMs: number;
   /** Requests still to affect; null until the fault is cleared. */
   remaining: number | null;
+  /** What a `mislabel` sends, and the type it is labelled with (null: none). */
+  body?: MislabelBody;
+  contentType?: string | null;
 };
 
 type Parsed = { ok: true; fault: Fault } | { ok: false; message: string };
+
+const headerValue = /^[\x20-\x7e]{1,200}$/;
 
 function isKind(value: unknown): value is FaultKind {
   return typeof value === 'string' && (faultKinds as readonly string[]).includes(value);
@@ -36,7 +48,8 @@ export function parseFault(body: unknown): Parsed {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return { ok: false, message: 'expected a JSON object' };
   }
-  const { resource, kind, status, delayMs, times } = body as Record<string, unknown>;
+  const { resource, kind, status, delayMs, times, contentType } = body as Record<string, unknown>;
+  const page = (body as Record<string, unknown>).body;
   if (typeof resource !== 'string' || resource === '' || resource.length > 500) {
     return { ok: false, message: '"resource" must be a non-empty string' };
   }
@@ -55,9 +68,27 @@ export function parseFault(body: unknown): Parsed {
   if (times !== undefined && !isIntegerIn(times, 1, 1_000_000)) {
     return { ok: false, message: '"times" must be a positive integer' };
   }
+  if (page !== undefined && !(mislabelBodies as readonly unknown[]).includes(page)) {
+    return { ok: false, message: `"body" must be one of ${mislabelBodies.join(', ')}` };
+  }
+  // Sent as a header: printable ASCII only, so that no value can add a header of its own.
+  if (
+    contentType !== undefined &&
+    (typeof contentType !== 'string' || !headerValue.test(contentType))
+  ) {
+    return { ok: false, message: '"contentType" must be a short header value' };
+  }
+  const mislabel =
+    kind === 'mislabel'
+      ? {
+          body: (page as MislabelBody | undefined) ?? 'html',
+          contentType: (contentType as string | undefined) ?? null,
+        }
+      : {};
   return {
     ok: true,
     fault: {
+      ...mislabel,
       resource,
       kind,
       status: status ?? (kind === 'status' ? 500 : 200),

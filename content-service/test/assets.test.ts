@@ -175,6 +175,12 @@ describe('every file the records name', () => {
 });
 
 describe('video streams', () => {
+  let videos: Record<string, string | null>[] = [];
+  beforeAll(async () => {
+    videos = [...(await records('recentvideos'))];
+    for (const id of [11, 12]) videos.push(...(await records(`getSubcategoryVideos/${id}`)));
+  });
+
   async function text(address: string): Promise<string> {
     const res = await fetch(address);
     expect([address, res.status]).toEqual([address, 200]);
@@ -222,6 +228,64 @@ describe('video streams', () => {
     }
   });
 
+  function attribute(line: string, name: string): string | undefined {
+    return new RegExp(`[:,]${name}=(?:"([^"]*)"|([^,]*))`).exec(line)?.slice(1).find(Boolean);
+  }
+
+  it('names its caption renditions in the master playlist, and their WebVTT segments load', async () => {
+    const names = [...new Set(videos.map((v) => v.videourl))];
+    const languagesByStream = new Map<string, string[]>();
+    for (const name of names) {
+      const master = `${base()}/qir/SMIL:${name}.smil/playlist.m3u8`;
+      const lines = (await text(master)).split('\n');
+      const renditions = lines.filter((line) => line.startsWith('#EXT-X-MEDIA:TYPE=SUBTITLES'));
+      const variants = lines.filter((line) => line.startsWith('#EXT-X-STREAM-INF:'));
+      const groups = new Set(renditions.map((line) => attribute(line, 'GROUP-ID')));
+      // Every variant names the one group there is, or none when the stream has no captions.
+      expect(variants.map((line) => attribute(line, 'SUBTITLES'))).toEqual(
+        variants.map(() => [...groups][0]),
+      );
+      expect(groups.size).toBeLessThanOrEqual(1);
+      expect(renditions.filter((line) => attribute(line, 'DEFAULT') === 'YES')).toHaveLength(
+        Math.min(renditions.length, 1),
+      );
+      languagesByStream.set(
+        name ?? '',
+        renditions.map((line) => `${attribute(line, 'LANGUAGE')}:${attribute(line, 'NAME')}`),
+      );
+
+      for (const rendition of renditions) {
+        const address = new URL(attribute(rendition, 'URI') ?? '', master).href;
+        const res = await fetch(address);
+        expect([address, res.status, res.headers.get('content-type')]).toEqual([
+          address,
+          200,
+          'application/vnd.apple.mpegurl',
+        ]);
+        const playlist = await res.text();
+        expect(playlist).toContain('#EXT-X-ENDLIST');
+        const segments = uris(playlist);
+        expect(segments.length).toBeGreaterThanOrEqual(1);
+        for (const segment of segments) {
+          const answer = await fetch(new URL(segment, address));
+          expect([segment, answer.status, answer.headers.get('content-type')]).toEqual([
+            segment,
+            200,
+            'text/vtt; charset=utf-8',
+          ]);
+          expect((await answer.text()).split('\n').slice(0, 2)).toEqual([
+            'WEBVTT',
+            'X-TIMESTAMP-MAP=MPEGTS:0,LOCAL:00:00:00.000',
+          ]);
+        }
+      }
+    }
+    const offered = [...languagesByStream.values()];
+    expect(offered).toContainEqual(['en:English', 'fr:Français']);
+    expect(offered).toContainEqual(['en:English']);
+    expect(offered).toContainEqual([]);
+  });
+
   it('serves a stream whose name holds a folder at the raw slash', async () => {
     const res = await fetch(`${base()}/qir/SMIL:geometry/shapes-and-symmetry.smil/playlist.m3u8`);
     expect(res.status).toBe(200);
@@ -240,6 +304,29 @@ describe('video streams', () => {
     '/qir/SMIL:stream-a.smil%2Fplaylist.m3u8',
   ])('%s is 404', async (target) => {
     expect((await rawRequest(base(), target)).status).toBe(404);
+  });
+});
+
+describe('programme transcripts', () => {
+  it('lie beside the programmes as WebVTT, with one programme that has none', async () => {
+    const answers = [];
+    for (const podcast of await records('podcast')) {
+      const res = await fetch(`${base()}/assets/radio/${encoded(podcast.podcasturl ?? '')}.vtt`);
+      const body = await res.text();
+      answers.push({
+        programme: podcast.podcasturl,
+        status: res.status,
+        type: res.status === 200 ? res.headers.get('content-type') : undefined,
+        header: res.status === 200 ? body.split('\n')[0] : undefined,
+      });
+    }
+    const missing = answers.filter((answer) => answer.status !== 200);
+    expect(missing).toEqual([{ programme: 'week2/the-water-cycle', status: 404 }]);
+    const found = answers.filter((answer) => answer.status === 200);
+    expect(found.length).toBeGreaterThanOrEqual(10);
+    for (const answer of found) {
+      expect(answer).toEqual({ ...answer, type: 'text/vtt; charset=utf-8', header: 'WEBVTT' });
+    }
   });
 });
 

@@ -102,6 +102,57 @@ describe('fault kinds', () => {
     await expect(res.arrayBuffer()).rejects.toThrow();
   });
 
+  it('short sends the first part of the body with no length and ends it cleanly', async () => {
+    const url = `${base()}/assets/radio/kupu/ka-kite.mp3`;
+    const whole = Buffer.from(await (await fetch(url)).arrayBuffer());
+    await inject({ resource: 'assets:radio/kupu', kind: 'short' });
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('audio/mpeg');
+    expect(res.headers.get('content-length')).toBeNull();
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(body.length).toBeGreaterThan(0);
+    expect(body.length).toBeLessThan(whole.length);
+    expect(body.equals(whole.subarray(0, body.length))).toBe(true);
+    // A probe of the length learns nothing either, as behind a proxy that drops it.
+    const head = await fetch(url, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length')]).toEqual([200, null]);
+    const ranged = await fetch(url, { headers: { Range: 'bytes=0-0' } });
+    expect([ranged.status, ranged.headers.get('content-range')]).toEqual([200, null]);
+    await ranged.arrayBuffer();
+  });
+
+  it.each([
+    { body: undefined, contentType: 'audio/mpeg', starts: '<!DOCTYPE html>' },
+    { body: 'html', contentType: undefined, starts: '<!DOCTYPE html>' },
+    { body: 'json', contentType: 'audio/mpeg', starts: '{"error":' },
+  ])('mislabel sends a $body page labelled $contentType', async ({ body, contentType, starts }) => {
+    await inject({ resource: 'assets:radio/kupu/kai.mp3', kind: 'mislabel', body, contentType });
+    const res = await fetch(`${base()}/assets/radio/kupu/kai.mp3`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(contentType ?? null);
+    const text = await res.text();
+    expect(text.startsWith(starts)).toBe(true);
+    expect(Number(res.headers.get('content-length'))).toBe(Buffer.byteLength(text));
+  });
+
+  it('endless sends the file over and over with no length until the client goes', async () => {
+    const url = `${base()}/assets/radio/kupu/kai.mp3`;
+    const size = (await (await fetch(url)).arrayBuffer()).byteLength;
+    await inject({ resource: 'assets:radio/kupu/kai.mp3', kind: 'endless' });
+    const controller = new AbortController();
+    const res = await fetch(url, { signal: controller.signal });
+    expect(res.headers.get('content-length')).toBeNull();
+    const reader = res.body!.getReader();
+    let received = 0;
+    while (received <= 3 * size) received += (await reader.read()).value?.length ?? 0;
+    controller.abort();
+    await reader.closed.catch(() => undefined);
+    // The service is free for the next request.
+    await control(base(), 'POST', 'reset');
+    expect((await fetch(url)).status).toBe(200);
+  });
+
   it('hang keeps the request open until the faults are cleared', async () => {
     await inject({ resource: 'counselling', kind: 'hang' });
     const hung = api(base(), 'counselling');
@@ -119,6 +170,20 @@ describe('fault scope', () => {
     for (let i = 0; i < 3; i += 1) statuses.push((await api(base(), 'getbanners')).status);
     expect(statuses).toEqual([500, 500, 200]);
     expect(await (await control(base(), 'GET', 'faults')).json()).toEqual([]);
+  });
+
+  it('a DELETE naming one resource clears that fault alone', async () => {
+    await inject({ resource: 'getbanners', kind: 'status', status: 500 });
+    await inject({ resource: 'assets:worksheet/', kind: 'hang' });
+    const hung = fetch(`${base()}/assets/worksheet/maths/fraction-strips.pdf`);
+    expect(await settlesWithin(hung, 200)).toBe(false);
+    const res = await control(base(), 'DELETE', 'faults?resource=assets%3Aworksheet%2F');
+    expect(res.status).toBe(204);
+    await expect(hung).rejects.toThrow();
+    const left = (await (await control(base(), 'GET', 'faults')).json()) as { resource: string }[];
+    expect(left.map((fault) => fault.resource)).toEqual(['getbanners']);
+    expect((await api(base(), 'getbanners')).status).toBe(500);
+    expect((await fetch(`${base()}/assets/worksheet/maths/fraction-strips.pdf`)).status).toBe(200);
   });
 
   it('faults on several resources hold at once and touch nothing else', async () => {
@@ -148,6 +213,27 @@ describe('fault scope', () => {
     expect([master.status, segment.status]).toEqual([500, 500]);
   });
 
+  it('a streams fault covers the files of a stream under its path prefix only', async () => {
+    await inject({ resource: 'streams:stream-a/144p/seg_', kind: 'status', status: 503 });
+    await inject({ resource: 'streams:stream-a/240p/seg_', kind: 'hang' });
+    const status = async (path: string) => (await fetch(`${base()}/qir/${path}`)).status;
+    expect(
+      await Promise.all(
+        [
+          'SMIL:stream-a.smil/playlist.m3u8',
+          'SMIL:stream-a.smil/144p/index.m3u8',
+          'SMIL:stream-a.smil/144p/init_0.mp4',
+          'SMIL:stream-a.smil/144p/seg_003.m4s',
+          'SMIL:stream-b.smil/144p/seg_003.m4s',
+        ].map(status),
+      ),
+    ).toEqual([200, 200, 200, 503, 200]);
+    const hung = fetch(`${base()}/qir/SMIL:stream-a.smil/240p/seg_000.m4s`);
+    expect(await settlesWithin(hung, 400)).toBe(false);
+    expect((await control(base(), 'DELETE', 'faults')).status).toBe(204);
+    await expect(hung).rejects.toThrow();
+  });
+
   it('a tracker or feedback fault records no hit and no answers', async () => {
     await inject({ resource: 'piwik', kind: 'status', status: 500 });
     await inject({ resource: 'feedback', kind: 'status', status: 500 });
@@ -164,6 +250,14 @@ describe('fault scope', () => {
     { name: 'a delay without delayMs', body: { resource: 'getbanners', kind: 'delay' } },
     { name: 'times of zero', body: { resource: 'getbanners', kind: 'drop', times: 0 } },
     { name: 'an array', body: [] },
+    {
+      name: 'a mislabel with an unknown body',
+      body: { resource: 'assets:radio/', kind: 'mislabel', body: 'xml' },
+    },
+    {
+      name: 'a content type with a line break',
+      body: { resource: 'assets:radio/', kind: 'mislabel', contentType: 'audio/mpeg\r\nX: 1' },
+    },
   ])('refuses $name with 400 and sets nothing', async ({ body }) => {
     expect((await control(base(), 'POST', 'faults', body)).status).toBe(400);
     expect(await (await control(base(), 'GET', 'faults')).json()).toEqual([]);

@@ -1,8 +1,16 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { largestSavedFile } from '../core/ports/OfflineFiles';
+import { recordInStorage } from '../core/recordInStorage';
+import { DownloadsNotifier } from '../data/providers/downloads/DownloadsNotifier';
+import { savedIndexKey } from '../data/providers/downloads/savedIndex';
+import type { SaveRequest, SaveState } from '../data/providers/downloads/savedItems';
+import { mp3Bytes, pdfBytes } from '../testing/FakeOfflineFiles';
 import { FakePhone } from '../testing/FakePhone';
+import { MemoryStorage } from '../testing/MemoryStorage';
 import { isSavedFile, offlineFiles, savedFolder, spaceMargin, stallLimit } from './offlineFiles';
+import { hasPdfSignature } from './pdfSignature';
 
 const assets = 'https://content.test/assets/';
 
@@ -181,6 +189,146 @@ describe('a download on the phone', () => {
     expect(offlineFiles.failureOf((await second.outcome).error)).toBe('full');
     device.finish(first.transfer!, 600);
     expect((await first.outcome).file?.bytes).toBe(600);
+  });
+
+  it.each([
+    { name: 'declares more than', total: largestSavedFile + 1, written: 4096 },
+    { name: 'goes on with no length past', total: -1, written: largestSavedFile + 1 },
+  ])('a transfer that $name the longest file a save may be is stopped', async (size) => {
+    const { transfer, outcome } = await start(device);
+    device.receive(transfer!, size.written, size.total);
+    const { error } = await outcome;
+    expect(offlineFiles.failureOf(error)).toBe('other');
+    expect(transfer!.cancelled).toBe(true);
+    expect(device.leftovers).toEqual([]);
+  });
+});
+
+/** What the service tells when asked for a file's length again, as `fetch` answers. */
+type Told = {
+  head?: Record<string, string>;
+  range?: { status: number; headers: Record<string, string> };
+};
+
+function serviceTells({ head = {}, range = { status: 200, headers: {} } }: Told) {
+  const asked: string[] = [];
+  const answer = (status: number, headers: Record<string, string>) => ({
+    ok: status >= 200 && status < 300,
+    status,
+    headers: new Headers(headers),
+    body: null,
+  });
+  globalThis.fetch = jest.fn(async (_: unknown, init?: RequestInit) => {
+    const ranged = new Headers(init?.headers).get('Range');
+    asked.push(ranged === null ? (init?.method ?? 'GET') : `GET ${ranged}`);
+    return ranged === null ? answer(200, head) : answer(range.status, range.headers);
+  }) as unknown as typeof fetch;
+  return asked;
+}
+
+describe('a save on the phone', () => {
+  const worksheet: SaveRequest = {
+    kind: 'worksheet',
+    url: `${assets}worksheet/maths/Fractions%20Practice%20Sheet.pdf`,
+    title: 'Fractions Practice Sheet',
+  };
+  const episode: SaveRequest = { kind: 'programme', url: programme, title: 'Ka kite' };
+  const text = (value: string) => new TextEncoder().encode(value);
+  const realFetch = globalThis.fetch;
+
+  let device: FakePhone;
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    device = new FakePhone();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    globalThis.fetch = realFetch;
+  });
+
+  /** Saves the request, lets the phone answer with `body` and `headers`, and waits for the end. */
+  async function save(
+    request: SaveRequest,
+    body: Uint8Array,
+    headers: Record<string, string>,
+  ): Promise<{ state: SaveState; holder: DownloadsNotifier }> {
+    const holder = new DownloadsNotifier({
+      files: offlineFiles,
+      index: recordInStorage(new MemoryStorage(), savedIndexKey),
+      clock: { now: () => 1_000 },
+      assets,
+      isDocument: hasPdfSignature,
+    });
+    holder.save(request);
+    for (let i = 0; i < 50 && device.transfers.length === 0; i++) {
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    device.answer(device.transfers[0]!, body, { headers });
+    for (let i = 0; i < 50 && holder.stateOf(request.url).status === 'saving'; i++) {
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    return { state: holder.stateOf(request.url), holder };
+  }
+
+  const whole = mp3Bytes(160);
+  const page = text('<!DOCTYPE html>\n<html><body><h1>Down for maintenance</h1></body></html>\n');
+  const error = text('{"error":"Not Found","status":404}');
+  it.each([
+    {
+      name: 'a programme cut short with no length, whose length the service tells',
+      request: episode,
+      body: whole.subarray(0, 100),
+      headers: { 'Content-Type': 'audio/mpeg' },
+      told: { head: { 'Content-Length': '160' } },
+      asks: ['HEAD'],
+    },
+    {
+      name: 'a document cut short with no length, whose length only a range tells',
+      request: worksheet,
+      body: pdfBytes(800),
+      headers: { 'Content-Type': 'application/pdf' },
+      told: { range: { status: 206, headers: { 'Content-Range': 'bytes 0-0/2410' } } },
+      asks: ['HEAD', 'GET bytes=0-0'],
+    },
+    {
+      name: 'a document cut short where no answer tells its length',
+      request: worksheet,
+      body: pdfBytes(800),
+      headers: { 'Content-Type': 'application/pdf' },
+      told: {},
+      asks: ['HEAD', 'GET bytes=0-0'],
+    },
+    {
+      name: 'an HTML page labelled as a programme',
+      request: episode,
+      body: page,
+      headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(page.length) },
+      told: {},
+      asks: [],
+    },
+    {
+      name: 'a JSON error labelled as a programme',
+      request: episode,
+      body: error,
+      headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(error.length) },
+      told: {},
+      asks: [],
+    },
+  ])('refuses $name, and leaves no file', async ({ request, body, headers, told, asks }) => {
+    const asked = serviceTells(told);
+    const { state, holder } = await save(request, body, headers as Record<string, string>);
+    expect(state).toEqual({ status: 'failed', reason: 'The file could not be saved' });
+    expect(asked).toEqual(asks);
+    expect(holder.items).toEqual([]);
+    expect([...device.files.keys()]).toEqual([]);
+  });
+
+  it('keeps a programme with no length whose length the service tells the same', async () => {
+    serviceTells({ head: { 'Content-Length': '160' } });
+    const { state } = await save(episode, whole, { 'Content-Type': 'audio/mpeg' });
+    expect(state.status).toBe('saved');
+    expect(device.files.get(offlineFiles.sourceOf(programme))).toEqual(whole);
+    expect(device.leftovers).toEqual([]);
   });
 });
 

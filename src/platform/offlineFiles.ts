@@ -2,11 +2,14 @@
 // interface gives neither, so no Content-Length to compare) and a progress callback.
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { largestSavedFile } from '../core/ports/OfflineFiles';
 import type { FileFailureKind, OfflineFiles, PendingFile } from '../core/ports/OfflineFiles';
 import { excludeFromBackup } from './backupExclusion';
+import { lengthHeader, probeLength } from './lengthProbe';
 import { savedFolderName } from './savedFolderName';
 
 const headLength = 1024;
+const tailLength = 4096;
 
 /**
  * The folder of saved files, in the app's documents (kept until the app deletes them, out of
@@ -64,15 +67,17 @@ function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
-async function readHead(uri: string, size: number): Promise<Uint8Array> {
-  if (size === 0) return new Uint8Array(0);
+async function readPart(uri: string, position: number, length: number): Promise<Uint8Array> {
+  if (length <= 0) return new Uint8Array(0);
   const text = await FileSystem.readAsStringAsync(uri, {
     encoding: FileSystem.EncodingType.Base64,
-    position: 0,
-    length: Math.min(size, headLength),
+    position,
+    length,
   });
   return decodeBase64(text);
 }
+
+const readHead = (uri: string, size: number) => readPart(uri, 0, Math.min(size, headLength));
 
 async function sizeOf(uri: string): Promise<number | null> {
   const info = await FileSystem.getInfoAsync(uri);
@@ -93,6 +98,11 @@ function abortError(): Error {
 /** The file would not fit in the device's free space with the margin left over. */
 class NoRoomError extends Error {
   override name = 'NoRoomError';
+}
+
+/** The answer is longer than any file the store keeps. */
+class TooLargeError extends Error {
+  override name = 'TooLargeError';
 }
 
 /** The download received nothing for `stallLimit`. */
@@ -178,6 +188,12 @@ export const offlineFiles = {
         quiet = 0;
         written = Math.max(written, totalBytesWritten);
         if (total !== null) expected.set(own, Math.max(0, total - written));
+        // The phone writes the body to the file as it comes; one longer than a saved file may be
+        // is stopped there, whether or not it said its length.
+        if (Math.max(written, total ?? 0) > largestSavedFile) {
+          end(new TooLargeError(`more than ${largestSavedFile} bytes`));
+          return;
+        }
         // The answer's length comes with its first bytes: the file must fit, with the others
         // still coming, before more of it is written.
         if (!sized && total !== null) {
@@ -209,14 +225,20 @@ export const offlineFiles = {
       // A cancelled task ends with no result (undefined on iOS, null on Android).
       if (result == null || ended !== null) throw ended ?? abortError();
       const bytes = (await sizeOf(temporary)) ?? 0;
-      const length = header(result.headers, 'Content-Length');
-      const declared = length !== null && /^\d+$/.test(length.trim()) ? Number(length) : null;
+      // The last progress may come before the end: the file on the disk says how long it is.
+      if (bytes > largestSavedFile) throw new TooLargeError(`${bytes} bytes`);
+      const declared = lengthHeader(header(result.headers, 'Content-Length'));
       const file: PendingFile = {
         status: result.status,
         contentType: header(result.headers, 'Content-Type') ?? result.mimeType,
         declaredBytes: declared,
         bytes,
         head: await readHead(temporary, bytes),
+        tail: await readPart(
+          temporary,
+          Math.max(0, bytes - tailLength),
+          Math.min(bytes, tailLength),
+        ),
         async commit() {
           await FileSystem.deleteAsync(target, { idempotent: true });
           await FileSystem.moveAsync({ from: temporary, to: target });
@@ -235,6 +257,8 @@ export const offlineFiles = {
       signal.removeEventListener('abort', stop);
     }
   },
+
+  lengthOf: probeLength,
 
   size: (url) => sizeOf(fileOf(url)),
 
@@ -255,6 +279,7 @@ export const offlineFiles = {
   failureOf(error): FileFailureKind {
     if (error instanceof NoRoomError) return 'full';
     if (error instanceof StalledError) return 'offline';
+    if (error instanceof TooLargeError) return 'other';
     const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
     if (noSpace.test(text)) return 'full';
     if (noNetwork.test(text)) return 'offline';

@@ -17,6 +17,11 @@ export type FakeAnswer = {
   failAfter?: number;
   /** The commit (the move into place) fails with this error. */
   commitError?: FakeFileError;
+  /**
+   * The length the service tells when asked again (null: none; an error: the asking fails);
+   * the whole body's length unless given.
+   */
+  told?: number | null | FakeFileError;
 };
 
 /** A rejection of the fake store, already classified as the platform would. */
@@ -29,6 +34,20 @@ export class FakeFileError extends Error {
 export const pdfBytes = (length = 64) =>
   new Uint8Array(length).map((_, i) => (i < 5 ? '%PDF-'.charCodeAt(i) : 0x20));
 
+/** A PDF that ends as a whole one does, with "%%EOF". */
+export const wholePdfBytes = (length = 64) => {
+  const bytes = pdfBytes(length);
+  bytes.set(new TextEncoder().encode('%%EOF\n'), length - 6);
+  return bytes;
+};
+
+// An MPEG-2.5 layer III frame header (8 kbit/s, 8 kHz): its frames are 72 bytes long.
+const frameHeader = [0xff, 0xe3, 0x18, 0x00];
+
+/** MP3 audio: frames of 72 bytes one after another, the last one cut at `length`. */
+export const mp3Bytes = (length = 144) =>
+  new Uint8Array(length).map((_, i) => (i % 72 < 4 ? frameHeader[i % 72]! : 0x11));
+
 /**
  * A device's file store in memory: files in place, files in their temporary place, and every
  * address fetched. A download sends its body in chunks of `chunk` bytes; with `hold` set it
@@ -39,6 +58,8 @@ export class FakeOfflineFiles implements OfflineFiles {
   readonly files = new Map<string, Uint8Array>();
   readonly temporary = new Set<string>();
   readonly fetched: string[] = [];
+  /** Every address whose length was asked for. */
+  readonly asked: string[] = [];
   chunk = 16;
   hold = false;
   /** Every look at a file's size fails, as a store that cannot be read. */
@@ -87,6 +108,7 @@ export class FakeOfflineFiles implements OfflineFiles {
       declaredBytes: declared,
       bytes: received.length,
       head: received.subarray(0, 1024),
+      tail: received.subarray(Math.max(0, received.length - 4096)),
       commit: async () => {
         if (answer.commitError) throw answer.commitError;
         // The move into place finds nothing when the temporary file was deleted meanwhile.
@@ -98,6 +120,15 @@ export class FakeOfflineFiles implements OfflineFiles {
         this.temporary.delete(temp);
       },
     };
+  }
+
+  async lengthOf(url: string, signal: AbortSignal): Promise<number | null> {
+    signal.throwIfAborted();
+    this.asked.push(url);
+    const answer = this.answers.get(url);
+    if (answer === undefined) throw new FakeFileError('offline');
+    if (answer.told instanceof FakeFileError) throw answer.told;
+    return answer.told === undefined ? (answer.body?.length ?? 0) : answer.told;
   }
 
   async size(url: string): Promise<number | null> {

@@ -98,6 +98,17 @@ export class FakePhone {
     });
   }
 
+  /** The transfer ends with this body, status and headers, as the service sent them. */
+  answer(
+    transfer: Transfer,
+    body: Uint8Array,
+    { status = 200, headers = {} }: { status?: number; headers?: Record<string, string> } = {},
+  ): void {
+    this.put(transfer.uri, body);
+    const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type');
+    transfer.end({ uri: transfer.uri, status, headers, mimeType: type?.[1] ?? null });
+  }
+
   /** A cancelled transfer ends as each phone ends one, with no result. */
   endCancelled(transfer: Transfer): void {
     transfer.end(Platform.OS === 'ios' ? undefined : null);

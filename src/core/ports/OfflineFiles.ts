@@ -1,6 +1,14 @@
 /** How a download or a write ended badly, as far as the platform can tell. */
 export type FileFailureKind = 'offline' | 'full' | 'other';
 
+/**
+ * The longest file the store keeps (bytes); a longer answer, or one that goes on past this with
+ * no length, is refused as it arrives. The sample programmes are at most 160,495 bytes (20 s at
+ * 64 kbit/s); a real one of two hours at 256 kbit/s is 230 MB. 256 MiB holds that with room, and
+ * stops a body with no end long before it fills a phone or the browser's share of the disk.
+ */
+export const largestSavedFile = 256 * 1024 * 1024;
+
 /** A complete answer, kept in a temporary place until it is committed or discarded. */
 export type PendingFile = {
   readonly status: number;
@@ -12,6 +20,8 @@ export type PendingFile = {
   readonly bytes: number;
   /** The file's first bytes (up to 1024), to tell a document from an error page. */
   readonly head: Uint8Array;
+  /** The file's last bytes (up to 4096), to tell a whole file from one cut short. */
+  readonly tail: Uint8Array;
   /** Moves it into place under its address, replacing an older copy. */
   commit(): Promise<void>;
   /** Deletes it; nothing of it stays. */
@@ -35,9 +45,15 @@ export type OfflineFiles = {
   /**
    * Fetches the address into a temporary place. Rejects when the transfer does not reach its
    * end (no connection, a full disk, an abort), also when it would not fit in the free space or
-   * stops receiving for a while; an error status still resolves, with its body.
+   * stops receiving for a while, or goes on past `largestSavedFile`; an error status still
+   * resolves, with its body. The body goes to its temporary place as it arrives.
    */
   download(url: string, options: DownloadOptions): Promise<PendingFile>;
+  /**
+   * The file's whole length as the content service tells it when asked again (its `HEAD`
+   * answer's length, or the total of a one-byte range), or null when it does not say.
+   */
+  lengthOf(url: string, signal: AbortSignal): Promise<number | null>;
   /** The kept file's length in bytes, or null when there is none. */
   size(url: string): Promise<number | null>;
   /** Deletes the kept file; resolves also when there was none. */

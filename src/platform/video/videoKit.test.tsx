@@ -27,11 +27,19 @@ class MockVideoPlayer {
   keepScreenOnWhilePlaying = false;
   timeUpdateEventInterval = 0;
   readonly subscriptions: { event: string; remove: jest.Mock }[] = [];
-  readonly addListener = jest.fn((event: string) => {
+  private readonly handlers: { event: string; handler: (payload: never) => void }[] = [];
+  readonly addListener = jest.fn((event: string, handler: (payload: never) => void) => {
     const subscription = { event, remove: jest.fn() };
     this.subscriptions.push(subscription);
+    this.handlers.push({ event, handler });
     return subscription;
   });
+  /** Sends an event as the native player does. */
+  emit(event: string, payload: unknown): void {
+    for (const entry of this.handlers) {
+      if (entry.event === event) entry.handler(payload as never);
+    }
+  }
   readonly play = jest.fn();
   readonly pause = jest.fn();
   readonly replace = jest.fn();
@@ -157,6 +165,68 @@ describe('the expo-video controller', () => {
     expect([player.play, player.pause, player.replace].map((f) => f.mock.calls.length)).toEqual([
       0, 0, 0,
     ]);
+  });
+});
+
+describe('a stream that gets nowhere on the native kit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const loading = (player: MockVideoPlayer) => player.emit('statusChange', { status: 'loading' });
+  const at = (player: MockVideoPlayer, currentTime: number, bufferedPosition: number) =>
+    player.emit('timeUpdate', { currentTime, bufferedPosition });
+
+  it.each([
+    { when: 'before it starts', before: (player: MockVideoPlayer) => loading(player) },
+    {
+      when: 'after playing a while',
+      before: (player: MockVideoPlayer) => {
+        player.emit('statusChange', { status: 'readyToPlay' });
+        player.emit('playingChange', { isPlaying: true });
+        for (let t = 0; t <= 8; t += 1) at(player, t, t + 10);
+        loading(player);
+        // The player goes on telling the same position while it waits.
+        at(player, 8, 18);
+      },
+    },
+  ])('gives up $when after the load time-out and offers Retry', ({ before }) => {
+    const controller = videoKit.createController(playerConfiguration, source);
+    const player = onlyPlayer();
+    before(player);
+    jest.advanceTimersByTime(29_900);
+    expect(controller.status().phase).toBe('loading');
+    expect(player.pause).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(200);
+    expect(controller.status()).toMatchObject({ phase: 'error', playing: false });
+    expect(player.pause).toHaveBeenCalledTimes(1);
+
+    controller.retry();
+    expect(player.replace).toHaveBeenCalledTimes(1);
+    expect(controller.status().phase).toBe('loading');
+    jest.advanceTimersByTime(30_100);
+    expect(controller.status().phase).toBe('error');
+  });
+
+  it('waits on while the position or the buffer moves, and not at all once ready', () => {
+    const controller = videoKit.createController(playerConfiguration, source);
+    const player = onlyPlayer();
+    loading(player);
+    for (let s = 1; s <= 6; s += 1) {
+      jest.advanceTimersByTime(20_000);
+      at(player, s % 2 === 0 ? s : s - 1, s * 2);
+    }
+    expect(controller.status().phase).toBe('loading');
+    player.emit('statusChange', { status: 'readyToPlay' });
+    jest.advanceTimersByTime(120_000);
+    expect(controller.status().phase).toBe('ready');
+    expect(player.pause).not.toHaveBeenCalled();
+  });
+
+  it('sets no timer once released', () => {
+    const controller = videoKit.createController(playerConfiguration, source);
+    controller.release();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

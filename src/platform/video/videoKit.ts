@@ -7,6 +7,7 @@ import {
   type VideoKit,
   type VideoSource,
 } from '../../core/ports/VideoKit';
+import { StallWatch } from './StallWatch';
 import { StatusEmitter } from './StatusEmitter';
 
 /** Playback through expo-video; the player view shows `player`. */
@@ -15,6 +16,7 @@ export class NativeVideoController implements VideoController {
   released = false;
   private readonly emitter = new StatusEmitter();
   private readonly subscriptions: { remove(): void }[] = [];
+  private readonly stalls: StallWatch;
 
   constructor(
     configuration: PlayerConfiguration,
@@ -54,6 +56,13 @@ export class NativeVideoController implements VideoController {
       ),
       player.addListener('playToEnd', () => this.emitter.update({ ended: true, playing: false })),
     );
+    // The native players wait on a stalled stream for as long as it takes; like every other
+    // load, the video gives up after the load time-out and offers Retry.
+    this.stalls = new StallWatch(this.emitter, () => {
+      if (this.released) return;
+      player.pause();
+      this.emitter.update({ phase: 'error', playing: false });
+    });
     if (configuration.autoPlay) player.play();
   }
 
@@ -104,6 +113,7 @@ export class NativeVideoController implements VideoController {
   release() {
     if (this.released) return;
     this.released = true;
+    this.stalls.stop();
     for (const subscription of this.subscriptions) subscription.remove();
     this.emitter.clear();
     this.player.release();

@@ -8,6 +8,7 @@ import {
   type VideoQuality,
   type VideoSource,
 } from '../../core/ports/VideoKit';
+import { StallWatch } from './StallWatch';
 import { StatusEmitter } from './StatusEmitter';
 
 let hlsModule: Promise<typeof HlsType> | null = null;
@@ -49,6 +50,7 @@ export class WebVideoController implements VideoController {
   private hls: HlsType | null = null;
   private readonly emitter = new StatusEmitter();
   private readonly removers: (() => void)[] = [];
+  private readonly stalls: StallWatch;
 
   constructor(
     configuration: PlayerConfiguration,
@@ -65,7 +67,16 @@ export class WebVideoController implements VideoController {
     video.style.objectFit = configuration.fit;
     video.style.backgroundColor = '#000';
     this.listen();
+    this.stalls = new StallWatch(this.emitter, () => this.giveUp());
     void this.load(configuration.autoPlay);
+  }
+
+  /** A stream that gets nowhere stops loading and shows its error, which offers Retry. */
+  private giveUp() {
+    if (this.released) return;
+    this.hls?.stopLoad();
+    this.element.pause();
+    this.emitter.update({ phase: 'error', playing: false });
   }
 
   private listen() {
@@ -179,6 +190,7 @@ export class WebVideoController implements VideoController {
   release() {
     if (this.released) return;
     this.released = true;
+    this.stalls.stop();
     for (const remove of this.removers) remove();
     this.emitter.clear();
     this.hls?.destroy();

@@ -3,7 +3,9 @@ import { hasPdfSignature } from '../../../platform/pdfSignature';
 import {
   FakeFileError,
   FakeOfflineFiles,
+  mp3Bytes,
   pdfBytes,
+  wholePdfBytes,
   type FakeAnswer,
 } from '../../../testing/FakeOfflineFiles';
 import { MemoryStorage } from '../../../testing/MemoryStorage';
@@ -24,7 +26,11 @@ const worksheet: SaveRequest = {
   url: `${assets}worksheet/fractions.pdf`,
   title: 'Fractions',
 };
-const audio = new Uint8Array(100).fill(7);
+const audio = mp3Bytes(100);
+const html = new TextEncoder().encode(
+  '<!DOCTYPE html>\n<html><head><title>Down</title></head></html>',
+);
+const json = new TextEncoder().encode('{"error":"Not Found","status":404}');
 
 function setup({
   files = new FakeOfflineFiles(),
@@ -113,6 +119,48 @@ describe('DownloadsNotifier', () => {
       'The file could not be saved',
     ],
     ['an empty answer', programme, { body: new Uint8Array(0) }, 'The file could not be saved'],
+    [
+      'a programme cut short with no length, which the service tells',
+      programme,
+      { body: mp3Bytes(144), declared: null, told: 288 },
+      'The file could not be saved',
+    ],
+    [
+      'a document cut short with no length, which the service tells',
+      worksheet,
+      { body: pdfBytes(100), declared: null, told: 300 },
+      'The file could not be saved',
+    ],
+    [
+      'a programme with no length anywhere that stops inside a frame',
+      programme,
+      { body: mp3Bytes(100), declared: null, told: null },
+      'The file could not be saved',
+    ],
+    [
+      'a document with no length anywhere that does not end as one',
+      worksheet,
+      { body: pdfBytes(100), declared: null, told: null },
+      'The file could not be saved',
+    ],
+    [
+      'an HTML page labelled as a programme',
+      programme,
+      { body: html, contentType: 'audio/mpeg' },
+      'The file could not be saved',
+    ],
+    [
+      'an HTML page with no type',
+      programme,
+      { body: html, contentType: null },
+      'The file could not be saved',
+    ],
+    [
+      'a JSON error labelled as a programme',
+      programme,
+      { body: json, contentType: 'audio/mpeg' },
+      'The file could not be saved',
+    ],
   ];
 
   it.each(failures)(
@@ -128,6 +176,51 @@ describe('DownloadsNotifier', () => {
       expect(storage.values.get(savedIndexKey) ?? '{"items":[]}').toContain('"items":[]');
     },
   );
+
+  it.each([
+    {
+      name: 'a programme with no length, whose length the service tells',
+      request: programme,
+      answer: { body: mp3Bytes(150), told: 150 },
+      asks: 1,
+    },
+    {
+      name: 'a document with no length, whose length the service tells',
+      request: worksheet,
+      answer: { body: pdfBytes(150), told: 150 },
+      asks: 1,
+    },
+    {
+      name: 'a programme with no length anywhere that ends on a frame',
+      request: programme,
+      answer: { body: mp3Bytes(144), told: null },
+      asks: 1,
+    },
+    {
+      name: 'a document with no length anywhere that ends as one',
+      request: worksheet,
+      answer: { body: wholePdfBytes(150), told: null },
+      asks: 1,
+    },
+    {
+      name: 'a whole document when the service cannot be asked',
+      request: worksheet,
+      answer: { body: wholePdfBytes(150), told: new FakeFileError('offline') },
+      asks: 1,
+    },
+    {
+      name: 'an answer that said its length, with no need to ask',
+      request: programme,
+      answer: { body: mp3Bytes(100), declared: 100, told: 5 },
+      asks: 0,
+    },
+  ])('$name is kept', async ({ request, answer, asks }) => {
+    const { holder, files } = setup();
+    files.answers.set(request.url, { declared: null, ...answer });
+    expect((await saveAndSettle(holder, request)).status).toBe('saved');
+    expect(files.asked).toHaveLength(asks);
+    expect(files.files.get(request.url)).toEqual(answer.body);
+  });
 
   it('a document whose compressed answer decodes longer than declared is kept', async () => {
     const { holder, files } = setup();
@@ -278,7 +371,7 @@ describe('DownloadsNotifier', () => {
     // Each look at the clock is a millisecond later: the chunks arrive 1 ms apart.
     let now = 0;
     const { holder, files } = setup({ now: () => ++now });
-    const big = new Uint8Array(16 * 1000).fill(1);
+    const big = mp3Bytes(16 * 1000);
     files.answers.set(programme.url, { body: big });
     await holder.whenReady();
     const seen: SaveState[] = [];

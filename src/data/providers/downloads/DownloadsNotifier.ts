@@ -2,6 +2,7 @@ import { StateHolder } from '../../../core/StateHolder';
 import type { Clock } from '../../../core/ports/Clock';
 import type { FileFailureKind, OfflineFiles, PendingFile } from '../../../core/ports/OfflineFiles';
 import type { SharedRecord } from '../../../core/ports/SharedRecord';
+import { endsAsMp3, endsAsPdf, hasMp3Start } from './fileContents';
 import { parseSavedIndex, serializeSavedIndex } from './savedIndex';
 import type {
   Downloads,
@@ -274,6 +275,8 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
       });
       try {
         this.check(pending, request.kind);
+        if (pending.declaredBytes === null)
+          await this.checkWhole(url, pending, request.kind, signal);
         if (signal.aborted) throw new UnusableAnswer('cancelled');
         // In place and listed under one hold of the index's lock (see `open`).
         await this.changeIndex(async (items) => {
@@ -313,7 +316,7 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
     }
   }
 
-  /** Rejects an answer that is not the whole file of its kind. */
+  /** Rejects an answer that is not a file of its kind, or is shorter than it said. */
   private check(pending: PendingFile, kind: SavedKind): void {
     const { status, contentType, declaredBytes, bytes, head } = pending;
     if (status < 200 || status > 299) throw new UnusableAnswer(`status ${status}`);
@@ -326,8 +329,35 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
       throw new UnusableAnswer(`${bytes} of ${declaredBytes} bytes`);
     }
     if (bytes === 0) throw new UnusableAnswer('an empty file');
-    if (kind !== 'programme' && !this.ports.isDocument(head)) {
-      throw new UnusableAnswer('not a PDF document');
+    // Judged by what it holds, whatever its label: an error page is often labelled as the file.
+    if (kind === 'programme' ? !hasMp3Start(head) : !this.ports.isDocument(head)) {
+      throw new UnusableAnswer(kind === 'programme' ? 'not an MP3 file' : 'not a PDF document');
+    }
+  }
+
+  /**
+   * An answer that did not say its length is whole only when the service, asked again, tells
+   * the same length. When it tells none, the file must end as a whole one of its kind does.
+   */
+  private async checkWhole(
+    url: string,
+    pending: PendingFile,
+    kind: SavedKind,
+    signal: AbortSignal,
+  ): Promise<void> {
+    let told: number | null = null;
+    try {
+      told = await this.ports.files.lengthOf(url, signal);
+    } catch {
+      signal.throwIfAborted();
+      // A service that cannot be asked says nothing: the file's own end decides.
+    }
+    if (told !== null) {
+      if (told !== pending.bytes) throw new UnusableAnswer(`${pending.bytes} of ${told} bytes`);
+      return;
+    }
+    if (!(kind === 'programme' ? endsAsMp3(pending.tail) : endsAsPdf(pending.tail))) {
+      throw new UnusableAnswer('no length told, and the file does not end as a whole one');
     }
   }
 }

@@ -1,5 +1,14 @@
-import { useEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
 import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type RefObject,
+} from 'react';
+import {
+  AccessibilityInfo,
   ActivityIndicator,
   Animated,
   Platform,
@@ -13,8 +22,10 @@ import {
 
 import type { PlayerConfiguration, VideoController } from '../../../core/ports/VideoKit';
 import { MaterialCommunityIcon, type MaterialCommunityGlyph } from '../icons';
-import { focusWithinProps, keyHandlerProps, moveFocusAmong } from '../keyboard';
+import { keyHandlerProps, moveFocusAmong } from '../keyboard';
 import { useChangeAnnouncement } from '../useAnnouncement';
+import { useReducedMotion } from '../useReducedMotion';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { prettyDuration } from '../../../utils/prettyDuration';
 import { ProgressBar } from './ProgressBar';
 import { useVideoStatus } from './useVideoStatus';
@@ -39,6 +50,28 @@ const menuNames = { main: 'More options', speed: 'Playback speed', quality: 'Qua
 
 type Menu = 'closed' | 'main' | 'speed' | 'quality';
 
+/**
+ * Whether a screen reader runs on the phone. On the web there is no telling (react-native-web
+ * always answers yes); there the controls stay while the focus is inside them.
+ */
+function useScreenReader(): boolean {
+  const [running, setRunning] = useState(false);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    let live = true;
+    AccessibilityInfo.isScreenReaderEnabled().then(
+      (on) => live && setRunning(on),
+      () => undefined,
+    );
+    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', setRunning);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+  return running;
+}
+
 /** The player's own controls, the same on every platform. */
 export function VideoControls({
   controller,
@@ -48,35 +81,110 @@ export function VideoControls({
   canPictureInPicture,
 }: Props) {
   const status = useVideoStatus(controller);
+  const { theme } = useAppTheme();
   const [visible, setVisible] = useState(true);
+  // Counts the touches, pointer moves and keys: each one starts the wait before hiding again.
+  const [activity, setActivity] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [menu, setMenu] = useState<Menu>('closed');
   const [focused, setFocused] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
   const [barHeight, setBarHeight] = useState(0);
   const moreOptions = useRef<ComponentRef<typeof Pressable>>(null);
+  const area = useRef<ComponentRef<typeof View>>(null);
+  const bar = useRef<ComponentRef<typeof View>>(null);
+  const reducedMotion = useReducedMotion();
+  const screenReader = useScreenReader();
   useChangeAnnouncement(status.phase === 'error' ? cantPlay : undefined, 'alert');
 
+  const reveal = useCallback(() => {
+    setVisible(true);
+    setActivity((n) => n + 1);
+  }, []);
+
   useEffect(() => {
-    Animated.timing(opacity, {
+    if (reducedMotion) {
+      opacity.setValue(visible ? 1 : 0);
+      return;
+    }
+    const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: configuration.controlsFadeMs,
       useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [visible, opacity, configuration.controlsFadeMs]);
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [visible, opacity, configuration.controlsFadeMs, reducedMotion]);
 
   const keepVisible =
-    !status.playing || dragging || focused || menu !== 'closed' || status.phase !== 'ready';
-  // A control that the keyboard reaches is shown, and stays shown while it has the focus.
-  const focusWithin = focusWithinProps((inside) => {
-    setFocused(inside);
-    if (inside) setVisible(true);
-  });
+    !status.playing ||
+    dragging ||
+    focused ||
+    menu !== 'closed' ||
+    status.phase !== 'ready' ||
+    screenReader;
+  // Paused, stalled or opened: whatever hid the controls, they come back (set while rendering,
+  // so that they are never drawn hidden in that state).
+  const [kept, setKept] = useState(keepVisible);
+  if (kept !== keepVisible) {
+    setKept(keepVisible);
+    if (keepVisible) setVisible(true);
+  }
   useEffect(() => {
     if (!visible || keepVisible) return;
     const timer = setTimeout(() => setVisible(false), hideAfterMs);
     return () => clearTimeout(timer);
-  }, [visible, keepVisible, status.currentTime]);
+  }, [visible, keepVisible, activity]);
+
+  // On the web a pointer moving over the player or any key shows them; a press on them waits
+  // again. (A touch that moves is a scroll or a drag, not a wish to see the controls.)
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const node = area.current as unknown as HTMLElement | null;
+    let last = { x: Number.NaN, y: Number.NaN };
+    const moved = (event: PointerEvent) => {
+      if (event.pointerType === 'touch') return;
+      // Browsers also send a move when the page changes under a pointer that stood still.
+      if (event.clientX === last.x && event.clientY === last.y) return;
+      last = { x: event.clientX, y: event.clientY };
+      reveal();
+    };
+    node?.addEventListener('pointermove', moved);
+    document.addEventListener('keydown', reveal, true);
+    return () => {
+      node?.removeEventListener('pointermove', moved);
+      document.removeEventListener('keydown', reveal, true);
+    };
+  }, [reveal, status.phase]);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = bar.current as unknown as HTMLElement | null;
+    node?.addEventListener('pointerdown', reveal);
+    return () => node?.removeEventListener('pointerdown', reveal);
+  }, [reveal, status.phase]);
+  // Hidden controls take no focus and no presses, and are out of the accessibility tree.
+  useLayoutEffect(() => {
+    const node = bar.current as unknown as HTMLElement | null;
+    if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = !visible;
+  }, [visible, status.phase]);
+
+  // A control the keyboard reaches is shown, and stays while it has the focus; one clicked or
+  // tapped does not hold them.
+  const focusWithin =
+    Platform.OS === 'web'
+      ? ({
+          onFocus: (event: { target: unknown }) => {
+            const target = event.target;
+            const byKeyboard =
+              typeof HTMLElement !== 'undefined' &&
+              target instanceof HTMLElement &&
+              target.matches(':focus-visible');
+            setFocused(byKeyboard);
+            if (byKeyboard) reveal();
+          },
+          onBlur: () => setFocused(false),
+        } as object)
+      : {};
 
   const skip = (by: number) => {
     const target = Math.min(Math.max(status.currentTime + by, 0), status.duration || Infinity);
@@ -84,23 +192,43 @@ export function VideoControls({
   };
 
   if (status.phase === 'error') {
+    // On a panel of the theme's own, so that it reads over any picture.
+    const ink = theme.colorScheme.onSurface;
     return (
       <View style={styles.centre}>
-        <Text style={styles.errorText}>{cantPlay}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => controller.retry()}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+        <View style={[styles.errorPanel, { backgroundColor: theme.cardColor }]}>
+          <Text
+            style={[
+              AppTheme.getTextStyle(theme.textTheme.bodyText1, { fontWeight: 400, color: ink }),
+              styles.errorText,
+            ]}
+          >
+            {cantPlay}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => controller.retry()}
+            style={[styles.retry, { borderColor: ink }]}
+          >
+            <Text
+              style={AppTheme.getTextStyle(theme.textTheme.button, { fontWeight: 600, color: ink })}
+            >
+              Retry
+            </Text>
+          </Pressable>
+        </View>
       </View>
     );
   }
 
   const skipSeconds = configuration.skipMs / 1000;
   return (
-    <>
+    <View
+      ref={area}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      onTouchStart={Platform.OS === 'web' ? undefined : reveal}
+    >
       {status.phase === 'loading' && (
         <View style={styles.centre} pointerEvents="none">
           <ActivityIndicator color={white} size="large" accessibilityLabel="Loading video" />
@@ -114,12 +242,16 @@ export function VideoControls({
         style={[StyleSheet.absoluteFill, visible && { bottom: barHeight }]}
         onPress={() => {
           setMenu('closed');
-          setVisible((v) => !v);
+          if (visible) setVisible(false);
+          else reveal();
         }}
       />
       <Animated.View
+        ref={bar}
         style={[styles.controls, { opacity }]}
         pointerEvents={visible ? 'box-none' : 'none'}
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
         onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
         {...focusWithin}
       >
@@ -188,7 +320,7 @@ export function VideoControls({
           opener={moreOptions}
         />
       )}
-    </>
+    </View>
   );
 }
 
@@ -358,16 +490,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorText: { color: white, fontSize: AppTheme.fontSize(15), marginBottom: 12 },
+  errorPanel: {
+    alignItems: 'center',
+    maxWidth: '90%',
+    margin: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderRadius: 8,
+    // Painted by a high-contrast theme, which keeps the panel's edge.
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  errorText: { textAlign: 'center', marginBottom: 12 },
   retry: {
-    borderColor: white,
     borderWidth: 1,
     borderRadius: 4,
     paddingHorizontal: 16,
     minHeight: 44,
     justifyContent: 'center',
   },
-  retryText: { color: white, fontSize: AppTheme.fontSize(14), fontWeight: '600' },
   controls: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // On a narrow or zoomed screen the buttons wrap onto a second row rather than leave it.
   bar: {

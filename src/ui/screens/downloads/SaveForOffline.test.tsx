@@ -8,6 +8,7 @@ import { FakeContentService } from '../../../testing/FakeContentService';
 import {
   FakeFileError,
   FakeOfflineFiles,
+  mp3Bytes,
   pdfBytes,
   type FakeAnswer,
 } from '../../../testing/FakeOfflineFiles';
@@ -84,7 +85,7 @@ async function openWorksheet(files = new FakeOfflineFiles(), storage = new Memor
 }
 
 const progress = () => rtl.getByRole('progressbar', { name: 'Saving for offline' });
-const mp3 = (length: number) => new Uint8Array(length).fill(0xff);
+const mp3 = mp3Bytes;
 
 beforeEach(() => fakeAudioPlatform.reset());
 
