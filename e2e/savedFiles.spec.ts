@@ -189,7 +189,7 @@ async function openWorksheet(page: Page) {
 /** Plays the programme, opens Now Playing and pauses there, where "Save for offline" is. */
 async function openProgramme(page: Page) {
   await page.getByRole('tab', { name: 'Podcasts' }).click();
-  await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+  await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
   await page.getByTestId('podcast-card').filter({ hasText: 'Birds of the Bush' }).click();
   await expect.poll(() => playerTime(page)).toBeGreaterThan(0.3);
   await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
@@ -284,7 +284,7 @@ test.describe('an answer that is not the whole file is refused, and nothing of i
       // Nothing listed, also once the app has started again.
       await page.reload();
       await page.getByRole('tab', { name: 'Menu' }).click();
-      await page.getByRole('button', { name: 'Downloads' }).click();
+      await page.getByRole('button', { name: 'Downloads', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
       await expect(page.getByText(/^Nothing is saved yet/)).toBeVisible();
       await expect(page.getByText(file.title)).toHaveCount(0);
