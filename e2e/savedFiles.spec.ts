@@ -287,7 +287,8 @@ test.describe('an answer that is not the whole file is refused, and nothing of i
       await page.getByRole('button', { name: 'Downloads', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
       await expect(page.getByText(/^Nothing is saved yet/)).toBeVisible();
-      await expect(page.getByText(file.title)).toHaveCount(0);
+      // The list on the Downloads screen: the bar on the tabs below may still name the programme.
+      await expect(page.getByRole('main').last().getByText(file.title)).toHaveCount(0);
       expect((await everyCachedUrl(page)).filter((url) => url.endsWith(file.path))).toEqual([]);
     });
   }
