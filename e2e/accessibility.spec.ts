@@ -50,7 +50,7 @@ async function openNowPlaying(page: Page) {
 /** From a screen with the tab bar: plays a programme, opens Now Playing and pauses there. */
 async function playIntoNowPlaying(page: Page) {
   await page.getByRole('tab', { name: 'Podcasts' }).click();
-  await page.getByRole('button', { name: kupu }).click();
+  await page.getByRole('button', { name: kupu, exact: true }).click();
   await page.getByTestId('podcast-card').filter({ hasText: 'Whānau' }).click();
   await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
   await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
@@ -143,9 +143,9 @@ for (const { viewport, theme } of variants) {
     }) => {
       await page.goto('/');
       await page.getByRole('tab', { name: 'Podcasts' }).click();
-      await expect(page.getByRole('button', { name: kupu })).toBeVisible();
+      await expect(page.getByRole('button', { name: kupu, exact: true })).toBeVisible();
       await scan(page, 'Podcast categories');
-      await page.getByRole('button', { name: kupu }).click();
+      await page.getByRole('button', { name: kupu, exact: true }).click();
       const card = page.getByTestId('podcast-card').filter({ hasText: 'Whānau' });
       await card.click();
       await expect(page.getByTestId('mini-bar')).toBeVisible();
@@ -202,7 +202,7 @@ for (const { viewport, theme } of variants) {
     }) => {
       await page.goto('/');
       await page.getByRole('tab', { name: 'Menu' }).click();
-      await page.getByRole('button', { name: 'Downloads' }).click();
+      await page.getByRole('button', { name: 'Downloads', exact: true }).click();
       await expect(page.getByText(/^Nothing is saved yet/)).toBeVisible();
       await scan(page, 'Downloads empty');
       await page.getByRole('button', { name: 'Back' }).click();
@@ -244,7 +244,7 @@ for (const { viewport, theme } of variants) {
       await page.getByRole('button', { name: 'Back' }).click();
 
       await page.getByRole('tab', { name: 'Menu' }).click();
-      await page.getByRole('button', { name: 'Downloads' }).click();
+      await page.getByRole('button', { name: 'Downloads', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Worksheets' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Programmes' })).toBeVisible();
       await scan(page, 'Downloads');

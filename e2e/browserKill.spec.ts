@@ -90,18 +90,17 @@ async function playingAt(page: Page, file: string): Promise<number> {
 
 const openWeek2 = async (page: Page) => {
   await page.getByRole('tab', { name: 'Podcasts' }).click();
-  await page.getByRole('button', { name: week2 }).click();
+  await page.getByRole('button', { name: week2, exact: true }).click();
   await expect(page.getByTestId('podcast-card').first()).toBeVisible();
 };
 
 /**
- * Reaches the programme the app restored after its start, as a student does: its bar names it
- * once a programme list is open, and its Play goes on from the stored place. Resolves to the
- * place it plays from, or null when no bar names it.
+ * Reaches the programme the app restored after its start, as a student does: the bar on Home
+ * names it, and its Play goes on from the stored place. Resolves to the place it plays from, or
+ * null when no bar names it.
  */
 async function resumeRestored(page: Page, title: string, file: string): Promise<number | null> {
-  await openWeek2(page);
-  const bar = page.getByTestId('mini-bar');
+  const bar = page.getByTestId('tab-mini-bar');
   try {
     await expect(bar.getByText(title, { exact: true })).toBeVisible({ timeout: 5_000 });
   } catch {
@@ -127,9 +126,8 @@ test('a browser killed during play resumes, after a restart, within 10 s of wher
       if (last !== undefined) {
         const resumedAt = await resumeRestored(page, last.title, last.file);
         results.push({ killedAt: last.killedAt, resumedAt });
-      } else {
-        await openWeek2(page);
       }
+      await openWeek2(page);
       // Another programme from its start, played for the stretch, with no pause or hide.
       const next = programmes[i % programmes.length]!;
       await page.getByTestId('podcast-card').filter({ hasText: next.title }).click();

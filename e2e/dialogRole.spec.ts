@@ -85,7 +85,7 @@ const cases: {
     dialog: 'the podcasts info dialog',
     open: async (page) => {
       await page.getByRole('tab', { name: 'Podcasts' }).click();
-      await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori' }).click();
+      await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori', exact: true }).click();
       return page.getByRole('button', { name: 'Info' });
     },
     text: 'Info',

@@ -49,7 +49,7 @@ const cachedFile = async (page: Page, file: string) =>
 
 async function saveProgramme(page: Page) {
   await tab(page, 'Podcasts').click();
-  await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+  await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
   await page.getByTestId('podcast-card').filter({ hasText: programme }).click();
   await expect.poll(() => audioTime(page)).toBeGreaterThan(0.3);
   await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
@@ -79,7 +79,7 @@ async function saveWorksheet(page: Page) {
 
 async function openDownloads(page: Page) {
   await tab(page, 'Menu').click();
-  await page.getByRole('button', { name: 'Downloads' }).click();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
 }
 
@@ -229,7 +229,7 @@ test('a programme played from Downloads and paused resumes from the device after
   await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await tab(page, 'Podcasts').click();
-  await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori' }).click();
+  await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori', exact: true }).click();
   await expect(page.getByTestId('podcast-card').first()).toBeVisible();
   const bar = page.getByTestId('mini-bar');
   await expectDrawn(bar.getByText(programme, { exact: true }));
@@ -249,5 +249,19 @@ test('offline after a reload, a tap on the paused programme in Downloads goes on
   // The reload opens the list Now Playing was opened from.
   await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
   await row(page, programme).click();
+  await expectResumedFrom(page, paused);
+});
+
+test('offline after a reload, the bar on Home names the paused saved programme and its Play goes on from the pause', async ({
+  page,
+  context,
+}) => {
+  const paused = await playSavedAndPause(page);
+  await cutOff(context);
+  await page.reload();
+  await tab(page, 'Home').click();
+  const bar = page.getByTestId('tab-mini-bar');
+  await expectDrawn(bar.getByText(programme, { exact: true }));
+  await bar.getByLabel('Play', { exact: true }).click();
   await expectResumedFrom(page, paused);
 });

@@ -104,7 +104,7 @@ test('the Now Playing slider takes the focus and steps with the keys', async ({ 
   await page.evaluate(() => window.localStorage.clear());
   await page.reload();
   await tab(page, 'Podcasts').click();
-  await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+  await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
   await page.getByTestId('podcast-card').filter({ hasText: 'Birds of the Bush' }).click();
   await expect.poll(() => audioTime(page)).toBeGreaterThan(0.3);
   await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
@@ -162,7 +162,7 @@ test('the podcast info dialog takes the focus, keeps it, and Escape gives it bac
 }) => {
   await page.goto('/');
   await tab(page, 'Podcasts').click();
-  await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+  await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
   const info = page.getByRole('button', { name: 'Info' });
   await expect(info).toBeVisible();
   const dialog = page.getByRole('alert').filter({ hasText: 'These audios are from' });

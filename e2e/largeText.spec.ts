@@ -66,7 +66,7 @@ const screens: Screen[] = [
     async open(page) {
       await page.goto('/');
       await page.getByRole('tab', { name: 'Podcasts' }).click();
-      await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+      await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
       await settled(page.getByTestId('podcast-card').first());
       await page.getByTestId('podcast-card').filter({ hasText: 'Birds of the Bush' }).click();
       await page.getByTestId('mini-bar').click({ position: { x: 60, y: 20 } });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { storedRecord } from './storedRecord';
 
 type Media = { time: number; paused: boolean; rate: number; pitch: boolean } | null;
 
@@ -45,7 +46,7 @@ const programmeRate = (page: Page, ms: number) =>
 
 async function playFromList(page: Page, category: string, programme: string) {
   await page.getByRole('tab', { name: 'Podcasts' }).click();
-  await page.getByRole('button', { name: category }).click();
+  await page.getByRole('button', { name: category, exact: true }).click();
   await page.getByTestId('podcast-card').filter({ hasText: programme }).click();
   await expectMoving(page);
 }
@@ -80,17 +81,28 @@ const barAboveTabs = (page: Page) =>
     };
   });
 
-/** Clicks the bar's play/pause button where it is drawn, after checking that it is on top. */
+/**
+ * Clicks the bar's play/pause button where it is drawn, once it is the element on top at its
+ * centre (a screen sliding away may still cover it).
+ */
 async function pressBarButton(page: Page, label: 'Play' | 'Pause') {
-  const bar = await barAboveTabs(page);
-  expect(bar?.button?.label).toBe(label);
-  const { x, y } = bar!.button!;
-  const onTop = await page.evaluate(
-    ([px, py]) => document.elementFromPoint(px!, py!)?.closest('[aria-label]')?.ariaLabel,
-    [x, y],
-  );
-  expect(onTop).toBe(label);
-  await page.mouse.click(x, y);
+  let centre = { x: 0, y: 0 };
+  await expect
+    .poll(async () => {
+      const button = (await barAboveTabs(page))?.button;
+      if (button === null || button === undefined) return null;
+      centre = button;
+      return page.evaluate(
+        ([px, py]) =>
+          document
+            .elementsFromPoint(px!, py!)[0]
+            ?.closest('[aria-label]')
+            ?.getAttribute('aria-label'),
+        [button.x, button.y],
+      );
+    })
+    .toBe(label);
+  await page.mouse.click(centre.x, centre.y);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -104,7 +116,9 @@ test('with a programme playing, every tab shows the mini bar above the bottom ba
 }) => {
   test.setTimeout(90_000);
   await page.getByRole('tab', { name: 'Podcasts' }).click();
-  await expect(page.getByRole('button', { name: 'Week 2: Our Living World' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }),
+  ).toBeVisible();
   // Nothing has played yet: no idle bar on the tabs.
   expect(await barAboveTabs(page)).toBeNull();
 
@@ -131,7 +145,9 @@ test('with a programme playing, every tab shows the mini bar above the bottom ba
   await expect(page.getByTestId('total')).toHaveText('0:16');
 });
 
-test('the bar leaves the tabs once the service stops', async ({ page }) => {
+test('once the service stops, the bar on the tabs holds the programme that ended, to play again', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   // The last programme of its category: its end stops the service.
   await playFromList(page, 'Quick Kupu: Te Reo Māori', 'Kai');
@@ -139,8 +155,9 @@ test('the bar leaves the tabs once the service stops', async ({ page }) => {
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect.poll(async () => (await barAboveTabs(page))?.text ?? null).toContain('Kai');
   await expect.poll(() => audio(page), { timeout: 20_000 }).toBeNull();
-  await expect.poll(() => barAboveTabs(page)).toBeNull();
-  await expect(page.getByTestId('tab-mini-bar')).toHaveCount(0);
+  await expect.poll(async () => (await barAboveTabs(page))?.button?.label).toBe('Play');
+  expect((await barAboveTabs(page))?.text).toContain('Kai');
+  await expect(page.getByTestId('tab-mini-bar').getByLabel('Skip Next')).toHaveCount(0);
 });
 
 test('a speed of 1.5x plays the programme 1.5 times as fast, with its pitch, and stays after a reload', async ({
@@ -198,4 +215,77 @@ test('a speed of 1.5x plays the programme 1.5 times as fast, with its pitch, and
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await audio(page))?.rate).toBe(1);
   expect(await page.evaluate(() => window.localStorage.getItem('playbackSpeed'))).toBe('1');
+});
+
+/**
+ * After a reload onto Home with no list loaded: the bar above the tabs names Seeds and Sprouts,
+ * a tap on it opens Now Playing on it, and, back on Home, its Play goes on from `paused` (s) at
+ * the stored speed of 1.5x.
+ */
+async function expectRestoredOnHome(page: Page, paused: number) {
+  await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+  await expect.poll(async () => (await barAboveTabs(page))?.text ?? null).toContain('Seeds');
+  expect((await audio(page))?.paused ?? true).toBe(true);
+
+  // A tap on the bar opens Now Playing on the stored programme.
+  await page.mouse.click(100, (await page.getByRole('tablist').boundingBox())!.y - 20);
+  await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+  await expect(
+    page.getByRole('main').last().getByText('Seeds and Sprouts', { exact: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await pressBarButton(page, 'Play');
+  await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+  const start = (await audio(page))?.time ?? 0;
+  expect(start).toBeGreaterThanOrEqual(Math.floor(paused) - 0.5);
+  expect(start).toBeLessThan(paused + 1.5);
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(start + 0.3);
+  expect((await audio(page))?.rate).toBe(1.5);
+  await expect.poll(async () => (await barAboveTabs(page))?.button?.label).toBe('Pause');
+}
+
+test.describe('after a reload, the bar on every tab holds the programme last played', () => {
+  test('the bar on Home names it, opens Now Playing on it, and its Play resumes at the stored place and speed', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await playFromList(page, 'Week 2: Our Living World', 'Seeds and Sprouts');
+    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(4);
+    await page.getByTestId('mini-bar').getByLabel('Pause').click();
+    await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+    const paused = (await audio(page))?.time ?? 0;
+    await expect.poll(() => storedRecord(page, 'position')).toBe(String(Math.floor(paused)));
+    await page.evaluate(() => window.localStorage.setItem('playbackSpeed', '1.5'));
+
+    await page.reload();
+    await expectRestoredOnHome(page, paused);
+  });
+
+  test('a record an older version left in localStorage is taken over: the bar on Home resumes it', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(90_000);
+    await page.evaluate((url) => {
+      const record = {
+        id: `${url}/assets/radio/week2/seeds-and-sprouts.mp3`,
+        album: 'Week 2: Our Living World',
+        title: 'Seeds and Sprouts',
+        artist: 'What a seed needs to start growing.',
+        genre: 'Week 2: Our Living World',
+        artUri: '',
+        duration: '16',
+        position: '5',
+        playbackSpeed: '1.5',
+      };
+      for (const [key, value] of Object.entries(record)) window.localStorage.setItem(key, value);
+    }, service.url);
+
+    await page.reload();
+    await expectRestoredOnHome(page, 5);
+    // Moved, not copied: IndexedDB holds it, and localStorage no longer does.
+    expect(await storedRecord(page, 'title')).toBe('Seeds and Sprouts');
+    expect(await page.evaluate(() => window.localStorage.getItem('title'))).toBeNull();
+  });
 });

@@ -77,7 +77,7 @@ test.describe('saves', () => {
     await listen(page);
     await page.goto('/');
     await page.getByRole('tab', { name: 'Podcasts' }).click();
-    await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+    await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
     await page.getByTestId('podcast-card').filter({ hasText: 'Birds of the Bush' }).click();
     await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
     await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();

@@ -92,7 +92,7 @@ const cases: Case[] = [
     name: 'the mini bar',
     open: async (page) => {
       await page.getByRole('tab', { name: 'Podcasts' }).click();
-      await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori' }).click();
+      await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori', exact: true }).click();
       await page.getByTestId('podcast-card').filter({ hasText: 'Whānau' }).click();
       await expect(page.getByTestId('mini-bar')).toContainText('Whānau');
     },

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { storedRecord } from './storedRecord';
+import { storedRecord, storeRecord } from './storedRecord';
 
 const kupu = 'Quick Kupu: Te Reo Māori';
 
@@ -21,7 +21,7 @@ const miniBar = (page: Page) => page.getByTestId('mini-bar');
 
 async function openCategory(page: Page, name = kupu) {
   await page.getByRole('tab', { name: 'Podcasts' }).click();
-  await page.getByRole('button', { name }).click();
+  await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByTestId('podcast-card').first()).toBeVisible();
 }
 
@@ -317,12 +317,12 @@ for (const resource of ['podcastcategories', 'podcast']) {
   }) => {
     await service.fault(resource, 'html', { status: 500 });
     await page.getByRole('tab', { name: 'Podcasts' }).click();
-    if (resource === 'podcast') await page.getByRole('button', { name: kupu }).click();
+    if (resource === 'podcast') await page.getByRole('button', { name: kupu, exact: true }).click();
     await expect(page.getByText('A network error occurred.')).toBeVisible();
     await service.clearFaults();
     await page.getByText('Try Again').click();
     if (resource === 'podcastcategories') {
-      await expect(page.getByRole('button', { name: kupu })).toBeVisible();
+      await expect(page.getByRole('button', { name: kupu, exact: true })).toBeVisible();
     } else {
       await expect(card(page, 'Kia ora')).toBeVisible();
     }
@@ -362,4 +362,140 @@ test('a long category scrolls to its last programme, with the cards far above un
   await expect(last).toBeInViewport();
   // The list keeps its first few rows for a quick return to the top; rows past those go.
   await expect(card(page, 'Extra 50')).toHaveCount(0);
+});
+
+test.describe('a stored record whose id is not a programme of the content service', () => {
+  // The record as this version keeps it (IndexedDB), or as an older one left it in localStorage,
+  // which the app takes over at its start.
+  const bad = (service: string) =>
+    [
+      ['empty', '', 'IndexedDB'],
+      ['a script', 'javascript:alert(1)', 'IndexedDB'],
+      ['another host', 'https://elsewhere.example/assets/radio/kupu/kai.mp3', 'IndexedDB'],
+      ['another host', 'https://elsewhere.example/assets/radio/kupu/kai.mp3', 'localStorage'],
+      [
+        'outside the programmes',
+        `${service}/assets/radio/../worksheet/maths/Fractions.pdf`,
+        'IndexedDB',
+      ],
+      ['1 MB long', `${service}/assets/radio/${'a'.repeat(1_000_000)}.mp3`, 'IndexedDB'],
+    ] as const;
+  for (const [name, id, where] of bad('http://service.placeholder')) {
+    test(`(${name}, in ${where}) leaves no bar, nothing plays, and the record goes`, async ({
+      page,
+      service,
+    }) => {
+      const record = {
+        id: id.replace('http://service.placeholder', service.url),
+        title: 'Planted',
+        album: 'Quick Kupu',
+        artist: 'About it',
+        duration: '8',
+        position: '3',
+      };
+      if (where === 'IndexedDB') await storeRecord(page, record);
+      else {
+        await page.evaluate((values) => {
+          for (const [key, text] of Object.entries(values)) window.localStorage.setItem(key, text);
+        }, record);
+      }
+      await page.reload();
+      await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+      // The programme list's own bar is idle: the record was read and nothing was restored.
+      await openCategory(page);
+      await expectInView(page.getByText('Tap on a podcast from the list'));
+      await expect(page.getByText('Planted')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+      await expect(page.getByTestId('tab-mini-bar')).toHaveCount(0);
+      await expect(page.getByText('Planted')).toHaveCount(0);
+      // The page's audio element, made ahead of a first programme, has nothing to play.
+      const element = await audio(page);
+      expect(element?.src ?? '').toBe('');
+      expect(element?.paused ?? true).toBe(true);
+      // Dropped where it was kept: a later start does not meet it again.
+      await expect.poll(() => stored(page, 'id')).toBeNull();
+      expect(await page.evaluate(() => window.localStorage.getItem('id'))).toBeNull();
+    });
+  }
+});
+
+test('a programme whose audio never answers gives up after the load time-out, says so, and plays on Try Again', async ({
+  page,
+  service,
+}) => {
+  await page.clock.install();
+  await page.reload();
+  await service.fault('assets:radio/kupu/whanau.mp3', 'hang');
+  await openCategory(page);
+  await card(page, 'Whānau').click();
+  // The audio is asked for and hangs: the bar's control spins meanwhile.
+  await expect
+    .poll(async () =>
+      (await service.requests()).some((r) => r.path === '/assets/radio/kupu/whanau.mp3'),
+    )
+    .toBe(true);
+  await expectInView(miniBar(page).getByRole('button', { name: 'Loading' }));
+  await expect(page.locator('#root').getByText(cantPlay)).toHaveCount(0);
+
+  await page.clock.runFor(31_000);
+  await expectInView(miniBar(page).getByText(cantPlay));
+  await service.clearFaults();
+  await miniBar(page).getByRole('button', { name: 'Try Again' }).click();
+  await expectPlaying(page, 'kupu/whanau.mp3');
+  await expect(page.locator('#root').getByText(cantPlay)).toHaveCount(0);
+});
+
+test('Now Playing keeps its buttons in place when the last programme ends; the ones that cannot act are out of use', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openCategory(page);
+  await card(page, 'Whānau').click();
+  await expectPlaying(page, 'kupu/whanau.mp3');
+  await miniBar(page).click({ position: { x: 150, y: 30 } });
+  await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+  // Now Playing's own, drawn over the list's mini bar.
+  const button = (name: string | RegExp) => page.getByRole('button', { name, exact: true }).last();
+  const boxes = () =>
+    Promise.all(
+      [button('Skip Previous'), button(/^(Play|Pause)$/), button('Skip Next')].map((b) =>
+        b.evaluate((e) => {
+          const { x, y, width, height } = e.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      ),
+    );
+  // The boxes once the screen has slid in and come to rest.
+  const resting = async () => {
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await boxes());
+        const same = now === last;
+        last = now;
+        return same;
+      })
+      .toBe(true);
+    return JSON.parse(last) as Awaited<ReturnType<typeof boxes>>;
+  };
+  await expect(button('Pause')).toBeVisible();
+  const playing = await resting();
+  await button('Skip Next').focus();
+
+  // Kai, the last of the list, follows: there is no next programme to go to.
+  await expect(page.getByRole('main').last().getByText('Kai', { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(button('Skip Next')).toBeDisabled();
+  await expect(button('Pause')).toBeFocused();
+
+  // Kai ends, and with it playback: Now Playing shows its record.
+  await expect.poll(() => audio(page), { timeout: 20_000 }).toBeNull();
+  await expect(button('Play')).toBeVisible();
+  await expect(page.getByRole('main').last().getByText('Kai', { exact: true })).toBeVisible();
+  await expect(button('Skip Next')).toBeDisabled();
+  await expect(button('Skip Previous')).toBeDisabled();
+  expect(await resting()).toEqual(playing);
 });

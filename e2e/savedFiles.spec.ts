@@ -60,7 +60,7 @@ test('a saved programme plays and seeks with no network, from byte ranges the wo
   await controlled(page);
   // The list is on screen from before the network went.
   await page.getByRole('tab', { name: 'Podcasts' }).click();
-  await page.getByRole('button', { name: 'Café Stories' }).click();
+  await page.getByRole('button', { name: 'Café Stories', exact: true }).click();
   const card = page.getByTestId('podcast-card').filter({ hasText: 'A Morning at the Café' });
   await expect(card).toBeVisible();
   expect(await keep(page, url)).toBeGreaterThan(100_000);
@@ -172,7 +172,7 @@ test('a download cut half-way leaves nothing saved, nothing listed, and says why
   // document's screen).
   await page.goto('/');
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Downloads' }).click();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
   await expect(page.getByText('Fractions Practice Sheet')).toHaveCount(0);
   expect(await savedUrls(page)).toEqual([]);
@@ -190,7 +190,7 @@ async function openWorksheet(page: Page) {
 /** Plays the programme, opens Now Playing and pauses there, where "Save for offline" is. */
 async function openProgramme(page: Page) {
   await page.getByRole('tab', { name: 'Podcasts' }).click();
-  await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+  await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
   await page.getByTestId('podcast-card').filter({ hasText: 'Birds of the Bush' }).click();
   await expect.poll(() => playerTime(page)).toBeGreaterThan(0.3);
   await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
@@ -285,10 +285,11 @@ test.describe('an answer that is not the whole file is refused, and nothing of i
       // Nothing listed, also once the app has started again.
       await page.reload();
       await page.getByRole('tab', { name: 'Menu' }).click();
-      await page.getByRole('button', { name: 'Downloads' }).click();
+      await page.getByRole('button', { name: 'Downloads', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
       await expect(page.getByText(/^Nothing is saved yet/)).toBeVisible();
-      await expect(page.getByText(file.title)).toHaveCount(0);
+      // The list on the Downloads screen: the bar on the tabs below may still name the programme.
+      await expect(page.getByRole('main').last().getByText(file.title)).toHaveCount(0);
       expect((await everyCachedUrl(page)).filter((url) => url.endsWith(file.path))).toEqual([]);
     });
   }

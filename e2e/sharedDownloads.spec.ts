@@ -38,7 +38,7 @@ async function start(page: Page) {
 
 async function saveProgramme(page: Page) {
   await tab(page, 'Podcasts').click();
-  await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+  await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
   await page.getByTestId('podcast-card').filter({ hasText: programme }).click();
   await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
   await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
@@ -64,7 +64,7 @@ async function saveWorksheet(page: Page) {
 
 async function openDownloads(page: Page) {
   await tab(page, 'Menu').click();
-  await page.getByRole('button', { name: 'Downloads' }).click();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
 }
 

@@ -37,7 +37,7 @@ async function expectStill(read: () => Promise<Media>) {
 /** Starts "Birds of the Bush" (20 s, then two more programmes) and waits for its sound. */
 async function playPodcast(page: Page) {
   await page.getByRole('tab', { name: 'Podcasts' }).click();
-  await page.getByRole('button', { name: 'Week 2: Our Living World' }).click();
+  await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
   await page.getByTestId('podcast-card').filter({ hasText: 'Birds of the Bush' }).click();
   await expectMoving(() => podcast(page));
 }

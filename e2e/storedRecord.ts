@@ -23,3 +23,29 @@ export const storedRecord = (page: Page, key: string) =>
       }),
     key,
   );
+
+/**
+ * Writes values of the playback record where the page keeps it (IndexedDB), as an earlier run
+ * of the app left them; the page reads them at its next load.
+ */
+export const storeRecord = (page: Page, values: Record<string, string>) =>
+  page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kelvora', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const database = open.result;
+          const write = database.transaction('values', 'readwrite');
+          const store = write.objectStore('values');
+          for (const [key, value] of entries) store.put(value, key);
+          write.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          write.onerror = () => reject(write.error);
+        };
+      }),
+    Object.entries(values),
+  );

@@ -109,7 +109,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'Now Playing',
     open: async (page) => {
       await page.getByRole('tab', { name: 'Podcasts' }).click();
-      await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori' }).click();
+      await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori', exact: true }).click();
       await page.getByTestId('podcast-card').filter({ hasText: 'Whānau' }).click();
       await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
       await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();
@@ -244,7 +244,7 @@ function screenNamed(name: string) {
 
 async function openProgrammes(page: Page) {
   await page.getByRole('tab', { name: 'Podcasts' }).click();
-  await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori' }).click();
+  await page.getByRole('button', { name: 'Quick Kupu: Te Reo Māori', exact: true }).click();
   await expect(page.getByTestId('podcast-card').first()).toBeVisible();
 }
 

@@ -40,6 +40,7 @@ import { ContentClient } from '../services/content/ContentClient';
 import { FeedbackService } from '../services/feedback/FeedbackService';
 import { MatomoTracker } from '../services/matomo/MatomoTracker';
 import { attachPodcastAudio } from '../services/podcastBgService/PodcastAudio';
+import { isProgrammeAddress } from '../services/podcastBgService/programmeAddress';
 import { PreferencesStore } from '../services/PreferencesStore';
 import type { FeedbackServiceFactory } from '../ui/screens/feedback/FeedbackServiceContext';
 import { Constants } from '../utils/Constants';
@@ -172,6 +173,7 @@ export function createRegistry({
       return downloads.items.filter((item) => item.kind === 'programme');
     },
     artUri: constants.asset('images/', 'podcasticon.png'),
+    isProgramme: (id) => isProgrammeAddress(id, settings.contentServerUrl),
   });
   return registry;
 }

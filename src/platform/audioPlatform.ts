@@ -5,6 +5,7 @@ import {
   type AudioPlaylistStatus,
 } from 'expo-audio';
 
+import { loadTimeoutMs } from '../core/loadTimeout';
 import type { AudioPlatform } from '../core/ports/AudioPlatform';
 import type { AudioPlayer, PlayerProcessingState } from '../core/ports/AudioPlayer';
 import type { MediaNotification } from '../core/ports/MediaNotification';
@@ -24,7 +25,7 @@ function ensureAudioMode(): Promise<void> {
 }
 
 /** A load that the platform neither finishes nor fails within this time has failed. */
-export const loadTimeoutMs = 30_000;
+export { loadTimeoutMs };
 
 const lockScreenOptions = {
   showNextTrack: true,

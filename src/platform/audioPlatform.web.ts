@@ -1,3 +1,4 @@
+import { loadTimeoutMs } from '../core/loadTimeout';
 import type { AudioPlatform } from '../core/ports/AudioPlatform';
 import type { AudioPlayer, PlayerProcessingState } from '../core/ports/AudioPlayer';
 import type { MediaNotification, MediaNotificationAction } from '../core/ports/MediaNotification';
@@ -85,7 +86,21 @@ class WebAudioPlayer implements AudioPlayer {
     this.state = 'loading';
     this.emit();
     return new Promise<void>((resolve, reject) => {
+      const fail = () => {
+        this.state = 'idle';
+        this.emit();
+        reject(new Error('the programme could not be loaded'));
+      };
+      // Audio that never answers gives up as the lists do, and stops asking for it.
+      const timer = setTimeout(() => {
+        done();
+        if (token !== this.loadToken) return;
+        element.removeAttribute('src');
+        element.load();
+        fail();
+      }, loadTimeoutMs);
       const done = () => {
+        clearTimeout(timer);
         element.removeEventListener('loadedmetadata', loaded);
         element.removeEventListener('error', failed);
       };
@@ -98,10 +113,7 @@ class WebAudioPlayer implements AudioPlayer {
       };
       const failed = () => {
         done();
-        if (token !== this.loadToken) return;
-        this.state = 'idle';
-        this.emit();
-        reject(new Error('the programme could not be loaded'));
+        if (token === this.loadToken) fail();
       };
       element.addEventListener('loadedmetadata', loaded);
       element.addEventListener('error', failed);

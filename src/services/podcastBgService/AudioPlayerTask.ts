@@ -221,12 +221,11 @@ export class AudioPlayerTask {
     const item = queue[found];
     // An id outside the queue names nothing this task may play.
     if (item === undefined) return;
-    const retrying = this.error !== undefined;
     this.error = undefined;
     await this.player.stop();
     this.index = found;
-    // The screens drop the message while the load is tried again.
-    if (retrying) void this.broadcastState('loading');
+    // The screens show the wait (and drop a message while the load is tried again).
+    void this.broadcastState('loading');
     await this.load(item);
     await this.onUpdateMediaItem(item);
     void this.onPlay();

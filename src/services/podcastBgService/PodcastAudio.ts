@@ -35,6 +35,8 @@ export type PodcastAudioPorts = {
   /** The programmes saved on the device, once their index has been read. */
   savedProgrammes: () => Promise<readonly SavedItem[]>;
   artUri: string;
+  /** Whether an id is the address of a programme of the content service. */
+  isProgramme: (id: string) => boolean;
 };
 
 /** Builds the background audio service for the registry's screens; nothing starts yet. */
@@ -56,7 +58,11 @@ export function attachPodcastAudio(registry: StateRegistry, ports: PodcastAudioP
     savedProgrammes: ports.savedProgrammes,
     preferences: ports.preferences,
     artUri: ports.artUri,
+    isProgramme: ports.isProgramme,
   });
+  // A record that names no programme (damaged, or written by something else) goes at the start,
+  // before the background context could read it.
+  playback.dropBadRecord().catch(() => undefined);
   attached.set(registry, { service, playback, preferences: ports.preferences });
 }
 

@@ -12,7 +12,8 @@ import { createAudioServiceChannel } from './AudioServiceChannel';
 import { AudioServiceClient } from './AudioServiceClient';
 import { AudioServiceHost } from './AudioServiceHost';
 import { backgroundTaskEntryPoint } from './backgroundTaskEntryPoint';
-import { mediaItemOf, PodcastPlayback, restoredItem } from './PodcastPlayback';
+import { mediaItemOf, PodcastPlayback, recordKeys, restoredItem } from './PodcastPlayback';
+import { isProgrammeAddress } from './programmeAddress';
 
 const artUri = 'https://content.test/assets/images/podcasticon.png';
 const podcast = (name: string, seconds: number): Podcast => ({
@@ -71,6 +72,7 @@ function setup({
     savedProgrammes: () => Promise.resolve(programmes),
     preferences,
     artUri,
+    isProgramme: (id) => isProgrammeAddress(id, 'https://content.test'),
   });
   service.connect();
   return { storage, platform, service, preferences, playback, requests, focus };
@@ -153,8 +155,14 @@ describe('podcast playback through the background service', () => {
 
   it.each<{ name: string; stored: Record<string, string>; url?: string; position?: number }>([
     {
-      name: 'a record of a programme outside the list does nothing',
+      name: 'a record of a programme outside the list plays it on its own at its position',
       stored: { id: 'https://content.test/assets/radio/other.mp3', position: '5' },
+      url: 'https://content.test/assets/radio/other.mp3',
+      position: 5_000,
+    },
+    {
+      name: 'a record naming an address of another host does nothing',
+      stored: { id: 'https://elsewhere.test/assets/radio/other.mp3', position: '5' },
       url: undefined,
       position: undefined,
     },
@@ -167,7 +175,8 @@ describe('podcast playback through the background service', () => {
   ])('$name', async ({ stored, url, position }) => {
     const { platform, playback, preferences } = setup({ stored });
     await preferences.open();
-    await playback.play(restoredItem(preferences)!, preferences);
+    // The answer tells the screens whether anything started.
+    expect(await playback.play(restoredItem(preferences)!, preferences)).toBe(url !== undefined);
     await settle();
     expect(platform.player?.url).toBe(url);
     expect(platform.player?.position).toBe(position);
@@ -182,9 +191,13 @@ describe('podcast playback through the background service', () => {
       queue: ['four', 'five'],
     },
     {
-      name: 'play of a programme neither listed nor saved does nothing',
+      name: 'play of a programme neither listed nor saved plays it alone at its position',
       id: 'https://content.test/assets/radio/other.mp3',
+      url: 'https://content.test/assets/radio/other.mp3',
+      position: 9_000,
+      queue: ['restored'],
     },
+    { name: 'play of a script address does nothing', id: 'javascript:alert(1)' },
   ])('with the service stopped, $name', async ({ id, url, position, queue }) => {
     const { platform, service, playback, preferences } = setup({
       stored: { id, title: 'restored', position: '9' },
@@ -197,7 +210,9 @@ describe('podcast playback through the background service', () => {
     expect(platform.player?.position).toBe(position);
     expect(platform.player?.playing).toBe(url === undefined ? undefined : true);
     expect(service.queue?.map((i) => i.title)).toEqual(queue);
-    if (url !== undefined) expect(service.mediaItem).toMatchObject({ id: url, album: 'Downloads' });
+    if (queue?.length === 2) {
+      expect(service.mediaItem).toMatchObject({ id: url, album: 'Downloads' });
+    }
   });
 
   it.each([
@@ -207,8 +222,13 @@ describe('podcast playback through the background service', () => {
       url: saved[0]!.url,
     },
     {
-      name: 'a programme neither listed nor saved is not loaded',
+      name: 'a programme neither listed nor saved loads alone',
       id: 'https://content.test/assets/radio/other.mp3',
+      url: 'https://content.test/assets/radio/other.mp3',
+    },
+    {
+      name: 'an address of another host is not loaded',
+      id: 'https://elsewhere.test/assets/radio/other.mp3',
       url: undefined,
     },
   ])('a retry with the service stopped: $name', async ({ id, url }) => {
@@ -221,8 +241,41 @@ describe('podcast playback through the background service', () => {
     await settle();
     expect(platform.player?.url).toBe(url);
     expect(service.queue?.map((i) => i.id)).toEqual(
-      url === undefined ? undefined : saved.map((p) => p.url),
+      url === undefined
+        ? undefined
+        : saved.some((p) => p.url === id)
+          ? saved.map((p) => p.url)
+          : [id],
     );
+  });
+
+  it.each([
+    ['empty', ''],
+    ['a script', 'javascript:alert(1)'],
+    ['another host', 'https://elsewhere.test/assets/radio/week1/one.mp3'],
+    ['1 MB long', `https://content.test/assets/radio/${'a'.repeat(1_000_000)}.mp3`],
+  ])(
+    'a stored record with an id that is %s is dropped at the start and restores nothing',
+    async (_, id) => {
+      const stored = { id, title: 'one', album: 'Week 1', position: '5', duration: '14' };
+      const { storage, playback, preferences } = setup({
+        stored: { ...stored, playbackSpeed: '1.5' },
+      });
+      await playback.dropBadRecord();
+      expect(playback.restored()).toBeUndefined();
+      for (const key of recordKeys) expect(storage.values.has(key)).toBe(false);
+      // The rest of the preferences stay.
+      expect(preferences.getString('playbackSpeed')).toBe('1.5');
+      expect(storage.values.get('playbackSpeed')).toBe('1.5');
+    },
+  );
+
+  it('keeps a stored record of a programme of the service', async () => {
+    const id = list[0]!.podcastURL;
+    const { storage, playback } = setup({ stored: { id, title: 'one', position: '5' } });
+    await playback.dropBadRecord();
+    expect(playback.restored()).toMatchObject({ id, title: 'one' });
+    expect(storage.values.get('position')).toBe('5');
   });
 
   it('a programme that cannot be loaded reaches the screens as state; a retry loads it again', async () => {

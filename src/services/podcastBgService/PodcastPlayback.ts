@@ -53,6 +53,18 @@ export function savedMediaItem(item: SavedItem): MediaItem {
   };
 }
 
+/** The keys of the playback record, which the background task writes as one. */
+export const recordKeys = [
+  'id',
+  'album',
+  'title',
+  'artist',
+  'genre',
+  'artUri',
+  'duration',
+  'position',
+] as const;
+
 /** The last played programme from the playback record, when there is one. */
 export function restoredItem(prefs: PreferencesStore): MediaItem | undefined {
   const id = prefs.getString('id');
@@ -82,6 +94,8 @@ export type PodcastPlaybackPorts = {
   /** This context's copy of the preferences. */
   preferences: PreferencesStore;
   artUri: string;
+  /** Whether an id is the address of a programme of the content service. */
+  isProgramme: (id: string) => boolean;
 };
 
 /** How the screens drive playback in the background audio service. */
@@ -89,69 +103,96 @@ export class PodcastPlayback {
   constructor(private readonly ports: PodcastPlaybackPorts) {}
 
   /** Plays the podcast at `index` of the list, with the whole list as the queue. */
-  async playAudioByIndex(index: number, startPositionMs?: number): Promise<void> {
+  async playAudioByIndex(index: number, startPositionMs?: number): Promise<boolean> {
     const { artUri } = this.ports;
     const podcasts = this.ports.podcasts() ?? [];
-    await this.playQueue(
+    return this.playQueue(
       podcasts.map((podcast) => mediaItemOf(podcast, artUri)),
       index,
       startPositionMs,
     );
   }
 
-  /** Plays the entry at `index` of `queue`, with the whole queue as the service's queue. */
+  /**
+   * Plays the entry at `index` of `queue`, with the whole queue as the service's queue. False
+   * when nothing could start: no such entry, or a service that would not start.
+   */
   async playQueue(
     queue: readonly MediaItem[],
     index: number,
     startPositionMs?: number,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const { service } = this.ports;
     const chosen = queue[index];
-    if (chosen === undefined) return;
-    if (!service.running && !(await service.start(audioServiceConfig))) return;
+    if (chosen === undefined) return false;
+    if (!service.running && !(await service.start(audioServiceConfig))) return false;
     await service.updateMediaItem(chosen);
     await service.updateQueue([...queue]);
     void service.playFromMediaId(chosen.id).catch(() => undefined);
     if (startPositionMs !== undefined) void service.seek(startPositionMs).catch(() => undefined);
+    return true;
+  }
+
+  /**
+   * The programme the playback record names, when the record names a programme of the content
+   * service; a record naming anything else restores nothing.
+   */
+  restored(): MediaItem | undefined {
+    const item = restoredItem(this.ports.preferences);
+    return item !== undefined && this.ports.isProgramme(item.id) ? item : undefined;
+  }
+
+  /** Removes a playback record that names no programme of the content service. */
+  async dropBadRecord(): Promise<void> {
+    const { preferences } = this.ports;
+    await preferences.open();
+    const id = preferences.getString('id');
+    if (id === undefined || this.ports.isProgramme(id)) return;
+    for (const key of recordKeys) await preferences.remove(key);
   }
 
   /**
    * Resumes; with the service stopped and a store given, restarts the stored programme at its
-   * stored position, or from the start when no position was stored.
+   * stored position, or from the start when no position was stored. False when nothing could
+   * start; a request the service refused rejects.
    */
-  async play(item: MediaItem, prefs?: PreferencesStore): Promise<void> {
+  async play(item: MediaItem, prefs?: PreferencesStore): Promise<boolean> {
     const { service } = this.ports;
     if (service.running || prefs === undefined) {
+      if (!service.connected) return false;
       await service.play();
-      return;
+      return true;
     }
     const seconds = prefs.getInt('position');
-    await this.restart(item, seconds === undefined ? undefined : seconds * 1000);
+    return this.restart(item, seconds === undefined ? undefined : seconds * 1000);
   }
 
   /** Loads a programme that could not be played once more, in its place in the queue. */
-  async retry(item: MediaItem): Promise<void> {
+  async retry(item: MediaItem): Promise<boolean> {
     const { service } = this.ports;
     if (service.running) {
+      if (!service.connected) return false;
       await service.playFromMediaId(item.id);
-      return;
+      return true;
     }
-    await this.restart(item);
+    return this.restart(item);
   }
 
   /**
    * Starts the stopped service on a programme in its place in the list on screen, or else in
-   * the saved programmes; a programme in neither has no queue to take its place in.
+   * the saved programmes; a programme in neither (the record's, after a restart, with no list
+   * loaded) plays on its own, when it is a programme of the content service.
    */
-  private async restart(item: MediaItem, startPositionMs?: number): Promise<void> {
+  private async restart(item: MediaItem, startPositionMs?: number): Promise<boolean> {
     const index = (this.ports.podcasts() ?? []).findIndex((p) => p.podcastURL === item.id);
     if (index >= 0) {
-      await this.playAudioByIndex(index, startPositionMs);
-      return;
+      return this.playAudioByIndex(index, startPositionMs);
     }
-    const saved = await this.ports.savedProgrammes();
+    const saved = await this.ports.savedProgrammes().catch(() => []);
     const at = saved.findIndex((p) => p.url === item.id);
-    if (at >= 0) await this.playQueue(saved.map(savedMediaItem), at, startPositionMs);
+    if (at >= 0) return this.playQueue(saved.map(savedMediaItem), at, startPositionMs);
+    if (!this.ports.isProgramme(item.id)) return false;
+    return this.playQueue([item], 0, startPositionMs);
   }
 
   pause(): Promise<void> {

@@ -105,7 +105,7 @@ describe('AppMain', () => {
 
     beforeEach(() => fakeAudioPlatform.reset());
 
-    it('is shown on the tabs only while a programme is live, and its buttons drive it', async () => {
+    it('is shown on the tabs while a programme is live or recorded, and its buttons drive it', async () => {
       const { tracker } = renderApp({ service: content() });
       await waitFor(() => expect(tab('Home')).toBeSelected());
       expect(rtl.queryByTestId('tab-mini-bar')).toBeNull();
@@ -136,11 +136,19 @@ describe('AppMain', () => {
       fireEvent.press(rtl.getByRole('button', { name: 'Back' }));
       await waitFor(() => expect(rtl.queryByText('Now Playing')).toBeNull());
 
-      // The last programme of the list ends: the service stops and the bar leaves the tabs.
+      // The last programme of the list ends: the service stops, and the bar turns to the
+      // programme's record, which Play starts again.
       act(() => fakeAudioPlatform.player?.complete());
       await waitFor(() => expect(fakeAudioPlatform.player?.released).toBe(true));
-      await waitFor(() => expect(rtl.queryByTestId('tab-mini-bar')).toBeNull());
+      await waitFor(() =>
+        expect(within(rtl.getByTestId('tab-mini-bar')).queryByLabelText('Skip Next')).toBeNull(),
+      );
+      const restored = rtl.getByTestId('tab-mini-bar');
+      expect(within(restored).getByText('Ka kite')).toBeTruthy();
       expect(rtl.queryByText('Not Playing')).toBeNull();
+      fireEvent.press(within(restored).getByLabelText('Play'));
+      await waitFor(() => expect(fakeAudioPlatform.player?.playing).toBe(true));
+      expect(fakeAudioPlatform.players).toHaveLength(2);
       expect(tab('Podcasts')).toBeSelected();
     });
   });

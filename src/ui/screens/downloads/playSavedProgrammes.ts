@@ -14,7 +14,7 @@ export function playSavedProgrammes(
   { playback, service, preferences }: PodcastAudio,
   programmes: readonly SavedItem[],
   index: number,
-): Promise<void> {
+): Promise<boolean> {
   const chosen = programmes[index];
   const resumes =
     chosen !== undefined && !service.running && preferences.getString('id') === chosen.url;

@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MediaItem } from '../../../core/ports/BackgroundAudioService';
 import type { PreferencesStore } from '../../../services/PreferencesStore';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb } from '../../../utils/color';
-import { MaterialCommunityIcon } from '../../components/icons';
+import { announceAlert } from '../../../platform/announce';
+import { MaterialCommunityIcon, type MaterialCommunityGlyph } from '../../components/icons';
 import { useChangeAnnouncement } from '../../components/useAnnouncement';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
@@ -21,6 +22,91 @@ export const cantPlayMessage = "This programme can't be played right now.";
 /** Whether the service reports that this item could not be loaded. */
 export function useCannotPlay(item: MediaItem): boolean {
   return useServiceValue('playbackState', (s) => s.playbackState?.error?.mediaId === item.id);
+}
+
+/** Whether the service is fetching this item's audio, to start or to skip to it. */
+export function useLoading(item: MediaItem): boolean {
+  return useServiceValue('playbackState', (s) => {
+    const state = s.playbackState?.processingState;
+    const fetching =
+      state === 'loading' || state === 'skippingToNext' || state === 'skippingToPrevious';
+    return fetching && s.mediaItem?.id === item.id;
+  });
+}
+
+/** Says that the programme cannot be played when a press started nothing, or was refused. */
+function sayWhenNotStarted(started: Promise<boolean>): void {
+  started.then(
+    (ok) => {
+      if (!ok) announceAlert(cantPlayMessage);
+    },
+    () => announceAlert(cantPlayMessage),
+  );
+}
+
+/** What the play control does and shows; no glyph while it waits for the audio. */
+export type MainControl = {
+  label: 'Try Again' | 'Loading' | 'Pause' | 'Play';
+  glyph: MaterialCommunityGlyph | undefined;
+  onPress: () => void;
+};
+
+/**
+ * The one play control of a player: Try Again, a spinner while the audio loads, Pause or Play.
+ * It stays one button through these, so that the keyboard focus stays on it.
+ */
+export function useMainControl(
+  item: MediaItem,
+  loadFromPrefs: PreferencesStore | undefined,
+  failed: boolean,
+): MainControl {
+  const { playback } = usePodcastAudio();
+  const playing = useServiceValue('playbackState', (s) => s.playbackState?.playing ?? false);
+  const loading = useLoading(item);
+  if (failed) {
+    return {
+      label: 'Try Again',
+      glyph: 'refresh',
+      onPress: () => sayWhenNotStarted(playback.retry(item)),
+    };
+  }
+  if (loading) return { label: 'Loading', glyph: undefined, onPress: () => undefined };
+  if (playing) {
+    return {
+      label: 'Pause',
+      glyph: 'pause',
+      onPress: () => void playback.pause().catch(() => undefined),
+    };
+  }
+  return {
+    label: 'Play',
+    glyph: 'play',
+    onPress: () => sayWhenNotStarted(playback.play(item, loadFromPrefs)),
+  };
+}
+
+/** The control's glyph, or the spinner in its place and size. */
+export function MainControlGlyph({
+  control,
+  size,
+  color,
+}: {
+  control: MainControl;
+  size: number;
+  color: string;
+}) {
+  if (control.glyph !== undefined) {
+    return <MaterialCommunityIcon name={control.glyph} size={size} color={color} />;
+  }
+  return (
+    <View
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.spinner, { width: size, height: size }]}
+    >
+      <ActivityIndicator size={size > 40 ? 'large' : 'small'} color={color} />
+    </View>
+  );
 }
 
 /** The idle bar, before anything was ever played. */
@@ -111,41 +197,20 @@ function MiniControls({
 }: Omit<Props, 'onOpen' | 'testID'> & { failed: boolean }) {
   const { playback } = usePodcastAudio();
   const state = useServiceValue('playbackState', (s) => s.playbackState);
-  const playing = state?.playing ?? false;
   const stopped = (state?.processingState ?? 'stopped') === 'stopped';
+  const main = useMainControl(item, loadFromPrefs, failed);
   return (
     <View style={styles.controls}>
-      {failed ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-          hitSlop={10}
-          style={styles.button}
-          onPress={() => void playback.retry(item).catch(() => undefined)}
-        >
-          <MaterialCommunityIcon name="refresh" size={24} color="#ffffff" />
-        </Pressable>
-      ) : playing ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Pause"
-          hitSlop={10}
-          style={styles.button}
-          onPress={() => void playback.pause()}
-        >
-          <MaterialCommunityIcon name="pause" size={24} color="#ffffff" />
-        </Pressable>
-      ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Play"
-          hitSlop={10}
-          style={styles.button}
-          onPress={() => void playback.play(item, loadFromPrefs)}
-        >
-          <MaterialCommunityIcon name="play" size={24} color="#ffffff" />
-        </Pressable>
-      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={main.label}
+        accessibilityState={{ busy: main.glyph === undefined }}
+        hitSlop={10}
+        style={styles.button}
+        onPress={main.onPress}
+      >
+        <MainControlGlyph control={main} size={24} color="#ffffff" />
+      </Pressable>
       {!stopped && (
         <Pressable
           accessibilityRole="button"
@@ -183,4 +248,5 @@ const styles = StyleSheet.create({
   error: { color: amber, fontWeight: 600 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   button: { padding: 10 },
+  spinner: { alignItems: 'center', justifyContent: 'center' },
 });

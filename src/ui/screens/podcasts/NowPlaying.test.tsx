@@ -19,6 +19,19 @@ import { RecordingTracker, renderApp, testSettings } from '../../../testing/rend
 import { RegistryProvider } from '../../registry/RegistryContext';
 import { NowPlaying } from './NowPlaying';
 
+/**
+ * The keyboard focus as the web has it (phones move none): whether it is on nothing in
+ * particular, and the views it is handed to, by their label.
+ */
+const mockFocus = { nowhere: false, given: [] as (string | undefined)[] };
+jest.mock('../../../platform/keyboardFocus', () => ({
+  focusLostToDisabling: () => false,
+  focusIsNowhere: () => mockFocus.nowhere,
+  giveKeyboardFocus: (view: { props?: { accessibilityLabel?: string } } | null) => {
+    mockFocus.given.push(view?.props?.accessibilityLabel);
+  },
+}));
+
 const categories = JSON.stringify([
   { categoryid: '3', categoryname: 'Quick Kupu', categorycreateddate: '2026-01-01', status: '1' },
 ]);
@@ -116,7 +129,11 @@ const seconds = (text: string) => {
   return Number(minutes) * 60 + Number(secs);
 };
 
-beforeEach(() => fakeAudioPlatform.reset());
+beforeEach(() => {
+  fakeAudioPlatform.reset();
+  mockFocus.nowhere = false;
+  mockFocus.given = [];
+});
 
 describe('NowPlaying', () => {
   it('live: the item, the skip buttons, and the elapsed time following the ticks', async () => {
@@ -159,12 +176,14 @@ describe('NowPlaying', () => {
     expect(rtl.getByTestId('elapsed')).toHaveTextContent('0:00');
   });
 
-  it('restored: the stored position beyond the end puts the slider at its end, no skips', async () => {
+  it('restored: the stored position beyond the end puts the slider at its end, skips out of use', async () => {
     await openNowPlaying({ storage: record('95') });
     expect(rtl.getByText('Ka kite')).toBeTruthy();
     expect(rtl.getByTestId('elapsed')).toHaveTextContent('1:35');
     expect(slider()).toHaveAccessibilityValue({ min: 0, now: 30, max: 30, text: '0:30 of 0:30' });
-    expect(rtl.queryByRole('button', { name: 'Skip Next' })).toBeNull();
+    for (const name of ['Skip Previous', 'Skip Next']) {
+      expect(rtl.getByRole('button', { name })).toBeDisabled();
+    }
     expect(rtl.queryByTestId('buffer-bar')).toBeNull();
   });
 
@@ -230,6 +249,25 @@ describe('NowPlaying', () => {
     expect(fakeAudioPlatform.player?.url).toBe(url('kupu/ka-kite'));
     await waitFor(() => expect(rtl.queryByTestId('now-playing-error')).toBeNull());
     expect(rtl.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  describe('Skip Next put out of use by its own press', () => {
+    it.each([
+      { held: 'on Skip Next', blurred: false, nowhere: true, handed: ['Pause'] },
+      { held: 'left Skip Next before', blurred: true, nowhere: true, handed: [] },
+      { held: 'went elsewhere', blurred: false, nowhere: false, handed: [] },
+    ])('with the focus that $held, hands it to $handed', async ({ blurred, nowhere, handed }) => {
+      await openNowPlaying({ play: 'Kia ora' });
+      const next = rtl.getByRole('button', { name: 'Skip Next' });
+      fireEvent(next, 'focus');
+      if (blurred) fireEvent(next, 'blur', { target: next });
+      mockFocus.nowhere = nowhere;
+      fireEvent.press(next);
+      // Ka kite is the last of the list.
+      await waitFor(() => expect(rtl.getByRole('button', { name: 'Skip Next' })).toBeDisabled());
+      await rtl.findByRole('button', { name: 'Pause' });
+      expect(mockFocus.given).toEqual(handed);
+    });
   });
 
   it('with nothing played and no record, says so', async () => {

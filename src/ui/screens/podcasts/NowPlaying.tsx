@@ -1,13 +1,34 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentRef,
+} from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import type { MediaItem } from '../../../core/ports/BackgroundAudioService';
 import { AppTrackingNotifier } from '../../../data/providers/app-tracking/AppTrackingNotifier';
-import { restoredItem } from '../../../services/podcastBgService/PodcastPlayback';
 import type { PreferencesStore } from '../../../services/PreferencesStore';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb, withOpacity } from '../../../utils/color';
 import { MySize } from '../../../utils/MySize';
+import {
+  focusIsNowhere,
+  focusLostToDisabling,
+  giveKeyboardFocus,
+} from '../../../platform/keyboardFocus';
 import { prettyDuration } from '../../../utils/prettyDuration';
 import { AppBar } from '../../components/AppBar';
 import { MaterialCommunityIcon } from '../../components/icons';
@@ -18,10 +39,11 @@ import { SaveForOfflineRow } from '../downloads/SaveForOffline';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useRead } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { cantPlayMessage, useCannotPlay } from './MiniBar';
+import { cantPlayMessage, MainControlGlyph, useCannotPlay, useMainControl } from './MiniBar';
 import { PlaybackSpeedControl } from './PlaybackSpeedControl';
 import { SeekSlider } from './SeekSlider';
 import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
+import { useRestoredItem } from './useRestoredItem';
 
 const logo = require('../../../../assets/brand/kelvora_logo.png');
 // The dark theme's own error colour is too faint on its background to read.
@@ -64,16 +86,11 @@ export function NowPlaying() {
   const navigation = useAppNavigation();
   const { service, preferences } = usePodcastAudio();
   const [feed] = useState<Feed>(() => ({ subject: new PositionSubject(), ticker: new Ticker() }));
-  const [prefsReady, setPrefsReady] = useState(false);
   const item = useServiceValue('mediaItem', (s) => s.mediaItem);
+  const restored = useRestoredItem();
   const { theme } = useAppTheme();
 
   useEffect(() => {
-    let live = true;
-    preferences.open().then(
-      () => live && setPrefsReady(true),
-      () => undefined,
-    );
     const tick = setInterval(() => {
       if (!feed.ticker.paused) feed.subject.add(service.currentPosition());
     }, 1000);
@@ -91,7 +108,6 @@ export function NowPlaying() {
     follow();
     const states = service.on('playbackState', follow);
     return () => {
-      live = false;
       clearInterval(tick);
       states();
     };
@@ -101,7 +117,6 @@ export function NowPlaying() {
   if (item !== undefined) {
     content = <NowPlayingContent item={item} loadFromPrefs={undefined} feed={feed} />;
   } else {
-    const restored = prefsReady ? restoredItem(preferences) : undefined;
     content =
       restored !== undefined ? (
         <NowPlayingContent item={restored} loadFromPrefs={preferences} feed={feed} />
@@ -150,18 +165,22 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
       </View>
       <PlaybackSpeedControl />
       <View style={styles.gap} />
-      <Text
+      <TwoLines
+        keepTo="bottom"
         style={[
           AppTheme.getTextStyle(theme.textTheme.headline5, { fontWeight: 700, letterSpacing: 0 }),
           styles.title,
         ]}
       >
         {item.title}
-      </Text>
+      </TwoLines>
       <View style={styles.detailsGap} />
-      <Text style={[AppTheme.getTextStyle(theme.textTheme.bodyText2), styles.centredText]}>
+      <TwoLines
+        keepTo="top"
+        style={[AppTheme.getTextStyle(theme.textTheme.bodyText2), styles.centredText]}
+      >
         {`${item.album} • ${item.artist}`}
-      </Text>
+      </TwoLines>
       <View style={styles.gap} />
       <SaveForOfflineRow request={programmeRequest(item)} />
       {failed && (
@@ -183,6 +202,41 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
       <View style={styles.gap} />
       <PlayControls item={item} loadFromPrefs={loadFromPrefs} failed={failed} />
     </ScrollView>
+  );
+}
+
+/**
+ * A text in the room of two of its lines, whether it takes one or two (more are cut short): the
+ * next programme's title or details, shorter or longer, leave the buttons below in place. The
+ * room is a blank text of two lines in the same style, so it grows with the reader's font size;
+ * the text keeps to the room's bottom or top, so that a title and its details of one line each
+ * stay as close as they would be without it.
+ */
+function TwoLines({
+  style,
+  keepTo,
+  children,
+}: {
+  style: StyleProp<TextStyle>;
+  keepTo: 'top' | 'bottom';
+  children: string;
+}) {
+  return (
+    <View>
+      <Text
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[style, styles.room]}
+      >
+        {'\u00a0\n\u00a0'}
+      </Text>
+      <View style={[styles.inRoom, keepTo === 'top' ? styles.roomTop : styles.roomBottom]}>
+        <Text numberOfLines={2} style={style}>
+          {children}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -273,62 +327,103 @@ function PositionIndicator({ item, loadFromPrefs, feed }: ContentProps) {
   );
 }
 
+/**
+ * Previous, the play control and next, always in place: a skip with no programme that way, or
+ * with nothing playing, is out of use. The focus on a skip that goes out of use moves to the
+ * play control instead of leaving the screen.
+ */
 function PlayControls({
   item,
   loadFromPrefs,
   failed,
 }: Omit<ContentProps, 'feed'> & { failed: boolean }) {
   const { theme } = useAppTheme();
-  const { service, playback } = usePodcastAudio();
+  const { service } = usePodcastAudio();
   const running = useServiceValue('running', (s) => s.running);
-  const playing = useServiceValue('playbackState', (s) => s.playbackState?.playing ?? false);
+  const at = useServiceValue('queue', (s) => s.queue?.findIndex((entry) => entry.id === item.id));
+  const count = useServiceValue('queue', (s) => s.queue?.length ?? 0);
+  const canPrevious = running && at !== undefined && at > 0;
+  const canNext = running && at !== undefined && at >= 0 && at + 1 < count;
+  const main = useMainControl(item, loadFromPrefs, failed);
   const color = theme.colorScheme.onBackground;
+
+  const mainButton = useRef<ComponentRef<typeof View>>(null);
+  // Whether a skip holds the focus, or held it until it was put out of use.
+  const skipFocused = useRef(false);
+  const skipFocus = {
+    onFocus: () => {
+      skipFocused.current = true;
+    },
+    onBlur: (event: { target: unknown }) => {
+      skipFocused.current = focusLostToDisabling(event.target);
+    },
+  };
+  useLayoutEffect(() => {
+    if (!skipFocused.current || !focusIsNowhere()) return;
+    skipFocused.current = false;
+    giveKeyboardFocus(mainButton.current);
+  }, [canPrevious, canNext]);
+
   return (
     <View style={styles.controls}>
-      {running && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Skip Previous"
-          onPress={() => void service.skipToPrevious().catch(() => undefined)}
-        >
-          <MaterialCommunityIcon name="skip-previous" size={45} color={color} />
-        </Pressable>
-      )}
-      {failed ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-          onPress={() => void playback.retry(item).catch(() => undefined)}
-        >
-          <MaterialCommunityIcon name="refresh" size={60} color={color} />
-        </Pressable>
-      ) : playing ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Pause"
-          onPress={() => void playback.pause().catch(() => undefined)}
-        >
-          <MaterialCommunityIcon name="pause" size={60} color={color} />
-        </Pressable>
-      ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Play"
-          onPress={() => void playback.play(item, loadFromPrefs).catch(() => undefined)}
-        >
-          <MaterialCommunityIcon name="play" size={60} color={color} />
-        </Pressable>
-      )}
-      {running && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Skip Next"
-          onPress={() => void service.skipToNext().catch(() => undefined)}
-        >
-          <MaterialCommunityIcon name="skip-next" size={45} color={color} />
-        </Pressable>
-      )}
+      <SkipButton
+        {...skipFocus}
+        label="Skip Previous"
+        glyph="skip-previous"
+        color={color}
+        disabled={!canPrevious}
+        onPress={() => void service.skipToPrevious().catch(() => undefined)}
+      />
+      <Pressable
+        ref={mainButton}
+        accessibilityRole="button"
+        accessibilityLabel={main.label}
+        accessibilityState={{ busy: main.glyph === undefined }}
+        onPress={main.onPress}
+      >
+        <MainControlGlyph control={main} size={60} color={color} />
+      </Pressable>
+      <SkipButton
+        {...skipFocus}
+        label="Skip Next"
+        glyph="skip-next"
+        color={color}
+        disabled={!canNext}
+        onPress={() => void service.skipToNext().catch(() => undefined)}
+      />
     </View>
+  );
+}
+
+type SkipProps = {
+  onFocus: () => void;
+  onBlur: (event: { target: unknown }) => void;
+  label: string;
+  glyph: 'skip-previous' | 'skip-next';
+  color: string;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+function SkipButton({ label, glyph, color, disabled, onPress, onFocus, onBlur }: SkipProps) {
+  return (
+    <Pressable
+      onFocus={onFocus}
+      onBlur={onBlur}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      // A `disabled` given, true or false, would stand for the state above.
+      disabled={disabled || undefined}
+      onPress={onPress}
+    >
+      <MaterialCommunityIcon
+        name={glyph}
+        size={45}
+        color={color}
+        style={disabled ? styles.disabled : undefined}
+      />
+    </Pressable>
   );
 }
 
@@ -350,7 +445,12 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   title: { fontSize: AppTheme.fontSize(24), textAlign: 'center' },
   centredText: { textAlign: 'center' },
+  room: { opacity: 0 },
+  inRoom: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  roomTop: { justifyContent: 'flex-start' },
+  roomBottom: { justifyContent: 'flex-end' },
   error: { marginTop: 16 },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  disabled: { opacity: 0.38 },
 });

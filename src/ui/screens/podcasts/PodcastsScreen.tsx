@@ -7,7 +7,6 @@ import type { Podcast } from '../../../data/models/Podcast';
 import { AppTrackingNotifier } from '../../../data/providers/app-tracking/AppTrackingNotifier';
 import { PodcastNotifier } from '../../../data/providers/podcast/PodcastNotifier';
 import { RefreshableList } from '../../../platform/RefreshableList';
-import { restoredItem } from '../../../services/podcastBgService/PodcastPlayback';
 import { AppTheme } from '../../../utils/AppTheme';
 import { MySize } from '../../../utils/MySize';
 import { AppBar } from '../../components/AppBar';
@@ -216,10 +215,10 @@ function AppBarTitle({ text }: { text: string }) {
 
 /** Follows the service's current item; without one, the stored record or the idle bar. */
 function BottomBar({ prefsReady, onOpen }: { prefsReady: boolean; onOpen: () => void }) {
-  const { preferences } = usePodcastAudio();
+  const { preferences, playback } = usePodcastAudio();
   const item = useServiceValue('mediaItem', (s) => s.mediaItem);
   if (item !== undefined) return <MiniBar item={item} loadFromPrefs={undefined} onOpen={onOpen} />;
-  const restored = prefsReady ? restoredItem(preferences) : undefined;
+  const restored = prefsReady ? playback.restored() : undefined;
   if (restored === undefined) return <IdleBar />;
   return <MiniBar item={restored} loadFromPrefs={preferences} onOpen={onOpen} />;
 }
