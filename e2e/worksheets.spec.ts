@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { expectPageShown, jumpTo, pageIndicator, swipe, turnPagesEveryWay } from './pdfViewer';
+import { loadTimeoutMs } from '../src/core/loadTimeout';
+import {
+  expectPageShown,
+  jumpTo,
+  pageAtCentre,
+  pageIndicator,
+  swipe,
+  turnPagesEveryWay,
+} from './pdfViewer';
 
 async function openWorksheetTab(page: Page) {
   await page.goto('/');
@@ -178,4 +186,109 @@ test('a failed category load offers Try Again, which loads the grid', async ({ p
   await expect(page.getByText('A network error occurred.')).toBeVisible();
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expect(page.getByRole('button', { name: 'Mathematics', exact: true })).toBeVisible();
+});
+
+test('a worksheet whose file never answers gives up with the lists and Try Again loads it', async ({
+  page,
+  service,
+}) => {
+  await page.clock.install();
+  await service.fault('assets:worksheet/maths/', 'hang');
+  await openSubcategory(page, 'Mathematics', 'Fractions');
+  await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
+  const error = page.locator('#root').getByText('A network error occurred.');
+  // The request is held by the service: the viewer waits for it.
+  await expect
+    .poll(async () =>
+      (await service.requests()).some((r) => r.path.startsWith('/assets/worksheet/maths/')),
+    )
+    .toBe(true);
+  await expect(page.getByLabel('Loading', { exact: true })).toBeVisible();
+  await page.clock.runFor(loadTimeoutMs - 2_000);
+  await expect(page.getByLabel('Loading', { exact: true })).toBeVisible();
+  await expect(error).toHaveCount(0);
+  await page.clock.runFor(3_000);
+  await expect(error).toBeVisible();
+
+  await service.clearFaults();
+  await page.locator('#root').getByRole('button', { name: 'Try Again' }).click();
+  await expectPageShown(page, 1, 3);
+});
+
+/** The listeners and the heap after a collection, on the page's own thread. */
+async function memoryFigures(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { listeners: jsEventListeners, heapMB: usedSize / 1024 / 1024 };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('opening a worksheet again and again leaves no listeners or memory behind', async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  await openSubcategory(page, 'Mathematics', 'Fractions');
+  const sheet = page.getByRole('button', { name: 'Fractions Practice Sheet' });
+  const openAndClose = async () => {
+    await sheet.click();
+    await expect.poll(() => pageAtCentre(page)).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(sheet).toBeVisible();
+  };
+  for (let i = 0; i < 10; i++) await openAndClose();
+  const before = await memoryFigures(page);
+  for (let i = 0; i < 100; i++) await openAndClose();
+  const after = await memoryFigures(page);
+  console.log(`after 10 opens ${JSON.stringify(before)}, after 110 ${JSON.stringify(after)}`);
+  expect(after.listeners).toBeLessThanOrEqual(before.listeners * 1.1);
+  expect(after.heapMB).toBeLessThanOrEqual(before.heapMB * 1.1);
+});
+
+test.describe('typing a page number in the page picker', () => {
+  async function openPicker(page: Page) {
+    await openSubcategory(page, 'Mathematics', 'Times Tables');
+    await page.getByRole('button', { name: 'Times Tables Workbook' }).click();
+    await expectPageShown(page, 1, 100);
+    await page.getByRole('button', { name: 'Jump' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Pick a page' });
+    return { dialog, field: dialog.getByRole('textbox', { name: 'Page number, 1 to 100' }) };
+  }
+
+  test('Enter goes to the typed page', async ({ page }) => {
+    const { dialog, field } = await openPicker(page);
+    await field.click();
+    await page.keyboard.type('57');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expectPageShown(page, 57, 100);
+    const box = (await page.getByTestId('pdf-pages').boundingBox())!;
+    const label = await page.evaluate(
+      ({ x, y }) => document.elementsFromPoint(x, y)[0]?.getAttribute('aria-label'),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(label).toBe('Page 57');
+  });
+
+  for (const typed of ['0', '101', '5.5']) {
+    test(`${typed} is refused with the range, tied to the field`, async ({ page }) => {
+      const { dialog, field } = await openPicker(page);
+      await field.fill(typed);
+      await field.press('Enter');
+      const message = page.locator('#root').getByText('Enter a page number from 1 to 100.');
+      await expect(message).toBeVisible();
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      await expect(field).toHaveAccessibleDescription('Enter a page number from 1 to 100.');
+      await expect(page.getByTestId('alerts')).toHaveText('Enter a page number from 1 to 100.');
+      await expect(dialog).toBeVisible();
+      // Put right, the number is taken.
+      await field.fill('100');
+      await field.press('Enter');
+      await expectPageShown(page, 100, 100);
+    });
+  }
 });
