@@ -279,7 +279,7 @@ test.describe('typing a page number in the page picker', () => {
       const { dialog, field } = await openPicker(page);
       await field.fill(typed);
       await field.press('Enter');
-      const message = page.locator('#root').getByText('Enter a page number from 1 to 100.');
+      const message = dialog.getByText('Enter a page number from 1 to 100.');
       await expect(message).toBeVisible();
       await expect(field).toHaveAttribute('aria-invalid', 'true');
       await expect(field).toHaveAccessibleDescription('Enter a page number from 1 to 100.');
