@@ -7,6 +7,7 @@ import { hasPdfSignature } from './pdfSignature';
 
 type PdfJs = typeof PdfJsModule;
 type LoadingTask = ReturnType<PdfJs['getDocument']>;
+type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
 
 // The build copies the worker beside the app's files.
 const workerSrc = '/pdf.worker.min.mjs';
@@ -26,6 +27,19 @@ export function loadPdfJs(): Promise<PdfJs> {
     },
   );
   return library;
+}
+
+let worker: PdfWorker | null = null;
+
+/**
+ * The one pdf.js worker every document is read in. Left to itself, getDocument starts a worker
+ * for each document, and ending the document ends that worker: every open would start a thread
+ * and compile pdf.js's reader in it again. A document given this worker leaves it running when
+ * it ends.
+ */
+function sharedWorker(pdfjs: PdfJs): PdfWorker {
+  if (worker === null || worker.destroyed) worker = new pdfjs.PDFWorker();
+  return worker;
 }
 
 /** The file's bytes; an answer that failed or is not a PDF rejects before pdf.js sees it. */
@@ -65,7 +79,7 @@ export const pdfKit = {
         Promise.all([loadPdfJs(), fetchPdf(url, signal)]),
         signal,
       );
-      task = pdfjs.getDocument({ data, isEvalSupported: false });
+      task = pdfjs.getDocument({ data, isEvalSupported: false, worker: sharedWorker(pdfjs) });
       const document = await unlessAborted(task.promise, signal);
       const opened = task;
       let closed = false;
@@ -73,7 +87,7 @@ export const pdfKit = {
         url,
         pageCount: document.numPages,
         source: document,
-        // The task's end ends the document and the worker that getDocument started for it.
+        // The task's end ends the document, and what the worker held for it; not the worker.
         close() {
           if (closed) return;
           closed = true;
