@@ -215,23 +215,42 @@ test('a worksheet whose file never answers gives up with the lists and Try Again
   await expectPageShown(page, 1, 3);
 });
 
-/** The listeners and the heap after a collection, on the page's own thread. */
+/**
+ * After a collection, on the page's own thread: the listeners, and the megabytes of what the
+ * heap still holds, from a heap snapshot. V8's compiled code is left out: it grows as hot
+ * functions are optimised, whatever the page keeps.
+ */
 async function memoryFigures(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   try {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
     await cdp.send('HeapProfiler.collectGarbage');
     const { jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { listeners: jsEventListeners, heapMB: usedSize / 1024 / 1024 };
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    const code = types[0].indexOf('code');
+    let bytes = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      if (snapshot.nodes[i + typeAt] !== code) bytes += snapshot.nodes[i + sizeAt]!;
+    }
+    return { listeners: jsEventListeners, heapMB: bytes / 1024 / 1024 };
   } finally {
     await cdp.detach();
   }
 }
 
-test('opening a worksheet again and again leaves no listeners or memory behind', async ({
+test('opening a worksheet again and again leaves no listeners, memory or threads behind', async ({
   page,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(600_000);
+  let workersStarted = 0;
+  page.on('worker', () => workersStarted++);
   await openSubcategory(page, 'Mathematics', 'Fractions');
   const sheet = page.getByRole('button', { name: 'Fractions Practice Sheet' });
   const openAndClose = async () => {
@@ -241,12 +260,14 @@ test('opening a worksheet again and again leaves no listeners or memory behind',
     await expect(sheet).toBeVisible();
   };
   for (let i = 0; i < 10; i++) await openAndClose();
-  const before = await memoryFigures(page);
+  const before = { ...(await memoryFigures(page)), workersStarted };
   for (let i = 0; i < 100; i++) await openAndClose();
-  const after = await memoryFigures(page);
+  const after = { ...(await memoryFigures(page)), workersStarted };
   console.log(`after 10 opens ${JSON.stringify(before)}, after 110 ${JSON.stringify(after)}`);
   expect(after.listeners).toBeLessThanOrEqual(before.listeners * 1.1);
   expect(after.heapMB).toBeLessThanOrEqual(before.heapMB * 1.1);
+  // Every document is read in the one worker that the first open started.
+  expect(after.workersStarted).toBe(before.workersStarted);
 });
 
 test.describe('typing a page number in the page picker', () => {
