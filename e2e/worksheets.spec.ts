@@ -10,6 +10,7 @@ import {
   swipe,
   turnPagesEveryWay,
 } from './pdfViewer';
+import { unreachableOnScreen } from './reachable';
 
 async function openWorksheetTab(page: Page) {
   await page.goto('/');
@@ -295,21 +296,53 @@ test.describe('typing a page number in the page picker', () => {
     expect(label).toBe('Page 57');
   });
 
-  for (const typed of ['0', '101', '5.5']) {
-    test(`${typed} is refused with the range, tied to the field`, async ({ page }) => {
-      const { dialog, field } = await openPicker(page);
-      await field.fill(typed);
-      await field.press('Enter');
-      const message = dialog.getByText('Enter a page number from 1 to 100.');
-      await expect(message).toBeVisible();
-      await expect(field).toHaveAttribute('aria-invalid', 'true');
-      await expect(field).toHaveAccessibleDescription('Enter a page number from 1 to 100.');
-      await expect(page.getByTestId('alerts')).toHaveText('Enter a page number from 1 to 100.');
-      await expect(dialog).toBeVisible();
-      // Put right, the number is taken.
-      await field.fill('100');
-      await field.press('Enter');
-      await expectPageShown(page, 100, 100);
-    });
-  }
+  test('in a window 200 px high every part of the picker can be scrolled to and used', async ({
+    page,
+  }) => {
+    const { dialog, field } = await openPicker(page);
+    await page.setViewportSize({ width: 320, height: 200 });
+    await field.fill('0');
+    await field.press('Enter');
+    const refusal = 'Enter a page number from 1 to 100.';
+    await expect(dialog.getByText(refusal)).toBeVisible();
+    // The screen under the dialog is covered by it, as it should be: only the dialog's own parts.
+    const own = ['Pick a page', 'Page 1', 'Page number, 1 to 100', refusal, 'OK'];
+    const unreachable = await unreachableOnScreen(page);
+    expect(unreachable.filter((u) => own.includes(u.name))).toEqual([]);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeVisible();
+    await field.fill('42');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expectPageShown(page, 42, 100);
+  });
+
+  test('a number that names no page is refused with the range, tied to the field', async ({
+    page,
+  }) => {
+    const { dialog, field } = await openPicker(page);
+    const refusal = 'Enter a page number from 1 to 100.';
+    const message = dialog.getByText(refusal);
+    for (const typed of ['0', '101', '5.5', '-1', '1e2']) {
+      await test.step(typed, async () => {
+        await field.fill(typed);
+        // The refusal of the number before goes as soon as the field changes.
+        await expect(message).toHaveCount(0);
+        await expect(field).toHaveAttribute('aria-invalid', 'false');
+        await field.press('Enter');
+        await expect(message).toBeVisible();
+        await expect(field).toHaveAttribute('aria-invalid', 'true');
+        await expect(field).toHaveAccessibleDescription(refusal);
+        await expect(page.getByTestId('alerts')).toHaveText(refusal);
+        await expect(dialog).toBeVisible();
+        await expect(field).toBeFocused();
+      });
+    }
+    // Put right, the number is taken.
+    await field.fill('100');
+    await field.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expectPageShown(page, 100, 100);
+  });
 });

@@ -1,5 +1,15 @@
 import { useEffect, useId, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { announceAlert, withdrawAnnouncement } from '../../../platform/announce';
 import { AppTheme } from '../../../utils/AppTheme';
@@ -15,6 +25,8 @@ type Props = {
 
 const rowHeight = 44;
 const visibleRows = 5;
+/** About the height of the dialog around its list: title, field, OK and the margins. */
+const aroundList = 260;
 
 /** The page a typed number names, or null when it is not a whole number from 1 to count. */
 export function typedPage(typed: string, count: number): number | null {
@@ -39,6 +51,13 @@ export function PagePickerDialog({ count, initial, onPick, onCancel }: Props) {
   const pages = Array.from({ length: count }, (_, i) => i + 1);
   const text = theme.colorScheme.onSurface;
   const label = `Page number, 1 to ${count}`;
+  // A short window (a phone on its side, a zoomed browser) shows fewer rows, and the dialog
+  // scrolls when even one row and the field do not fit.
+  const { height: windowHeight } = useWindowDimensions();
+  const rows = Math.max(
+    1,
+    Math.min(visibleRows, count, Math.floor((windowHeight - aroundList) / rowHeight)),
+  );
 
   // A refusal no longer holds once the number is changed or the dialog closes.
   useEffect(() => {
@@ -77,119 +96,130 @@ export function PagePickerDialog({ count, initial, onPick, onCancel }: Props) {
           accessibilityViewIsModal
           style={[styles.dialog, { backgroundColor: theme.cardColor }]}
         >
-          <Text
-            accessibilityRole="header"
-            aria-level={2}
-            style={[
-              AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 600 }),
-              styles.title,
-            ]}
-          >
-            Pick a page
-          </Text>
-          <View style={styles.picker}>
-            <FlatList
-              data={pages}
-              keyExtractor={String}
-              getItemLayout={(_, index) => ({
-                length: rowHeight,
-                offset: rowHeight * index,
-                index,
-              })}
-              initialScrollIndex={Math.max(0, Math.min(initial - 3, count - visibleRows))}
-              renderItem={({ item }) => {
-                const selected = item === picked;
-                return (
-                  <Pressable
-                    accessibilityRole="radio"
-                    accessibilityLabel={`Page ${item}`}
-                    aria-checked={selected}
-                    onPress={() => {
-                      setPicked(item);
-                      setTyped('');
-                      setRefusal(null);
-                    }}
-                    style={[
-                      styles.row,
-                      selected && { backgroundColor: withOpacity(theme.accentColor, 0.2) },
-                    ]}
-                  >
-                    <Text
-                      style={[styles.number, { color: text }, selected && styles.selectedNumber]}
-                    >
-                      {item}
-                    </Text>
-                  </Pressable>
-                );
-              }}
-            />
-          </View>
-          <View style={styles.field}>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
             <Text
-              importantForAccessibility="no"
-              aria-hidden
-              style={AppTheme.getTextStyle(theme.textTheme.caption, {
-                fontWeight: 400,
-                color: text,
-              })}
-            >
-              {label}
-            </Text>
-            <TextInput
-              accessibilityLabel={label}
-              aria-invalid={refusal !== null}
-              aria-describedby={refusal !== null ? refusalId : undefined}
-              aria-errormessage={refusal !== null ? refusalId : undefined}
-              // A phone's screen reader has no reference to the message: it reads it as the hint.
-              accessibilityHint={refusal ?? undefined}
-              value={typed}
-              onChangeText={(value) => {
-                setTyped(value);
-                setRefusal(null);
-              }}
-              onSubmitEditing={submit}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              returnKeyType="go"
-              enterKeyHint="go"
-              autoComplete="off"
-              autoCorrect={false}
-              maxLength={6}
-              submitBehavior="submit"
+              accessibilityRole="header"
+              aria-level={2}
               style={[
-                AppTheme.getTextStyle(theme.textTheme.bodyText1, { fontWeight: 400, color: text }),
-                styles.input,
-                { borderColor: refusal !== null ? theme.errorColor : withAlpha(text, 153) },
+                AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 600 }),
+                styles.title,
               ]}
-            />
-            {refusal !== null && (
+            >
+              Pick a page
+            </Text>
+            <View style={{ height: rowHeight * rows }}>
+              <FlatList
+                data={pages}
+                keyExtractor={String}
+                getItemLayout={(_, index) => ({
+                  length: rowHeight,
+                  offset: rowHeight * index,
+                  index,
+                })}
+                initialScrollIndex={Math.max(
+                  0,
+                  Math.min(initial - 1 - Math.floor(rows / 2), count - rows),
+                )}
+                renderItem={({ item }) => {
+                  const selected = item === picked;
+                  return (
+                    <Pressable
+                      accessibilityRole="radio"
+                      accessibilityLabel={`Page ${item}`}
+                      aria-checked={selected}
+                      onPress={() => {
+                        setPicked(item);
+                        setTyped('');
+                        setRefusal(null);
+                      }}
+                      style={[
+                        styles.row,
+                        selected && { backgroundColor: withOpacity(theme.accentColor, 0.2) },
+                      ]}
+                    >
+                      <Text
+                        style={[styles.number, { color: text }, selected && styles.selectedNumber]}
+                      >
+                        {item}
+                      </Text>
+                    </Pressable>
+                  );
+                }}
+              />
+            </View>
+            <View style={styles.field}>
               <Text
-                nativeID={refusalId}
+                importantForAccessibility="no"
+                aria-hidden
                 style={AppTheme.getTextStyle(theme.textTheme.caption, {
                   fontWeight: 400,
-                  color: theme.errorColor,
+                  color: text,
                 })}
               >
-                {refusal}
+                {label}
               </Text>
-            )}
-          </View>
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={submit}
-              style={({ pressed }) => [styles.ok, pressed && styles.pressed]}
-            >
-              <Text
-                style={AppTheme.getTextStyle(theme.textTheme.button, {
-                  fontWeight: 600,
-                  color: action,
-                })}
+              <TextInput
+                accessibilityLabel={label}
+                aria-invalid={refusal !== null}
+                aria-describedby={refusal !== null ? refusalId : undefined}
+                aria-errormessage={refusal !== null ? refusalId : undefined}
+                // A phone's screen reader has no reference to the message: it reads it as the hint.
+                accessibilityHint={refusal ?? undefined}
+                value={typed}
+                onChangeText={(value) => {
+                  setTyped(value);
+                  setRefusal(null);
+                }}
+                onSubmitEditing={submit}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                returnKeyType="go"
+                enterKeyHint="go"
+                autoComplete="off"
+                autoCorrect={false}
+                maxLength={6}
+                // A refused number keeps the focus, to be put right: react-native-web reads only
+                // the older blurOnSubmit, phones submitBehavior.
+                submitBehavior="submit"
+                blurOnSubmit={false}
+                style={[
+                  AppTheme.getTextStyle(theme.textTheme.bodyText1, {
+                    fontWeight: 400,
+                    color: text,
+                  }),
+                  styles.input,
+                  { borderColor: refusal !== null ? theme.errorColor : withAlpha(text, 153) },
+                ]}
+              />
+              {refusal !== null && (
+                <Text
+                  nativeID={refusalId}
+                  style={AppTheme.getTextStyle(theme.textTheme.caption, {
+                    fontWeight: 400,
+                    color: theme.errorColor,
+                  })}
+                >
+                  {refusal}
+                </Text>
+              )}
+            </View>
+            <View style={styles.actions}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={submit}
+                style={({ pressed }) => [styles.ok, pressed && styles.pressed]}
               >
-                OK
-              </Text>
-            </Pressable>
-          </View>
+                <Text
+                  style={AppTheme.getTextStyle(theme.textTheme.button, {
+                    fontWeight: 600,
+                    color: action,
+                  })}
+                >
+                  OK
+                </Text>
+              </Pressable>
+            </View>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -209,12 +239,12 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: 1,
     borderColor: 'transparent',
-    paddingTop: 20,
-    paddingBottom: 8,
+    maxHeight: '100%',
     elevation: 24,
   },
+  scroll: { flexGrow: 0 },
+  content: { paddingTop: 20, paddingBottom: 8 },
   title: { paddingHorizontal: 24, marginBottom: 12 },
-  picker: { height: rowHeight * visibleRows },
   row: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: AppTheme.fontSize(18) },
   selectedNumber: { fontSize: AppTheme.fontSize(22), fontWeight: '600' },
