@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { loadTimeoutMs } from '../src/core/loadTimeout';
 import { turnPagesEveryWay } from './pdfViewer';
 
 async function openSupport(page: Page) {
@@ -66,5 +67,26 @@ test('a document that cannot be fetched shows the error view and Try Again reloa
   await page.getByRole('button', { name: 'Calm Breathing', exact: true }).click();
   await expect(page.getByText('A network error occurred.')).toBeVisible();
   await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByRole('button', { name: /^Page 1\/\d+$/ })).toBeVisible();
+});
+
+test('a support document whose file never answers gives up with its error and Try Again', async ({
+  page,
+  service,
+}) => {
+  await page.clock.install();
+  await service.fault('assets:counselling/', 'hang');
+  await openSupport(page);
+  await page.getByRole('button', { name: 'Feeling Worried', exact: true }).click();
+  await page.getByRole('button', { name: 'Calm Breathing', exact: true }).click();
+  await expect
+    .poll(async () =>
+      (await service.requests()).some((r) => r.path.startsWith('/assets/counselling/')),
+    )
+    .toBe(true);
+  await page.clock.runFor(loadTimeoutMs + 1_000);
+  await expect(page.locator('#root').getByText('A network error occurred.')).toBeVisible();
+  await service.clearFaults();
+  await page.locator('#root').getByRole('button', { name: 'Try Again' }).click();
   await expect(page.getByRole('button', { name: /^Page 1\/\d+$/ })).toBeVisible();
 });

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { expectPageShown, jumpTo, pageIndicator, swipe, turnPagesEveryWay } from './pdfViewer';
+import { loadTimeoutMs } from '../src/core/loadTimeout';
+import {
+  expectPageShown,
+  jumpTo,
+  pageAtCentre,
+  pageIndicator,
+  swipe,
+  turnPagesEveryWay,
+} from './pdfViewer';
+import { unreachableOnScreen } from './reachable';
 
 async function openWorksheetTab(page: Page) {
   await page.goto('/');
@@ -178,4 +187,162 @@ test('a failed category load offers Try Again, which loads the grid', async ({ p
   await expect(page.getByText('A network error occurred.')).toBeVisible();
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expect(page.getByRole('button', { name: 'Mathematics', exact: true })).toBeVisible();
+});
+
+test('a worksheet whose file never answers gives up with the lists and Try Again loads it', async ({
+  page,
+  service,
+}) => {
+  await page.clock.install();
+  await service.fault('assets:worksheet/maths/', 'hang');
+  await openSubcategory(page, 'Mathematics', 'Fractions');
+  await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
+  const error = page.locator('#root').getByText('A network error occurred.');
+  // The request is held by the service: the viewer waits for it.
+  await expect
+    .poll(async () =>
+      (await service.requests()).some((r) => r.path.startsWith('/assets/worksheet/maths/')),
+    )
+    .toBe(true);
+  await expect(page.getByLabel('Loading', { exact: true })).toBeVisible();
+  await page.clock.runFor(loadTimeoutMs - 2_000);
+  await expect(page.getByLabel('Loading', { exact: true })).toBeVisible();
+  await expect(error).toHaveCount(0);
+  await page.clock.runFor(3_000);
+  await expect(error).toBeVisible();
+
+  await service.clearFaults();
+  await page.locator('#root').getByRole('button', { name: 'Try Again' }).click();
+  await expectPageShown(page, 1, 3);
+});
+
+/**
+ * After a collection, on the page's own thread: the listeners, and the megabytes of what the
+ * heap still holds, from a heap snapshot. V8's compiled code is left out: it grows as hot
+ * functions are optimised, whatever the page keeps.
+ */
+async function memoryFigures(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    const code = types[0].indexOf('code');
+    let bytes = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      if (snapshot.nodes[i + typeAt] !== code) bytes += snapshot.nodes[i + sizeAt]!;
+    }
+    return { listeners: jsEventListeners, heapMB: bytes / 1024 / 1024 };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('opening a worksheet again and again leaves no listeners, memory or threads behind', async ({
+  page,
+}) => {
+  test.setTimeout(600_000);
+  let workersStarted = 0;
+  page.on('worker', () => workersStarted++);
+  await openSubcategory(page, 'Mathematics', 'Fractions');
+  const sheet = page.getByRole('button', { name: 'Fractions Practice Sheet' });
+  const openAndClose = async () => {
+    await sheet.click();
+    await expect.poll(() => pageAtCentre(page)).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(sheet).toBeVisible();
+  };
+  for (let i = 0; i < 10; i++) await openAndClose();
+  const before = { ...(await memoryFigures(page)), workersStarted };
+  for (let i = 0; i < 100; i++) await openAndClose();
+  const after = { ...(await memoryFigures(page)), workersStarted };
+  console.log(`after 10 opens ${JSON.stringify(before)}, after 110 ${JSON.stringify(after)}`);
+  expect(after.listeners).toBeLessThanOrEqual(before.listeners * 1.1);
+  expect(after.heapMB).toBeLessThanOrEqual(before.heapMB * 1.1);
+  // Every document is read in the one worker that the first open started.
+  expect(after.workersStarted).toBe(before.workersStarted);
+});
+
+test.describe('typing a page number in the page picker', () => {
+  async function openPicker(page: Page) {
+    await openSubcategory(page, 'Mathematics', 'Times Tables');
+    await page.getByRole('button', { name: 'Times Tables Workbook' }).click();
+    await expectPageShown(page, 1, 100);
+    await page.getByRole('button', { name: 'Jump' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Pick a page' });
+    return { dialog, field: dialog.getByRole('textbox', { name: 'Page number, 1 to 100' }) };
+  }
+
+  test('Enter goes to the typed page', async ({ page }) => {
+    const { dialog, field } = await openPicker(page);
+    await field.click();
+    await page.keyboard.type('57');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expectPageShown(page, 57, 100);
+    const box = (await page.getByTestId('pdf-pages').boundingBox())!;
+    const label = await page.evaluate(
+      ({ x, y }) => document.elementsFromPoint(x, y)[0]?.getAttribute('aria-label'),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(label).toBe('Page 57');
+  });
+
+  test('in a window 200 px high every part of the picker can be scrolled to and used', async ({
+    page,
+  }) => {
+    const { dialog, field } = await openPicker(page);
+    await page.setViewportSize({ width: 320, height: 200 });
+    await field.fill('0');
+    await field.press('Enter');
+    const refusal = 'Enter a page number from 1 to 100.';
+    await expect(dialog.getByText(refusal)).toBeVisible();
+    // The screen under the dialog is covered by it, as it should be: only the dialog's own parts.
+    const own = ['Pick a page', 'Page 1', 'Page number, 1 to 100', refusal, 'OK'];
+    const unreachable = await unreachableOnScreen(page);
+    expect(unreachable.filter((u) => own.includes(u.name))).toEqual([]);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeVisible();
+    await field.fill('42');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expectPageShown(page, 42, 100);
+  });
+
+  test('a number that names no page is refused with the range, tied to the field', async ({
+    page,
+  }) => {
+    const { dialog, field } = await openPicker(page);
+    const refusal = 'Enter a page number from 1 to 100.';
+    const message = dialog.getByText(refusal);
+    for (const typed of ['0', '101', '5.5', '-1', '1e2']) {
+      await test.step(typed, async () => {
+        await field.fill(typed);
+        // The refusal of the number before goes as soon as the field changes.
+        await expect(message).toHaveCount(0);
+        await expect(field).toHaveAttribute('aria-invalid', 'false');
+        await field.press('Enter');
+        await expect(message).toBeVisible();
+        await expect(field).toHaveAttribute('aria-invalid', 'true');
+        await expect(field).toHaveAccessibleDescription(refusal);
+        await expect(page.getByTestId('alerts')).toHaveText(refusal);
+        await expect(dialog).toBeVisible();
+        await expect(field).toBeFocused();
+      });
+    }
+    // Put right, the number is taken.
+    await field.fill('100');
+    await field.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expectPageShown(page, 100, 100);
+  });
 });

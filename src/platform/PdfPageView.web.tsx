@@ -1,4 +1,4 @@
-import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -34,11 +34,15 @@ export function PdfPageView({
     if (!shown || canvas === null || width === 0 || height === 0) return;
     const pdf = document.source as PDFDocumentProxy;
     let task: RenderTask | undefined;
+    let pdfPage: PDFPageProxy | undefined;
     let cancelled = false;
     void (async () => {
       try {
-        const pdfPage = await pdf.getPage(page);
-        if (cancelled) return;
+        pdfPage = await pdf.getPage(page);
+        if (cancelled) {
+          pdfPage.cleanup();
+          return;
+        }
         const natural = pdfPage.getViewport({ scale: 1 });
         const fit = Math.min(width / natural.width, height / natural.height);
         // Drawn at the zoomed resolution, so zooming in stays sharp without drawing again.
@@ -59,6 +63,8 @@ export function PdfPageView({
     return () => {
       cancelled = true;
       task?.cancel();
+      // The page's drawing data and fonts go with it; drawn again, it is fetched again.
+      pdfPage?.cleanup();
     };
   }, [document, page, shown, width, height, onRendered]);
 

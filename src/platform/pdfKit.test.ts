@@ -1,5 +1,6 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { loadTimeoutMs } from '../core/loadTimeout';
 import { FakePhone } from '../testing/FakePhone';
 import { offlineFiles } from './offlineFiles';
 import { pdfKit } from './pdfKit';
@@ -64,6 +65,32 @@ describe('the native PDF kit', () => {
     } else {
       await expect(pdfKit.load(url)).rejects.toThrow(refusal);
       expect(phone.files.size).toBe(0);
+    }
+  });
+
+  it('gives up on a download that never answers after the load time-out, and ends it', async () => {
+    jest.useFakeTimers();
+    try {
+      new FakePhone();
+      const cancel = jest.fn();
+      // The blob module's task: a promise that can be cancelled.
+      const task = Object.assign(new Promise(() => undefined), { cancel });
+      jest.spyOn(ReactNativeBlobUtil, 'config').mockReturnValue({
+        fetch: () => task,
+      } as unknown as ReturnType<typeof ReactNativeBlobUtil.config>);
+      let outcome: unknown = 'pending';
+      void pdfKit.load('https://content.test/assets/worksheet/a.pdf').then(
+        () => (outcome = 'loaded'),
+        (error: Error) => (outcome = error.message),
+      );
+      await jest.advanceTimersByTimeAsync(loadTimeoutMs - 1);
+      expect(outcome).toBe('pending');
+      expect(cancel).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toMatch(/within 30 s/);
+      expect(cancel).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
     }
   });
 });

@@ -9,6 +9,7 @@ import { CounsellingCatList } from '../../models/CounsellingCatList';
 import type { CounsellingResource } from '../../models/CounsellingResource';
 import { CounsellingResourceList } from '../../models/CounsellingResourceList';
 import { filterByDecimalKey } from '../../models/decoders';
+import { DocumentLoads } from '../documentLoads';
 
 export const CounsellingCatListState = LoadState;
 export type CounsellingCatListState = LoadState;
@@ -34,6 +35,7 @@ export class CounsellingNotifier extends StateHolder {
   private readonly resources = new LoadSlot<CounsellingResource[]>(this, {
     setState: (state) => this.setCounsellingResourceListState(state),
   });
+  private readonly documents = new DocumentLoads();
   private readonly pdf = new LoadSlot<PdfDocument>(this, {
     setState: (state) => this.setPDFState(state),
   });
@@ -96,6 +98,9 @@ export class CounsellingNotifier extends StateHolder {
   }
 
   loadCounsellingPDF(counsellingResourceURL: string): Promise<void> {
-    return this.pdf.load(() => this.ports.pdfKit.load(counsellingResourceURL));
+    return this.pdf.load(
+      () => this.documents.open(this.ports.pdfKit, counsellingResourceURL),
+      (document) => this.documents.kept(document),
+    );
   }
 }

@@ -251,4 +251,27 @@ describe('WorksheetNotifier documents', () => {
     expect(notifier.document?.url).toBe('new');
     expect(notifier.pdfState).toBe('SUCCESS');
   });
+
+  it('lets go of a document that another replaced, or that a later load overtook', async () => {
+    const { notifier, pdf } = start({ worksheetcategory: json([]) });
+    const closing = (url: string) => ({ ...doc(url, 1), close: jest.fn() });
+    const first = closing('first');
+    const load = notifier.loadPDF('first');
+    pdf.pending[0]!.settle(first);
+    await load;
+    expect(first.close).not.toHaveBeenCalled();
+
+    const overtaken = notifier.loadPDF('overtaken');
+    const newer = notifier.loadPDF('newer');
+    const late = closing('overtaken');
+    const shown = closing('newer');
+    pdf.pending[2]!.settle(shown);
+    await newer;
+    expect(first.close).toHaveBeenCalledTimes(1);
+    pdf.pending[1]!.settle(late);
+    await overtaken;
+    expect(late.close).toHaveBeenCalledTimes(1);
+    expect(notifier.document).toBe(shown);
+    expect(shown.close).not.toHaveBeenCalled();
+  });
 });

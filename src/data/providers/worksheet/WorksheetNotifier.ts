@@ -5,6 +5,7 @@ import { StateHolder } from '../../../core/StateHolder';
 import type { ContentClient } from '../../../services/content/ContentClient';
 import type { Constants } from '../../../utils/Constants';
 import { filterByDecimalKey } from '../../models/decoders';
+import { DocumentLoads } from '../documentLoads';
 import type { Worksheet } from '../../models/Worksheet';
 import type { WorksheetCat } from '../../models/WorksheetCat';
 import { WorksheetCatList } from '../../models/WorksheetCatList';
@@ -46,6 +47,7 @@ export class WorksheetNotifier extends StateHolder {
   private readonly pdf = new LoadSlot<PdfDocument>(this, {
     setState: (state) => this.setPDFState(state),
   });
+  private readonly documents = new DocumentLoads();
   private readonly debugLog: (message: string) => void;
 
   constructor(private readonly ports: WorksheetNotifierPorts) {
@@ -129,13 +131,15 @@ export class WorksheetNotifier extends StateHolder {
 
   loadPDF(worksheetURL: string): Promise<void> {
     return this.pdf.load(
-      () => this.ports.pdfKit.load(worksheetURL),
-      (document) =>
+      () => this.documents.open(this.ports.pdfKit, worksheetURL),
+      (document) => {
+        this.documents.kept(document);
         this.debugLog(
           document.pageCount === null
             ? 'worksheet document opened; its view counts the pages'
             : `worksheet document has ${document.pageCount} pages`,
-        ),
+        );
+      },
     );
   }
 }

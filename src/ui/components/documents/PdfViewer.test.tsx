@@ -43,7 +43,7 @@ async function renderViewer(shown = document) {
   fireEvent(rtl.getByTestId('pdf-pages'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 700 } },
   });
-  return { scrollTo: jest.spyOn(ScrollView.prototype, 'scrollTo'), onUnreadable };
+  return { scrollTo: jest.spyOn(ScrollView.prototype, 'scrollTo'), onUnreadable, registry };
 }
 
 /** The native PDF view in the pager's place at offset x, if that place has one. */
@@ -159,5 +159,20 @@ describe('PdfViewer over the native page view', () => {
     const { onUnreadable } = await renderViewer();
     act(() => report(pdfAt(0)!));
     expect(onUnreadable).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes its document when it goes, and the one another document replaced', async () => {
+    const first = { ...document, pageCount: 3, close: jest.fn() };
+    const { registry, onUnreadable } = await renderViewer(first);
+    const second = { ...first, url: 'https://content.test/b.pdf', close: jest.fn() };
+    rtl.rerender(
+      <RegistryProvider registry={registry}>
+        <PdfViewer document={second} onUnreadable={onUnreadable} />
+      </RegistryProvider>,
+    );
+    expect(first.close).toHaveBeenCalledTimes(1);
+    expect(second.close).not.toHaveBeenCalled();
+    rtl.unmount();
+    expect(second.close).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -44,6 +44,9 @@ export function PdfViewer({ document, onUnreadable }: Props) {
   const [picking, setPicking] = useState(false);
   const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
   const list = useRef<ComponentRef<typeof ScrollView>>(null);
+
+  // What the platform holds for a document goes with the viewer, or when another replaces it.
+  useEffect(() => () => document.close?.(), [document]);
 
   if (shownDocument !== document) {
     setShownDocument(document);
