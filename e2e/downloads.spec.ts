@@ -259,6 +259,9 @@ test('offline after a reload, the bar on Home names the paused saved programme a
   const paused = await playSavedAndPause(page);
   await cutOff(context);
   await page.reload();
+  // The reload opens Downloads again, the screen under Now Playing; Back leads to the tabs.
+  await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await tab(page, 'Home').click();
   const bar = page.getByTestId('tab-mini-bar');
   await expectDrawn(bar.getByText(programme, { exact: true }));

@@ -258,7 +258,8 @@ test.describe('after a reload, the bar on every tab holds the programme last pla
     await expect.poll(() => storedRecord(page, 'position')).toBe(String(Math.floor(paused)));
     await page.evaluate(() => window.localStorage.setItem('playbackSpeed', '1.5'));
 
-    await page.reload();
+    // The app loaded again at its start: a reload here would open this list again.
+    await page.goto('/');
     await expectRestoredOnHome(page, paused);
   });
 

@@ -282,8 +282,9 @@ test.describe('an answer that is not the whole file is refused, and nothing of i
       await expect(page.getByRole('button', { name: 'Saved for offline' })).toHaveCount(0);
       expect((await everyCachedUrl(page)).filter((url) => url.endsWith(file.path))).toEqual([]);
 
-      // Nothing listed, also once the app has started again.
-      await page.reload();
+      // Nothing listed, also once the app has started again (at its start: a reload here
+      // would open this screen again).
+      await page.goto('/');
       await page.getByRole('tab', { name: 'Menu' }).click();
       await page.getByRole('button', { name: 'Downloads', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();

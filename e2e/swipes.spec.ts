@@ -255,8 +255,10 @@ async function swipeBanners(page: Page, input: Input) {
   const onBanner = (x: number) => ({ x: list.left + list.width * x, y: point.y });
   await expect.poll(banner).toBe('Fractions made simple');
 
-  // Past the last banner a swipe moves nothing: not the tab either. The swipe that follows
-  // moves, and its banner shows that the page under it is still Home's.
+  // Past the last banner and before the first, a swipe moves nothing: not the tab either, nor
+  // the browser back a page. Each swipe that moves nothing is followed by one that moves, whose
+  // banner shows that the page under it is still Home's and the banners were where they should
+  // be.
   const steps: { to: 'left' | 'right' | 'short'; shows: string }[] = [
     { to: 'left', shows: 'Quick Kupu in Te Reo Māori' },
     { to: 'short', shows: 'Quick Kupu in Te Reo Māori' },
@@ -264,6 +266,8 @@ async function swipeBanners(page: Page, input: Input) {
     { to: 'left', shows: 'Talanoa in Vosa Vakaviti' },
     { to: 'right', shows: 'Quick Kupu in Te Reo Māori' },
     { to: 'right', shows: 'Fractions made simple' },
+    { to: 'right', shows: 'Fractions made simple' },
+    { to: 'left', shows: 'Quick Kupu in Te Reo Māori' },
   ];
   for (const [i, step] of steps.entries()) {
     const [from, to] =

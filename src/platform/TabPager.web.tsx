@@ -38,6 +38,7 @@ export function TabPager({ count, index, renderPage, onSettle, onShowing }: TabP
   }, []);
 
   useMouseDrag(scroller, dragging);
+  useNoSwipeOutOfApp(scroller);
 
   const onScroll = () => {
     const row = scroller.current;
@@ -280,6 +281,46 @@ function useMouseDrag(scroller: RefObject<HTMLDivElement | null>, dragging: RefO
       row.removeEventListener('pointercancel', up);
     };
   }, [scroller, dragging]);
+}
+
+/**
+ * A sideways touch swipe that nothing under the finger can follow (right on the first banner
+ * and the first page, left past the last) is kept from the browser, which would otherwise take
+ * it now and then as a swipe back through its history and leave the app; the styles that ask
+ * it not to (overscroll-behavior) do not hold every time.
+ */
+function useNoSwipeOutOfApp(scroller: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const row = scroller.current;
+    if (row === null) return;
+    let start: { x: number; y: number } | undefined;
+    let keep: boolean | undefined;
+    const begin = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start =
+        event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+      keep = undefined;
+    };
+    const move = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (start === undefined || touch === undefined) return;
+      if (keep === undefined) {
+        const dx = touch.clientX - start.x;
+        const dy = touch.clientY - start.y;
+        if (Math.abs(dx) < dragSlop || Math.abs(dx) <= Math.abs(dy)) return;
+        const direction = dx > 0 ? -1 : 1;
+        const target = scrollerFor(event.target, row, direction);
+        keep = target === undefined || !canScroll(target, direction);
+      }
+      if (keep && event.cancelable) event.preventDefault();
+    };
+    row.addEventListener('touchstart', begin, { passive: true });
+    row.addEventListener('touchmove', move, { passive: false });
+    return () => {
+      row.removeEventListener('touchstart', begin);
+      row.removeEventListener('touchmove', move);
+    };
+  }, [scroller]);
 }
 
 function swallowNextClick(row: HTMLElement) {
