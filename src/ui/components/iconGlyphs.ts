@@ -29,6 +29,8 @@ export const iconGlyphs = {
     'fullscreen-exit': 0xf0294,
     'picture-in-picture-bottom-right': 0xf0e57,
     'dots-vertical': 0xf01d9,
+    'closed-caption': 0xf015e,
+    'closed-caption-outline': 0xf0dbd,
     speedometer: 0xf04c5,
     'high-definition': 0xf07cf,
     check: 0xf012c,
