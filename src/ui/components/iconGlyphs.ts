@@ -31,6 +31,7 @@ export const iconGlyphs = {
     'dots-vertical': 0xf01d9,
     'closed-caption': 0xf015e,
     'closed-caption-outline': 0xf0dbd,
+    translate: 0xf05ca,
     speedometer: 0xf04c5,
     'high-definition': 0xf07cf,
     check: 0xf012c,

@@ -353,7 +353,7 @@ export function VideoControls({
           )}
           {status.captionTracks.length > 1 && (
             <ControlButton
-              text={(shownTrack?.language ?? captionChoice.language ?? '').toUpperCase()}
+              glyph="translate"
               label="Caption language"
               buttonRef={captionLanguage}
               menuOpen={menu === 'captions'}
@@ -397,16 +397,13 @@ export function VideoControls({
 
 function ControlButton({
   glyph,
-  text,
   label,
   onPress,
   buttonRef,
   menuOpen,
   pressed,
 }: {
-  /** What the button shows: an icon, or else a short text. */
-  glyph?: MaterialCommunityGlyph;
-  text?: string;
+  glyph: MaterialCommunityGlyph;
   label: string;
   onPress: () => void;
   buttonRef?: RefObject<ComponentRef<typeof Pressable> | null>;
@@ -432,13 +429,7 @@ function ControlButton({
       onPress={onPress}
       style={styles.button}
     >
-      {glyph !== undefined ? (
-        <MaterialCommunityIcon name={glyph} size={24} color={white} />
-      ) : (
-        <Text style={styles.buttonText} numberOfLines={1}>
-          {text}
-        </Text>
-      )}
+      <MaterialCommunityIcon name={glyph} size={24} color={white} />
     </Pressable>
   );
 }
@@ -621,7 +612,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   button: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
-  buttonText: AppTheme.getTextStyle({ fontSize: 13, color: white }, { fontWeight: 600 }),
   time: { flexGrow: 1, color: white, fontSize: AppTheme.fontSize(12), marginLeft: 4 },
   menuFrame: {
     position: 'absolute',
