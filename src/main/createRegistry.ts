@@ -18,6 +18,7 @@ import { CounsellingNotifier } from '../data/providers/counselling/CounsellingNo
 import { DownloadsNotifier } from '../data/providers/downloads/DownloadsNotifier';
 import { savedIndexKey } from '../data/providers/downloads/savedIndex';
 import { PodcastNotifier } from '../data/providers/podcast/PodcastNotifier';
+import { CaptionPreferences } from '../data/providers/video/captionPreferences';
 import { VideoNotifier } from '../data/providers/video/VideoNotifier';
 import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
 import { WorksheetNotifier } from '../data/providers/worksheet/WorksheetNotifier';
@@ -114,10 +115,19 @@ export function createRegistry({
       ),
     )
     .register(VideoNotifier, () =>
-      firstImages.watch(new VideoNotifier(client, constants, settings, videos), (v) =>
-        settledUrls(v.recentlyUploadedVideosState, () =>
-          v.recentlyUploadedVideos.slice(0, firstRecentPictures).map((x) => x.videoPreview),
+      firstImages.watch(
+        new VideoNotifier(
+          client,
+          constants,
+          settings,
+          videos,
+          undefined,
+          new CaptionPreferences(preferences),
         ),
+        (v) =>
+          settledUrls(v.recentlyUploadedVideosState, () =>
+            v.recentlyUploadedVideos.slice(0, firstRecentPictures).map((x) => x.videoPreview),
+          ),
       ),
     )
     .register(PodcastNotifier, () => new PodcastNotifier(client, constants))

@@ -1,5 +1,6 @@
 import {
   initialVideoStatus,
+  type CaptionChoice,
   type PlayerConfiguration,
   type VideoController,
   type VideoKit,
@@ -42,6 +43,10 @@ export class FakeVideoController implements VideoController {
   setQuality(id: number) {
     this.calls.push(`quality ${id}`);
     this.update({ quality: id });
+  }
+  setCaptions(choice: CaptionChoice) {
+    this.calls.push(choice.on ? `captions ${choice.language ?? 'default'}` : 'captions off');
+    this.update({ captionTrack: choice.on ? 0 : null });
   }
   retry() {
     this.calls.push('retry');

@@ -23,7 +23,24 @@ export type VideoSource = {
   readonly title: string;
   readonly artist: string;
   readonly artworkUri: string;
+  /** The captions to show from the start; on, in the stream's default language, when absent. */
+  readonly captions?: CaptionChoice;
 };
+
+/** A subtitle rendition of the stream. */
+export type CaptionTrack = {
+  readonly id: number;
+  /** As the stream names it, e.g. "Français". */
+  readonly label: string;
+  /** The stream's language tag, e.g. "fr"; empty when it gives none. */
+  readonly language: string;
+  readonly isDefault: boolean;
+};
+
+/** Whether captions show, and in which language when the stream has several. */
+export type CaptionChoice = { readonly on: boolean; readonly language: string | null };
+
+export const defaultCaptionChoice: CaptionChoice = { on: true, language: null };
 
 /** A stream variant the user can pick; `id` -1 is the automatic choice. */
 export type VideoQuality = { readonly id: number; readonly label: string };
@@ -43,6 +60,16 @@ export type VideoStatus = {
   readonly rate: number;
   readonly qualities: readonly VideoQuality[];
   readonly quality: number;
+  readonly captionTracks: readonly CaptionTrack[];
+  /** The track shown, or null when captions are off or the stream has none. */
+  readonly captionTrack: number | null;
+  /**
+   * The caption to draw now; null where the player draws its captions itself, and while none
+   * is due.
+   */
+  readonly captionText: string | null;
+  /** The stream's picture size in pixels, once known; where the captions are drawn inside. */
+  readonly pictureSize: { readonly width: number; readonly height: number } | null;
 };
 
 export const initialVideoStatus: VideoStatus = {
@@ -57,6 +84,10 @@ export const initialVideoStatus: VideoStatus = {
   rate: 1,
   qualities: [autoQuality],
   quality: autoQuality.id,
+  captionTracks: [],
+  captionTrack: null,
+  captionText: null,
+  pictureSize: null,
 };
 
 /** One video's playback; it starts loading when created and plays once ready. */
@@ -69,6 +100,8 @@ export type VideoController = {
   setMuted(muted: boolean): void;
   setRate(rate: number): void;
   setQuality(id: number): void;
+  /** Shows the captions chosen, or none; a language the stream lacks gives its default. */
+  setCaptions(choice: CaptionChoice): void;
   /** Loads the stream again after an error. */
   retry(): void;
   /** Stops playback and removes the notification; later calls do nothing. */

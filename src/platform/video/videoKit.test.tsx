@@ -26,6 +26,7 @@ class MockVideoPlayer {
   staysActiveInBackground = false;
   keepScreenOnWhilePlaying = false;
   timeUpdateEventInterval = 0;
+  subtitleTrack: ExpoVideo.SubtitleTrack | null = null;
   readonly subscriptions: { event: string; remove: jest.Mock }[] = [];
   private readonly handlers: { event: string; handler: (payload: never) => void }[] = [];
   readonly addListener = jest.fn((event: string, handler: (payload: never) => void) => {
@@ -165,6 +166,86 @@ describe('the expo-video controller', () => {
     expect([player.play, player.pause, player.replace].map((f) => f.mock.calls.length)).toEqual([
       0, 0, 0,
     ]);
+  });
+});
+
+describe('the native subtitle tracks', () => {
+  // As expo-video lists the renditions of a stream with English (the default) and French.
+  const english: ExpoVideo.SubtitleTrack = {
+    id: '1:0',
+    language: 'en',
+    label: 'English',
+    name: 'English',
+    isDefault: true,
+  };
+  const french: ExpoVideo.SubtitleTrack = {
+    id: '1:1',
+    language: 'fr',
+    label: 'French',
+    name: 'Français',
+    isDefault: false,
+  };
+  const load = (player: MockVideoPlayer, tracks: ExpoVideo.SubtitleTrack[]) =>
+    player.emit('sourceLoad', {
+      videoSource: null,
+      duration: 40,
+      availableVideoTracks: [],
+      availableSubtitleTracks: tracks,
+      availableAudioTracks: [],
+    });
+
+  it.each([
+    { choice: undefined, tracks: [french, english], shows: english, named: 'English' },
+    {
+      choice: { on: true, language: 'fr' },
+      tracks: [english, french],
+      shows: french,
+      named: 'Français',
+    },
+    {
+      choice: { on: true, language: 'de' },
+      tracks: [french, english],
+      shows: english,
+      named: 'English',
+    },
+    {
+      choice: { on: false, language: 'fr' },
+      tracks: [english, french],
+      shows: null,
+      named: undefined,
+    },
+    { choice: undefined, tracks: [], shows: null, named: undefined },
+  ])('with the choice $choice shows $shows.label', ({ choice, tracks, shows, named }) => {
+    const controller = videoKit.createController(playerConfiguration, {
+      ...source,
+      ...(choice !== undefined && { captions: choice }),
+    });
+    const player = onlyPlayer();
+    load(player, tracks);
+    expect(player.subtitleTrack).toBe(shows);
+    const status = controller.status();
+    expect(status.captionTracks.map((t) => t.label)).toEqual(tracks.map((t) => t.name));
+    const shown = status.captionTracks.find((t) => t.id === status.captionTrack);
+    expect(shown?.label).toBe(named);
+    // The native view draws the captions; the app draws none over it.
+    expect(status.captionText).toBeNull();
+  });
+
+  it('turns them off and on again in the language chosen, and again after a retry', () => {
+    const controller = videoKit.createController(playerConfiguration, source);
+    const player = onlyPlayer();
+    load(player, [english, french]);
+    controller.setCaptions({ on: false, language: 'en' });
+    expect(player.subtitleTrack).toBeNull();
+    expect(controller.status().captionTrack).toBeNull();
+    controller.setCaptions({ on: true, language: 'fr' });
+    expect(player.subtitleTrack).toBe(french);
+
+    // A new item comes with none shown; the choice holds.
+    controller.retry();
+    player.subtitleTrack = null;
+    load(player, [english, french]);
+    expect(player.subtitleTrack).toBe(french);
   });
 });
 

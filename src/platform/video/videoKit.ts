@@ -1,7 +1,10 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import { createVideoPlayer, type SubtitleTrack, type VideoPlayer } from 'expo-video';
 
+import { captionTrackFor } from '../../core/captionTrackFor';
 import {
   autoQuality,
+  defaultCaptionChoice,
+  type CaptionChoice,
   type PlayerConfiguration,
   type VideoController,
   type VideoKit,
@@ -17,6 +20,9 @@ export class NativeVideoController implements VideoController {
   private readonly emitter = new StatusEmitter();
   private readonly subscriptions: { remove(): void }[] = [];
   private readonly stalls: StallWatch;
+  private captions: CaptionChoice;
+  /** The player's own subtitle tracks, in the order of the status's caption tracks. */
+  private subtitleTracks: SubtitleTrack[] = [];
 
   constructor(
     configuration: PlayerConfiguration,
@@ -26,6 +32,7 @@ export class NativeVideoController implements VideoController {
     // pauses a programme by itself; on iOS the two share the app's audio session and play
     // together. The app's own audio focus pauses the other player on every platform, and
     // writes the programme's record as a pause does.
+    this.captions = source.captions ?? defaultCaptionChoice;
     this.player = createVideoPlayer(this.playerSource());
     const player = this.player;
     player.loop = configuration.looping;
@@ -55,6 +62,14 @@ export class NativeVideoController implements VideoController {
         this.emitter.update({ rate: playbackRate }),
       ),
       player.addListener('playToEnd', () => this.emitter.update({ ended: true, playing: false })),
+      // Each new item comes with its tracks and none shown (iOS picks none by itself); the
+      // native view draws the track chosen here.
+      player.addListener('availableSubtitleTracksChange', ({ availableSubtitleTracks }) =>
+        this.subtitleTracksChanged(availableSubtitleTracks),
+      ),
+      player.addListener('sourceLoad', ({ availableSubtitleTracks }) =>
+        this.subtitleTracksChanged(availableSubtitleTracks),
+      ),
     );
     // The native players wait on a stalled stream for as long as it takes; like every other
     // load, the video gives up after the load time-out and offers Retry.
@@ -74,6 +89,26 @@ export class NativeVideoController implements VideoController {
       contentType: 'hls' as const,
       metadata: { title, artist, artwork: artworkUri },
     };
+  }
+
+  private subtitleTracksChanged(tracks: SubtitleTrack[]) {
+    this.subtitleTracks = tracks;
+    this.emitter.update({
+      captionTracks: tracks.map((track, index) => ({
+        id: index,
+        label: track.name ?? track.label,
+        language: track.language,
+        isDefault: track.isDefault === true,
+      })),
+    });
+    this.applyCaptions();
+  }
+
+  private applyCaptions() {
+    if (this.released) return;
+    const track = captionTrackFor(this.emitter.value.captionTracks, this.captions);
+    this.player.subtitleTrack = track === null ? null : (this.subtitleTracks[track.id] ?? null);
+    this.emitter.update({ captionTrack: track?.id ?? null });
   }
 
   /** Called by the view when the first picture is on screen. */
@@ -103,6 +138,11 @@ export class NativeVideoController implements VideoController {
   // The native player picks the HLS variant itself; only the automatic choice exists here.
   setQuality(id: number) {
     this.emitter.update({ quality: id === autoQuality.id ? id : autoQuality.id });
+  }
+  setCaptions(choice: CaptionChoice) {
+    if (this.released) return;
+    this.captions = choice;
+    this.applyCaptions();
   }
   retry() {
     if (this.released) return;

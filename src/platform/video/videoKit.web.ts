@@ -1,7 +1,11 @@
 import type HlsType from 'hls.js';
 
+import { captionTrackFor } from '../../core/captionTrackFor';
 import {
   autoQuality,
+  defaultCaptionChoice,
+  type CaptionChoice,
+  type CaptionTrack,
   type PlayerConfiguration,
   type VideoController,
   type VideoKit,
@@ -42,6 +46,25 @@ function bufferedEnd(video: HTMLVideoElement): number {
   return 0;
 }
 
+const isCaptionTrack = (track: TextTrack) =>
+  track.kind === 'subtitles' || track.kind === 'captions';
+
+/** The plain text of the cues a track shows now, markup dropped and references decoded. */
+function activeCueText(track: TextTrack): string | null {
+  const cues = track.activeCues;
+  if (cues === null || cues.length === 0) return null;
+  const texts: string[] = [];
+  for (let i = 0; i < cues.length; i++) {
+    const cue = cues[i];
+    const text =
+      typeof VTTCue !== 'undefined' && cue instanceof VTTCue
+        ? (cue.getCueAsHTML().textContent ?? '')
+        : '';
+    if (text.trim() !== '') texts.push(text.trim());
+  }
+  return texts.length === 0 ? null : texts.join('\n');
+}
+
 /** Playback on a `<video>` element fed by hls.js, or by the browser's own HLS where it has it. */
 export class WebVideoController implements VideoController {
   /** The view places this element on screen. */
@@ -51,6 +74,8 @@ export class WebVideoController implements VideoController {
   private readonly emitter = new StatusEmitter();
   private readonly removers: (() => void)[] = [];
   private readonly stalls: StallWatch;
+  private captions: CaptionChoice;
+  private readonly watchedTracks = new WeakSet<TextTrack>();
 
   constructor(
     configuration: PlayerConfiguration,
@@ -66,6 +91,7 @@ export class WebVideoController implements VideoController {
     video.style.height = '100%';
     video.style.objectFit = configuration.fit;
     video.style.backgroundColor = '#000';
+    this.captions = source.captions ?? defaultCaptionChoice;
     this.listen();
     this.stalls = new StallWatch(this.emitter, () => this.giveUp());
     void this.load(configuration.autoPlay);
@@ -107,6 +133,86 @@ export class WebVideoController implements VideoController {
     on('volumechange', () => this.emitter.update({ muted: video.muted }));
     on('ratechange', () => this.emitter.update({ rate: video.playbackRate }));
     on('error', () => this.emitter.update({ phase: 'error', playing: false }));
+    on('resize', () =>
+      this.emitter.update({
+        pictureSize:
+          video.videoWidth > 0 && video.videoHeight > 0
+            ? { width: video.videoWidth, height: video.videoHeight }
+            : null,
+      }),
+    );
+    // The captions are drawn by the app, not the browser: the shown track is 'hidden', and each
+    // change of its cues is read here.
+    const tracks = video.textTracks;
+    const added = (event: Event) => {
+      const track = (event as TrackEvent).track as TextTrack | null;
+      if (track !== null) this.watchTrack(track);
+      if (this.hls === null) this.nativeTracksChanged();
+    };
+    const changed = () => this.showCaptionText();
+    tracks.addEventListener('addtrack', added);
+    tracks.addEventListener('change', changed);
+    this.removers.push(() => {
+      tracks.removeEventListener('addtrack', added);
+      tracks.removeEventListener('change', changed);
+    });
+  }
+
+  private watchTrack(track: TextTrack) {
+    if (this.watchedTracks.has(track) || !isCaptionTrack(track)) return;
+    this.watchedTracks.add(track);
+    const cues = () => this.showCaptionText();
+    track.addEventListener('cuechange', cues);
+    this.removers.push(() => track.removeEventListener('cuechange', cues));
+  }
+
+  /** The text of the cues of the track that is on, or none while captions are off. */
+  private showCaptionText() {
+    if (this.released) return;
+    let text: string | null = null;
+    if (this.emitter.value.captionTrack !== null) {
+      const tracks = this.element.textTracks;
+      for (let i = 0; i < tracks.length && text === null; i++) {
+        const track = tracks[i];
+        if (track !== undefined && isCaptionTrack(track) && track.mode !== 'disabled') {
+          text = activeCueText(track);
+        }
+      }
+    }
+    this.emitter.update({ captionText: text });
+  }
+
+  /** Shows the chosen track of those offered and turns the others off. */
+  private applyCaptions() {
+    if (this.released) return;
+    const track = captionTrackFor(this.emitter.value.captionTracks, this.captions);
+    const id = track?.id ?? null;
+    if (this.hls !== null) {
+      // Set after hls.js's own pick of the default track, which follows the tracks' update.
+      this.hls.subtitleDisplay = false;
+      this.hls.subtitleTrack = id ?? -1;
+    } else {
+      const tracks = [...this.nativeCaptionTracks()];
+      tracks.forEach((t, index) => (t.mode = index === id ? 'hidden' : 'disabled'));
+    }
+    this.emitter.update({ captionTrack: id });
+    this.showCaptionText();
+  }
+
+  private nativeCaptionTracks(): TextTrack[] {
+    return Array.from(this.element.textTracks).filter(isCaptionTrack);
+  }
+
+  /** The browser's own HLS lists the stream's subtitles as text tracks of the element. */
+  private nativeTracksChanged() {
+    const captionTracks: CaptionTrack[] = this.nativeCaptionTracks().map((t, index) => ({
+      id: index,
+      label: t.label === '' ? t.language : t.label,
+      language: t.language,
+      isDefault: index === 0,
+    }));
+    this.emitter.update({ captionTracks });
+    this.applyCaptions();
   }
 
   private async load(autoPlay: boolean) {
@@ -121,6 +227,19 @@ export class WebVideoController implements VideoController {
     if (Hls?.isSupported()) {
       const hls = new Hls({ capLevelToPlayerSize: false });
       this.hls = hls;
+      hls.subtitleDisplay = false;
+      hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, (_event, data) => {
+        const captionTracks: CaptionTrack[] = data.subtitleTracks.map((track, index) => ({
+          id: index,
+          label: track.name,
+          language: track.lang ?? '',
+          isDefault: track.default,
+        }));
+        this.emitter.update({ captionTracks });
+        queueMicrotask(() => {
+          if (this.hls === hls) this.applyCaptions();
+        });
+      });
       hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
         const qualities: VideoQuality[] = [
           autoQuality,
@@ -177,9 +296,14 @@ export class WebVideoController implements VideoController {
     if (this.hls !== null) this.hls.currentLevel = id;
     this.emitter.update({ quality: this.hls === null ? autoQuality.id : id });
   }
+  setCaptions(choice: CaptionChoice) {
+    if (this.released) return;
+    this.captions = choice;
+    this.applyCaptions();
+  }
   retry() {
     if (this.released) return;
-    this.emitter.update({ phase: 'loading', firstFrame: false });
+    this.emitter.update({ phase: 'loading', firstFrame: false, captionText: null });
     const at = this.element.currentTime;
     this.hls?.destroy();
     this.hls = null;

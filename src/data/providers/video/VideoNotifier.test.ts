@@ -3,6 +3,9 @@ import { FakeContentService, type FakeAnswer } from '../../../testing/FakeConten
 import { FakeVideoKit } from '../../../testing/FakeVideoKit';
 import { json, videoJson } from '../../../testing/videoRecords';
 import { Constants } from '../../../utils/Constants';
+import { PreferencesStore } from '../../../services/PreferencesStore';
+import { MemoryStorage } from '../../../testing/MemoryStorage';
+import { CaptionPreferences } from './captionPreferences';
 import { VideoNotifier } from './VideoNotifier';
 
 const settings = {
@@ -127,6 +130,7 @@ describe('VideoNotifier playlist', () => {
       title: 'Video 101',
       artist: 'Mathematics - Number & Fractions',
       artworkUri: 'https://content.example/assets/images/thumbnails/thumb-101.png',
+      captions: { on: true, language: null },
     });
   });
 
@@ -195,5 +199,65 @@ describe('VideoNotifier playlist', () => {
     controller.pause();
     notifier.setLevelStartPoint(notifier.videoDetails!.level2!);
     expect(controller.calls).toEqual(['pause', 'seek 95', 'play']);
+  });
+});
+
+describe('VideoNotifier captions choice', () => {
+  const videos = () =>
+    catalogue()
+      .on('relatedvideos/101/11', json([]))
+      .on('videodetails/101', json(videoJson(101)))
+      .on('relatedvideos/102/11', json([]))
+      .on('videodetails/102', json(videoJson(102)));
+
+  async function withStorage(storage: MemoryStorage) {
+    const preferences = new PreferencesStore(storage);
+    await preferences.open();
+    const kit = new FakeVideoKit();
+    const notifier = new VideoNotifier(
+      new ContentClient(settings, videos().fetch),
+      new Constants(settings.contentServerUrl),
+      settings,
+      kit,
+      jest.fn(),
+      new CaptionPreferences(preferences),
+    );
+    return { notifier, kit };
+  }
+
+  it('starts on, in the stream default language, on a device that never chose', async () => {
+    const { notifier, kit } = await withStorage(new MemoryStorage());
+    await notifier.fetchVideoPlaylist(101, 11);
+    expect(kit.controllers[0]?.source.captions).toEqual({ on: true, language: null });
+  });
+
+  it.each([{ choice: { on: false, language: 'en' } }, { choice: { on: true, language: 'fr' } }])(
+    'hands $choice to the video playing, the next one and those after a restart',
+    async ({ choice }) => {
+      const storage = new MemoryStorage();
+      const first = await withStorage(storage);
+      await first.notifier.fetchVideoPlaylist(101, 11);
+      first.notifier.chooseCaptions(choice);
+      expect(first.kit.controllers[0]?.calls).toContain(
+        choice.on ? `captions ${choice.language}` : 'captions off',
+      );
+      await first.notifier.fetchVideoPlaylist(102, 11);
+      expect(first.kit.controllers[1]?.source.captions).toEqual(choice);
+
+      await settle();
+      const restarted = await withStorage(storage);
+      await restarted.notifier.fetchVideoPlaylist(101, 11);
+      expect(restarted.kit.controllers[0]?.source.captions).toEqual(choice);
+    },
+  );
+
+  it('keeps a choice whose write failed for the rest of the run', async () => {
+    const storage = new MemoryStorage();
+    const { notifier, kit } = await withStorage(storage);
+    storage.failWrites = true;
+    notifier.chooseCaptions({ on: false, language: null });
+    await settle();
+    await notifier.fetchVideoPlaylist(101, 11);
+    expect(kit.controllers[0]?.source.captions).toEqual({ on: false, language: null });
   });
 });

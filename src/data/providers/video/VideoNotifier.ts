@@ -3,11 +3,13 @@ import { LoadSequence } from '../../../core/LoadSequence';
 import { LoadSlot } from '../../../core/LoadSlot';
 import { LoadState } from '../../../core/LoadState';
 import type { DebugLog } from '../../../core/ports/DebugLog';
-import type {
-  PlayerConfiguration,
-  VideoController,
-  VideoKit,
-  VideoSource,
+import {
+  defaultCaptionChoice,
+  type CaptionChoice,
+  type PlayerConfiguration,
+  type VideoController,
+  type VideoKit,
+  type VideoSource,
 } from '../../../core/ports/VideoKit';
 import { StateHolder } from '../../../core/StateHolder';
 import {
@@ -22,6 +24,7 @@ import { VideoCategoryList } from '../../models/VideoCategoryList';
 import { VideoList } from '../../models/VideoList';
 import type { VideoType } from '../../models/VideoType';
 import { VideoTypeList } from '../../models/VideoTypeList';
+import type { CaptionPreferences } from './captionPreferences';
 import { playerConfiguration } from './playerConfiguration';
 
 export const VideoTypesState = LoadState;
@@ -59,6 +62,8 @@ export class VideoNotifier extends StateHolder {
   private playlistCount = 0;
   private closedThrough = 0;
   private controllerLoad = 0;
+  /** The choice made in this run; the stored one until then. */
+  private chosenCaptions: CaptionChoice | undefined;
 
   constructor(
     private readonly client: ContentClient,
@@ -66,6 +71,7 @@ export class VideoNotifier extends StateHolder {
     settings: Settings,
     private readonly videoKit: VideoKit,
     private readonly log: DebugLog = console.debug,
+    private readonly captionPreferences?: CaptionPreferences,
   ) {
     super();
     const failed = (what: string) => (error: unknown) =>
@@ -232,6 +238,20 @@ export class VideoNotifier extends StateHolder {
     if (this.controllerLoad <= load) this.playerController?.release();
   }
 
+  /** Whether captions show and in which language, for this video and the next ones. */
+  get captionChoice(): CaptionChoice {
+    return this.chosenCaptions ?? this.captionPreferences?.read() ?? defaultCaptionChoice;
+  }
+
+  chooseCaptions(choice: CaptionChoice): void {
+    this.chosenCaptions = choice;
+    this.playerController?.setCaptions(choice);
+    this.notifyObservers();
+    this.captionPreferences
+      ?.save(choice)
+      .catch((error: unknown) => this.log('Saving the captions choice failed:', String(error)));
+  }
+
   setLevelStartPoint(seconds: number): void {
     this.playerController?.seekTo(seconds);
     this.playerController?.play();
@@ -245,6 +265,7 @@ export class VideoNotifier extends StateHolder {
       title: video.videoname ?? '',
       artist: `${video.videoType.typename ?? ''} - ${video.videoCategory.categoryname ?? ''}`,
       artworkUri: video.videoPreview,
+      captions: this.captionChoice,
     };
   }
 }

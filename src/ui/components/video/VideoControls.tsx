@@ -20,13 +20,18 @@ import {
   type Role,
 } from 'react-native';
 
-import type { PlayerConfiguration, VideoController } from '../../../core/ports/VideoKit';
+import type {
+  CaptionChoice,
+  PlayerConfiguration,
+  VideoController,
+} from '../../../core/ports/VideoKit';
 import { MaterialCommunityIcon, type MaterialCommunityGlyph } from '../icons';
 import { keyHandlerProps, moveFocusAmong } from '../keyboard';
 import { useChangeAnnouncement } from '../useAnnouncement';
 import { useReducedMotion } from '../useReducedMotion';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { prettyDuration } from '../../../utils/prettyDuration';
+import { CaptionCue, pictureBox } from './CaptionCue';
 import { ProgressBar } from './ProgressBar';
 import { useVideoStatus } from './useVideoStatus';
 import type { VideoSurfaceHandle } from '../../../platform/video/VideoSurface.types';
@@ -38,6 +43,8 @@ type Props = {
   surface: React.RefObject<VideoSurfaceHandle | null>;
   fullscreen: boolean;
   canPictureInPicture: boolean;
+  /** The captions choice, which holds for the next videos; the player's own when absent. */
+  captions?: { readonly choice: CaptionChoice; choose(choice: CaptionChoice): void };
 };
 
 const hideAfterMs = 3000;
@@ -46,9 +53,14 @@ const black = '#000000';
 
 const cantPlay = "Video can't be played";
 
-const menuNames = { main: 'More options', speed: 'Playback speed', quality: 'Quality' } as const;
+const menuNames = {
+  main: 'More options',
+  speed: 'Playback speed',
+  quality: 'Quality',
+  captions: 'Caption language',
+} as const;
 
-type Menu = 'closed' | 'main' | 'speed' | 'quality';
+type Menu = 'closed' | 'main' | 'speed' | 'quality' | 'captions';
 
 /**
  * Whether a screen reader runs on the phone. On the web there is no telling (react-native-web
@@ -79,6 +91,7 @@ export function VideoControls({
   surface,
   fullscreen,
   canPictureInPicture,
+  captions,
 }: Props) {
   const status = useVideoStatus(controller);
   const { theme } = useAppTheme();
@@ -90,7 +103,21 @@ export function VideoControls({
   const [focused, setFocused] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
   const [barHeight, setBarHeight] = useState(0);
+  const [areaSize, setAreaSize] = useState({ width: 0, height: 0 });
+  const [ownCaptions, setOwnCaptions] = useState<CaptionChoice>(
+    () => controller.source.captions ?? { on: true, language: null },
+  );
+  const captionChoice = captions?.choice ?? ownCaptions;
+  const chooseCaptions = (choice: CaptionChoice) => {
+    if (captions === undefined) {
+      setOwnCaptions(choice);
+      controller.setCaptions(choice);
+    } else {
+      captions.choose(choice);
+    }
+  };
   const moreOptions = useRef<ComponentRef<typeof Pressable>>(null);
+  const captionLanguage = useRef<ComponentRef<typeof Pressable>>(null);
   const area = useRef<ComponentRef<typeof View>>(null);
   const bar = useRef<ComponentRef<typeof View>>(null);
   const reducedMotion = useReducedMotion();
@@ -102,6 +129,10 @@ export function VideoControls({
     setActivity((n) => n + 1);
   }, []);
 
+  // Whether the controls have faded out since they were last shown; until then they are drawn.
+  const [fadedOut, setFadedOut] = useState(false);
+  if (visible && fadedOut) setFadedOut(false);
+  const barDrawn = visible || (!reducedMotion && !fadedOut);
   useEffect(() => {
     if (reducedMotion) {
       opacity.setValue(visible ? 1 : 0);
@@ -112,7 +143,9 @@ export function VideoControls({
       duration: configuration.controlsFadeMs,
       useNativeDriver: Platform.OS !== 'web',
     });
-    fade.start();
+    fade.start(({ finished }) => {
+      if (finished && !visible) setFadedOut(true);
+    });
     return () => fade.stop();
   }, [visible, opacity, configuration.controlsFadeMs, reducedMotion]);
 
@@ -222,12 +255,22 @@ export function VideoControls({
   }
 
   const skipSeconds = configuration.skipMs / 1000;
+  const pressPicture = () => {
+    setMenu('closed');
+    if (visible) setVisible(false);
+    else reveal();
+  };
+  const captionsShown = status.captionTrack !== null;
+  const shownTrack = status.captionTracks.find((t) => t.id === status.captionTrack);
   return (
     <View
       ref={area}
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
       onTouchStart={Platform.OS === 'web' ? undefined : reveal}
+      onLayout={(e) =>
+        setAreaSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
     >
       {status.phase === 'loading' && (
         <View style={styles.centre} pointerEvents="none">
@@ -240,12 +283,17 @@ export function VideoControls({
         accessibilityRole="button"
         accessibilityLabel={visible ? 'Hide controls' : 'Show controls'}
         style={[StyleSheet.absoluteFill, visible && { bottom: barHeight }]}
-        onPress={() => {
-          setMenu('closed');
-          if (visible) setVisible(false);
-          else reveal();
-        }}
+        onPress={pressPicture}
       />
+      {captionsShown && status.captionText !== null && areaSize.height > 0 && (
+        <CaptionCue
+          text={status.captionText}
+          area={areaSize}
+          picture={pictureBox(areaSize, status.pictureSize, configuration.fit)}
+          reserved={barDrawn ? barHeight : 0}
+          onPress={pressPicture}
+        />
+      )}
       <Animated.View
         ref={bar}
         style={[styles.controls, { opacity }]}
@@ -290,6 +338,28 @@ export function VideoControls({
           <Text style={styles.time} numberOfLines={1} accessibilityLabel="Elapsed and total time">
             {prettyDuration(status.currentTime * 1000)} / {prettyDuration(status.duration * 1000)}
           </Text>
+          {status.captionTracks.length > 0 && (
+            <ControlButton
+              glyph={captionsShown ? 'closed-caption' : 'closed-caption-outline'}
+              label="Captions"
+              pressed={captionsShown}
+              onPress={() =>
+                chooseCaptions({
+                  on: !captionsShown,
+                  language: shownTrack?.language ?? captionChoice.language,
+                })
+              }
+            />
+          )}
+          {status.captionTracks.length > 1 && (
+            <ControlButton
+              glyph="translate"
+              label="Caption language"
+              buttonRef={captionLanguage}
+              menuOpen={menu === 'captions'}
+              onPress={() => setMenu((m) => (m === 'captions' ? 'closed' : 'captions'))}
+            />
+          )}
           {canPictureInPicture && (
             <ControlButton
               glyph="picture-in-picture-bottom-right"
@@ -306,8 +376,8 @@ export function VideoControls({
             glyph="dots-vertical"
             label="More options"
             buttonRef={moreOptions}
-            menuOpen={menu !== 'closed'}
-            onPress={() => setMenu((m) => (m === 'closed' ? 'main' : 'closed'))}
+            menuOpen={menu !== 'closed' && menu !== 'captions'}
+            onPress={() => setMenu((m) => (m === 'closed' || m === 'captions' ? 'main' : 'closed'))}
           />
         </View>
       </Animated.View>
@@ -317,7 +387,8 @@ export function VideoControls({
           setMenu={setMenu}
           controller={controller}
           speeds={configuration.playbackSpeeds}
-          opener={moreOptions}
+          opener={menu === 'captions' ? captionLanguage : moreOptions}
+          chooseCaptions={chooseCaptions}
         />
       )}
     </View>
@@ -330,6 +401,7 @@ function ControlButton({
   onPress,
   buttonRef,
   menuOpen,
+  pressed,
 }: {
   glyph: MaterialCommunityGlyph;
   label: string;
@@ -337,12 +409,20 @@ function ControlButton({
   buttonRef?: RefObject<ComponentRef<typeof Pressable> | null>;
   /** For the button that opens a menu: whether the menu shows. */
   menuOpen?: boolean;
+  /** For a button that turns something on and off: whether it is on. */
+  pressed?: boolean;
 }) {
   return (
     <Pressable
       ref={buttonRef}
-      accessibilityRole="button"
+      // A toggle: "pressed" on the web; the phones' screen readers say a toggle button's
+      // state from "checked".
+      accessibilityRole={pressed !== undefined && Platform.OS !== 'web' ? 'togglebutton' : 'button'}
       accessibilityLabel={label}
+      accessibilityState={
+        pressed !== undefined && Platform.OS !== 'web' ? { checked: pressed } : undefined
+      }
+      aria-pressed={Platform.OS === 'web' ? pressed : undefined}
       aria-haspopup={menuOpen === undefined ? undefined : 'menu'}
       aria-expanded={menuOpen}
       hitSlop={4}
@@ -360,11 +440,13 @@ function OverflowMenu({
   controller,
   speeds,
   opener,
+  chooseCaptions,
 }: {
   menu: Exclude<Menu, 'closed'>;
   setMenu: (menu: Menu) => void;
   controller: VideoController;
   speeds: readonly number[];
+  chooseCaptions: (choice: CaptionChoice) => void;
   /** The button that opened the menu, which has the focus back when it closes. */
   opener: RefObject<ComponentRef<typeof Pressable> | null>;
 }) {
@@ -422,25 +504,35 @@ function OverflowMenu({
             onPress: () => setMenu('quality'),
           },
         ]
-      : menu === 'speed'
-        ? speeds.map((rate) => ({
-            key: String(rate),
-            label: rate === 1 ? 'Normal' : `${rate}x`,
-            checked: status.rate === rate,
+      : menu === 'captions'
+        ? status.captionTracks.map((track) => ({
+            key: String(track.id),
+            label: track.label,
+            checked: status.captionTrack === track.id,
             onPress: () => {
-              controller.setRate(rate);
+              chooseCaptions({ on: true, language: track.language });
               setMenu('closed');
             },
           }))
-        : status.qualities.map((quality) => ({
-            key: String(quality.id),
-            label: quality.label,
-            checked: status.quality === quality.id,
-            onPress: () => {
-              controller.setQuality(quality.id);
-              setMenu('closed');
-            },
-          }));
+        : menu === 'speed'
+          ? speeds.map((rate) => ({
+              key: String(rate),
+              label: rate === 1 ? 'Normal' : `${rate}x`,
+              checked: status.rate === rate,
+              onPress: () => {
+                controller.setRate(rate);
+                setMenu('closed');
+              },
+            }))
+          : status.qualities.map((quality) => ({
+              key: String(quality.id),
+              label: quality.label,
+              checked: status.quality === quality.id,
+              onPress: () => {
+                controller.setQuality(quality.id);
+                setMenu('closed');
+              },
+            }));
   return (
     // Above the bar, as tall as the player leaves room for; a longer list scrolls in it.
     <View style={styles.menuFrame} pointerEvents="box-none">

@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PlayerConfiguration, VideoController } from '../../../core/ports/VideoKit';
+import type {
+  CaptionChoice,
+  PlayerConfiguration,
+  VideoController,
+} from '../../../core/ports/VideoKit';
 import { FadeInImage } from '../FadeInImage';
 import { placeholderLarge } from '../placeholders';
 import { useVideoStatus } from './useVideoStatus';
@@ -9,13 +13,18 @@ import { VideoControls } from './VideoControls';
 import { VideoSurface } from '../../../platform/video/VideoSurface';
 import type { VideoSurfaceHandle } from '../../../platform/video/VideoSurface.types';
 
-type Props = { controller: VideoController; configuration: PlayerConfiguration };
+type Props = {
+  controller: VideoController;
+  configuration: PlayerConfiguration;
+  /** The captions choice kept for the next videos. */
+  captions?: { readonly choice: CaptionChoice; choose(choice: CaptionChoice): void };
+};
 
 /**
  * The picture of a controller with its thumbnail until the first frame and the controls.
  * The view owns the controller: removing the view releases it.
  */
-export function VideoPlayerView({ controller, configuration }: Props) {
+export function VideoPlayerView({ controller, configuration, captions }: Props) {
   const surface = useRef<VideoSurfaceHandle>(null);
   const [fullscreen, setFullscreen] = useState(false);
   const status = useVideoStatus(controller);
@@ -53,6 +62,7 @@ export function VideoPlayerView({ controller, configuration }: Props) {
         surface={surface}
         fullscreen={fullscreen}
         canPictureInPicture={canPictureInPicture}
+        captions={captions}
       />
     </View>
   );

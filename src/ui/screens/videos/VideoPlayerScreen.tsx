@@ -228,6 +228,10 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
                 key={details.videoid}
                 controller={controller}
                 configuration={videos.playerConfiguration}
+                captions={{
+                  choice: videos.captionChoice,
+                  choose: (choice) => videos.chooseCaptions(choice),
+                }}
               />
             )}
           </View>
