@@ -228,9 +228,9 @@ test('the Captions button turns them off and on, and the choice holds after a re
   expect(off.frames).toBeGreaterThan(30);
   expect(off.withCaption).toBe(0);
 
-  // A reload opens Home; the same video again.
+  // A reload opens the same video again.
   await page.reload();
-  await page.getByRole('button', { name: 'Adding Fractions' }).click();
+  await expect(page.getByText('Number & Fractions - Adding Fractions')).toBeVisible();
   await expect(captionsButton(page)).toHaveAttribute('aria-pressed', 'false', {
     timeout: 20_000,
   });
@@ -274,8 +274,9 @@ test('choosing Français draws the French captions, and the language holds for t
   expect(drawn.onTop).toBe(true);
   expect(inside(drawn)).toBe(true);
 
+  // A reload opens the same video again.
   await page.reload();
-  await page.getByRole('button', { name: 'Adding Fractions' }).click();
+  await expect(page.getByText('Number & Fractions - Adding Fractions')).toBeVisible();
   await captionDrawn(page, french);
 });
 
