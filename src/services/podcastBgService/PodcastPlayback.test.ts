@@ -12,7 +12,8 @@ import { createAudioServiceChannel } from './AudioServiceChannel';
 import { AudioServiceClient } from './AudioServiceClient';
 import { AudioServiceHost } from './AudioServiceHost';
 import { backgroundTaskEntryPoint } from './backgroundTaskEntryPoint';
-import { mediaItemOf, PodcastPlayback, recordKeys, restoredItem } from './PodcastPlayback';
+import { playbackRecordKeys } from '../../core/playbackRecordKeys';
+import { mediaItemOf, PodcastPlayback, restoredItem } from './PodcastPlayback';
 import { isProgrammeAddress } from './programmeAddress';
 
 const artUri = 'https://content.test/assets/images/podcasticon.png';
@@ -263,7 +264,7 @@ describe('podcast playback through the background service', () => {
       });
       await playback.dropBadRecord();
       expect(playback.restored()).toBeUndefined();
-      for (const key of recordKeys) expect(storage.values.has(key)).toBe(false);
+      for (const key of playbackRecordKeys) expect(storage.values.has(key)).toBe(false);
       // The rest of the preferences stay.
       expect(preferences.getString('playbackSpeed')).toBe('1.5');
       expect(storage.values.get('playbackSpeed')).toBe('1.5');

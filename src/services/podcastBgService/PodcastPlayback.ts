@@ -4,6 +4,7 @@ import type { SavedItem } from '../../data/providers/downloads/savedItems';
 import type { PreferencesStore } from '../PreferencesStore';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { parsePlaybackSpeed, playbackSpeedKey, type PlaybackSpeed } from './playbackSpeed';
+import { playbackRecordKeys } from '../../core/playbackRecordKeys';
 
 export const audioServiceConfig: AudioServiceConfig = {
   androidNotificationChannelName: 'Kelvora',
@@ -52,18 +53,6 @@ export function savedMediaItem(item: SavedItem): MediaItem {
     playable: true,
   };
 }
-
-/** The keys of the playback record, which the background task writes as one. */
-export const recordKeys = [
-  'id',
-  'album',
-  'title',
-  'artist',
-  'genre',
-  'artUri',
-  'duration',
-  'position',
-] as const;
 
 /** The last played programme from the playback record, when there is one. */
 export function restoredItem(prefs: PreferencesStore): MediaItem | undefined {
@@ -148,7 +137,7 @@ export class PodcastPlayback {
     await preferences.open();
     const id = preferences.getString('id');
     if (id === undefined || this.ports.isProgramme(id)) return;
-    for (const key of recordKeys) await preferences.remove(key);
+    for (const key of playbackRecordKeys) await preferences.remove(key);
   }
 
   /**
