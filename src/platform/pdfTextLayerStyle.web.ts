@@ -67,6 +67,15 @@ const rules = `
 .textLayer.selecting .endOfContent {
   top: 0;
 }
+/* The canvas pdf.js measures text with, put in the document's body. */
+.hiddenCanvasElement {
+  position: absolute;
+  top: 0;
+  left: 0;
+  width: 0;
+  height: 0;
+  display: none;
+}
 `;
 
 const id = 'pdf-text-layer-style';
