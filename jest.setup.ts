@@ -63,7 +63,8 @@ jest.mock('react-native-blob-util', () => ({
   default: {
     config: () => ({ fetch: () => Promise.reject(new Error('no native downloads in tests')) }),
     fs: { readFile: () => Promise.reject(new Error('no files in tests')), unlink: async () => {} },
-    ios: { excludeFromBackupKey: async () => {} },
+    ios: { excludeFromBackupKey: async () => {}, presentOpenInMenu: jest.fn(async () => [null]) },
+    android: { actionViewIntent: jest.fn(async () => true) },
   },
 }));
 jest.mock('react-native-pdf', () => {

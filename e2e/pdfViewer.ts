@@ -6,15 +6,21 @@ export const pageIndicator = (page: Page) => page.getByRole('button', { name: /^
 
 /**
  * The number of the page whose canvas is on top at the centre of the viewer, as the student
- * sees it; null when something else is there (a spinner, an empty view).
+ * sees it; null when something else is there (a spinner, an empty view). The page's text layer
+ * may lie over its canvas: its text is transparent, so what is seen there is the canvas right
+ * under it, of the same page.
  */
 export async function pageAtCentre(page: Page): Promise<number | null> {
   const box = await page.getByTestId('pdf-pages').boundingBox();
   if (box === null) return null;
   return page.evaluate(
     ({ x, y }) => {
-      const top = document.elementsFromPoint(x, y)[0];
-      return top instanceof HTMLCanvasElement ? Number(top.dataset.page) : null;
+      const stack = document.elementsFromPoint(x, y);
+      const layer = stack[0]?.closest('.textLayer');
+      const under = layer ? stack.find((element) => !layer.contains(element)) : stack[0];
+      if (!(under instanceof HTMLCanvasElement)) return null;
+      if (layer instanceof HTMLElement && layer.dataset.page !== under.dataset.page) return null;
+      return Number(under.dataset.page);
     },
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );

@@ -88,13 +88,15 @@ test('a double click zooms the shown page in and back out; a zoomed page does no
   await openSubcategory(page, 'Mathematics', 'Fractions');
   await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
   const canvas = page.locator('canvas[data-page="1"]');
+  // The page's text lies over its canvas: the double click lands on the page, text or not.
+  const shown = page.getByRole('group', { name: 'Page 1 of 3', exact: true });
   await expect.poll(() => inkedPixels(page, 1)).toBeGreaterThan(500);
   const fitted = (await canvas.boundingBox())!.width;
-  await canvas.dblclick();
+  await shown.dblclick();
   await expect.poll(async () => (await canvas.boundingBox())!.width).toBeCloseTo(fitted * 2, 0);
   await swipe(page, 'left');
   await expectPageShown(page, 1, 3);
-  await canvas.dblclick({ position: { x: 10, y: 10 } });
+  await shown.dblclick({ position: { x: 10, y: 10 } });
   await expect.poll(async () => (await canvas.boundingBox())!.width).toBeCloseTo(fitted, 0);
   await swipe(page, 'left');
   await expectPageShown(page, 2, 3);
@@ -288,12 +290,14 @@ test.describe('typing a page number in the page picker', () => {
     await page.keyboard.press('Enter');
     await expect(dialog).toBeHidden();
     await expectPageShown(page, 57, 100);
+    // What is on top in the middle of the viewer is within the page named so.
     const box = (await page.getByTestId('pdf-pages').boundingBox())!;
     const label = await page.evaluate(
-      ({ x, y }) => document.elementsFromPoint(x, y)[0]?.getAttribute('aria-label'),
+      ({ x, y }) =>
+        document.elementsFromPoint(x, y)[0]?.closest('[role="group"]')?.getAttribute('aria-label'),
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
-    expect(label).toBe('Page 57');
+    expect(label).toBe('Page 57 of 100');
   });
 
   test('in a window 200 px high every part of the picker can be scrolled to and used', async ({

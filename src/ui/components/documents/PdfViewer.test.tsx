@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen as rtl, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { Platform, ScrollView } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import type { PdfDocument } from '../../../core/ports/PdfKit';
 import { StateRegistry } from '../../../core/StateRegistry';
@@ -174,5 +175,64 @@ describe('PdfViewer over the native page view', () => {
     expect(second.close).not.toHaveBeenCalled();
     rtl.unmount();
     expect(second.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Open in another app', () => {
+  // The module's native calls, as jest.setup.ts fakes them.
+  const sheets = {
+    android: jest.mocked(ReactNativeBlobUtil.android.actionViewIntent),
+    ios: jest.mocked(ReactNativeBlobUtil.ios.presentOpenInMenu) as unknown as jest.Mock,
+  };
+  const sheet = Platform.OS === 'android' ? sheets.android : sheets.ios;
+  const failure = 'The document could not be opened in another app.';
+  const openButton = () => rtl.getByRole('button', { name: 'Open in another app' });
+
+  beforeEach(() => {
+    sheets.android.mockClear();
+    sheets.ios.mockClear();
+  });
+
+  it('hands the downloaded file to the system sheet as a PDF', async () => {
+    await renderViewer();
+    fireEvent.press(openButton());
+    await act(async () => undefined);
+    if (Platform.OS === 'android') {
+      expect(sheets.android).toHaveBeenCalledWith(
+        '/cache/worries.pdf',
+        'application/pdf',
+        'Open in another app',
+      );
+    } else {
+      // iOS tells the type from the file's name.
+      expect(sheets.ios).toHaveBeenCalledWith('/cache/worries.pdf');
+    }
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(rtl.queryByText(failure)).toBeNull();
+  });
+
+  it('says so when the system opens nothing, and tries again when pressed again', async () => {
+    await renderViewer();
+    sheet.mockRejectedValueOnce(new Error('No app installed for application/pdf'));
+    fireEvent.press(openButton());
+    await act(async () => undefined);
+    expect(rtl.getByText(failure)).toBeVisible();
+    fireEvent.press(openButton());
+    await act(async () => undefined);
+    expect(sheet).toHaveBeenCalledTimes(2);
+    expect(rtl.queryByText(failure)).toBeNull();
+  });
+
+  it('opens a document once at a time while the sheet is coming up', async () => {
+    await renderViewer();
+    let answer: (value: true) => void = () => undefined;
+    sheet.mockImplementationOnce(() => new Promise<true>((resolve) => (answer = resolve)));
+    fireEvent.press(openButton());
+    fireEvent.press(openButton());
+    expect(sheet).toHaveBeenCalledTimes(1);
+    await act(async () => answer(true));
+    fireEvent.press(openButton());
+    await act(async () => undefined);
+    expect(sheet).toHaveBeenCalledTimes(2);
   });
 });

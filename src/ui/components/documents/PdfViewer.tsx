@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { PdfDocument } from '../../../core/ports/PdfKit';
+import { openInAnotherApp } from '../../../platform/openInAnotherApp';
 import { PdfPageView } from '../../../platform/PdfPageView';
 import { MaterialCommunityIcon } from '../icons';
 import { useChangeAnnouncement } from '../useAnnouncement';
@@ -153,6 +154,7 @@ export function PdfViewer({ document, onUnreadable }: Props) {
             ))}
           </ScrollView>
         )}
+        {openInAnotherApp !== null && <OpenElsewhereButton document={document} />}
         {count !== null && (
           <Pressable
             accessibilityRole="button"
@@ -233,6 +235,44 @@ export function PdfViewer({ document, onUnreadable }: Props) {
   );
 }
 
+const openFailure = 'The document could not be opened in another app.';
+
+/**
+ * Hands the file to the system's sheet of the apps that open it, whose own reader and screen
+ * reader can take over; a failure is shown under the button and said at once.
+ */
+function OpenElsewhereButton({ document }: { document: PdfDocument }) {
+  const [failed, setFailed] = useState(false);
+  const [opening, setOpening] = useState(false);
+  useChangeAnnouncement(failed ? openFailure : undefined, 'alert');
+  const open = () => {
+    if (opening || openInAnotherApp === null) return;
+    setFailed(false);
+    setOpening(true);
+    openInAnotherApp(document).then(
+      () => setOpening(false),
+      () => {
+        setOpening(false);
+        setFailed(true);
+      },
+    );
+  };
+  return (
+    <View style={styles.openElsewhere} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open in another app"
+        accessibilityState={{ busy: opening }}
+        onPress={open}
+        style={({ pressed }) => [styles.overlayButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.indicatorText}>Open in another app</Text>
+      </Pressable>
+      {failed && <Text style={styles.openFailure}>{openFailure}</Text>}
+    </View>
+  );
+}
+
 type BarButtonProps = {
   label: string;
   icon: 'page-first' | 'chevron-left' | 'chevron-right' | 'page-last';
@@ -284,6 +324,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   indicatorText: { color: '#ffffff', fontSize: AppTheme.fontSize(16) },
+  openElsewhere: { position: 'absolute', top: 20, left: 20, right: 96, alignItems: 'flex-start' },
+  overlayButton: {
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  openFailure: {
+    marginTop: 8,
+    padding: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    color: '#ffffff',
+    fontSize: AppTheme.fontSize(14),
+  },
   bar: {
     height: 56,
     flexDirection: 'row',
