@@ -5,8 +5,11 @@ import { StatusError, type ContentResponse } from '../../../services/content/Con
 import { decodeWebVtt, WebVttError, type Cue } from '../../../utils/webVtt';
 import { transcriptAddress } from '../../models/transcriptAddress';
 
-/** Fetches a transcript's address: the saved copy when there is one, else the content service. */
-export type TranscriptSource = (url: string) => Promise<ContentResponse>;
+/**
+ * Fetches a programme's transcript from its address: the copy saved with the programme when
+ * there is one, else the content service.
+ */
+export type TranscriptSource = (url: string, programmeUrl: string) => Promise<ContentResponse>;
 
 /**
  * A programme's transcript as far as it is known: still loading; its cues; none (the service
@@ -46,7 +49,7 @@ export class TranscriptNotifier extends StateHolder {
     if (slot.state === LoadState.LOADING || slot.state === LoadState.SUCCESS) {
       return Promise.resolve();
     }
-    return slot.load(() => this.fetch(transcriptAddress(programmeUrl)));
+    return slot.load(() => this.fetch(transcriptAddress(programmeUrl), programmeUrl));
   }
 
   private slotOf(programmeUrl: string): LoadSlot<readonly Cue[] | null> {
@@ -65,8 +68,8 @@ export class TranscriptNotifier extends StateHolder {
   }
 
   /** The cues, or null when the service has none or the file is no usable WebVTT. */
-  private async fetch(url: string): Promise<readonly Cue[] | null> {
-    const { status, text } = await this.source(url);
+  private async fetch(url: string, programmeUrl: string): Promise<readonly Cue[] | null> {
+    const { status, text } = await this.source(url, programmeUrl);
     if (status === 404 || status === 410) return null;
     if (status !== 200) throw new StatusError(status);
     try {
