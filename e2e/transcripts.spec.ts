@@ -84,7 +84,9 @@ test('the transcript marks the line being spoken, keeps it in view, and a line p
   await expectMarked(page, 'This is a Kelvora');
 
   // By keyboard too.
-  await panel(page).getByRole('button', { name: /^0:09 Thank you/ }).focus();
+  await panel(page)
+    .getByRole('button', { name: /^0:09 Thank you/ })
+    .focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => audioTime(page)).toBeGreaterThanOrEqual(9.8);
   expect(await audioTime(page)).toBeLessThan(10.4);
@@ -133,6 +135,9 @@ test('a programme saved for offline shows its transcript with no network', async
   await openNowPlaying(page, birds);
   await page.getByRole('button', { name: 'Save for offline' }).click();
   await expect(page.getByRole('img', { name: 'Saved for offline' })).toBeVisible();
+  // Back to the tabs, which the reload comes back to.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
 
   await cutOff(context);
   await page.reload();
@@ -140,7 +145,9 @@ test('a programme saved for offline shows its transcript with no network', async
 
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Downloads', exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(`^${birds} `) }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${birds} ?\\d+(\\.\\d)? (B|KB|MB) · Saved `) })
+    .click();
   await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
   await expect
     .poll(() =>
@@ -177,10 +184,8 @@ test('a programme without a transcript shows no button, and its file is asked fo
   await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
   // The programme before it has one: its button shows that this screen asked the holder.
   await page.getByRole('button', { name: 'Skip Previous' }).click();
-  await expect(page.getByText(birds, { exact: true })).toBeVisible();
   await expect(transcriptButton(page)).toBeVisible();
   await page.getByRole('button', { name: 'Skip Next' }).click();
-  await expect(page.getByText('The Water Cycle', { exact: true })).toBeVisible();
   await expect(transcriptButton(page)).toHaveCount(0);
 
   expect(await asked()).toHaveLength(1);

@@ -155,8 +155,9 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
   const cues = useTranscriptCues(item.id);
   const [transcriptOpen, setTranscriptOpen] = useState(false);
   const pictureHeight = MySize.screenHeight * 0.3 || 250;
+  const page = useRef<ComponentRef<typeof ScrollView>>(null);
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView ref={page} contentContainerStyle={styles.page}>
       <View style={styles.gap} />
       {/* The transcript takes the picture's place, so that the controls below stay put. */}
       {transcriptOpen && cues !== undefined ? (
@@ -218,7 +219,11 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
           <View style={styles.gap} />
           <TranscriptButton
             open={transcriptOpen}
-            onPress={() => setTranscriptOpen((open) => !open)}
+            onPress={() => {
+              // The transcript opens at the top, in the picture's place: it comes into view.
+              if (!transcriptOpen) page.current?.scrollTo({ y: 0, animated: false });
+              setTranscriptOpen(!transcriptOpen);
+            }}
           />
         </>
       )}
