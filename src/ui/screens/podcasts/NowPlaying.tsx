@@ -47,7 +47,10 @@ import { useRestoredItem } from './useRestoredItem';
 import { TranscriptButton, TranscriptPanel, useTranscriptCues } from './TranscriptPanel';
 
 const logo = require('../../../../assets/brand/kelvora_logo.png');
-/** The transcript shows a few lines at least, also where the picture would be smaller. */
+/**
+ * The transcript shows a few lines at least, also where the picture would be smaller, but
+ * leaves half of a low window to the rest of the screen.
+ */
 const minTranscriptHeight = 200;
 // The dark theme's own error colour is too faint on its background to read.
 const amber = rgb(245, 190, 69);
@@ -161,7 +164,13 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
       <View style={styles.gap} />
       {/* The transcript takes the picture's place, so that the controls below stay put. */}
       {transcriptOpen && cues !== undefined ? (
-        <TranscriptPanel cues={cues} height={Math.max(pictureHeight, minTranscriptHeight)} />
+        <TranscriptPanel
+          cues={cues}
+          height={Math.max(
+            pictureHeight,
+            Math.min(minTranscriptHeight, (MySize.screenHeight || 800) * 0.5),
+          )}
+        />
       ) : (
         <Image
           accessibilityIgnoresInvertColors

@@ -173,18 +173,16 @@ export function TranscriptPanel({ cues, height }: { cues: readonly Cue[]; height
           accessibilityState={{ checked: following }}
           aria-pressed={following}
           onPress={follow}
+          // Stronger while the list is held, when pressing it does something.
           style={({ pressed }) => [
             styles.follow,
-            { borderColor: withOpacity(color, following ? 0.25 : 0.6) },
+            following
+              ? { borderColor: withOpacity(color, 0.3) }
+              : { borderColor: color, backgroundColor: withOpacity(color, 0.12) },
             pressed && styles.pressed,
           ]}
         >
-          <Text
-            style={AppTheme.getTextStyle(theme.textTheme.button, {
-              fontWeight: 700,
-              color: withOpacity(color, following ? 0.6 : 1),
-            })}
-          >
+          <Text style={AppTheme.getTextStyle(theme.textTheme.button, { fontWeight: 700, color })}>
             Follow
           </Text>
         </Pressable>
