@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './axeScan';
 import { expect, test } from './fixtures';
 import { cutOff, expectUnreachable, visitOnline } from './offlineVisit';
 
@@ -75,6 +76,7 @@ test('the transcript marks the line being spoken, keeps it in view, and a line p
 
   // The playing controls stay where they were, in view beside the transcript.
   await expect.poll(() => drawn(page.getByRole('button', { name: 'Play' }))).toBe(true);
+  await expectNoSeriousViolations(page, 'Now Playing with its transcript');
 
   await panel(page)
     .getByRole('button', { name: /^0:05 This is a Kelvora sample programme/ })

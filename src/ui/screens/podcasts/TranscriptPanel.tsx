@@ -147,10 +147,8 @@ export function TranscriptPanel({ cues, height }: { cues: readonly Cue[]; height
 
   const color = theme.colorScheme.onBackground;
   const body = AppTheme.getTextStyle(theme.textTheme.bodyText1, { color });
-  const time = AppTheme.getTextStyle(theme.textTheme.caption, {
-    fontWeight: 600,
-    color: withOpacity(color, 0.75),
-  });
+  // In the text's own colour: a fainter one would not read on the marked line's tint.
+  const time = AppTheme.getTextStyle(theme.textTheme.caption, { fontWeight: 600, color });
   const markColor = theme.brightness === 'dark' ? color : theme.accentColor;
 
   return (
@@ -247,8 +245,11 @@ export function TranscriptPanel({ cues, height }: { cues: readonly Cue[]; height
                   pressed && styles.pressed,
                 ]}
               >
-                <Text style={time}>{prettyDuration(cue.start * 1000)}</Text>
-                <Text style={[body, marked && styles.markedText]}>{cue.text}</Text>
+                {/* One text, the time on its own line: what it shows reads as its name does. */}
+                <Text style={[body, marked && styles.markedText]}>
+                  <Text style={time}>{prettyDuration(cue.start * 1000)}</Text>
+                  {`\n${cue.text}`}
+                </Text>
               </Pressable>
             );
           })}
