@@ -18,6 +18,7 @@ import { CounsellingNotifier } from '../data/providers/counselling/CounsellingNo
 import { DownloadsNotifier } from '../data/providers/downloads/DownloadsNotifier';
 import { savedIndexKey } from '../data/providers/downloads/savedIndex';
 import { PodcastNotifier } from '../data/providers/podcast/PodcastNotifier';
+import { TranscriptNotifier } from '../data/providers/podcast/TranscriptNotifier';
 import { CaptionPreferences } from '../data/providers/video/captionPreferences';
 import { VideoNotifier } from '../data/providers/video/VideoNotifier';
 import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
@@ -131,6 +132,17 @@ export function createRegistry({
       ),
     )
     .register(PodcastNotifier, () => new PodcastNotifier(client, constants))
+    // A saved programme's transcript is read from the device, with or without a network.
+    .register(
+      TranscriptNotifier,
+      () =>
+        new TranscriptNotifier(async (url, programmeUrl) => {
+          const text = await saved()
+            .savedTranscript(programmeUrl)
+            .catch(() => null);
+          return text !== null ? { status: 200, text } : client.get(url);
+        }),
+    )
     .register(
       WorksheetNotifier,
       () => new WorksheetNotifier({ client, constants, pdfKit: documents }),

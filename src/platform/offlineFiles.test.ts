@@ -251,6 +251,7 @@ describe('a save on the phone', () => {
     request: SaveRequest,
     body: Uint8Array,
     headers: Record<string, string>,
+    transcriptBody?: Uint8Array,
   ): Promise<{ state: SaveState; holder: DownloadsNotifier }> {
     const holder = new DownloadsNotifier({
       files: offlineFiles,
@@ -259,12 +260,23 @@ describe('a save on the phone', () => {
       assets,
       isDocument: hasPdfSignature,
     });
+    const answered = new Set<unknown>();
     holder.save(request);
     for (let i = 0; i < 50 && device.transfers.length === 0; i++) {
       await jest.advanceTimersByTimeAsync(0);
     }
     device.answer(device.transfers[0]!, body, { headers });
     for (let i = 0; i < 50 && holder.stateOf(request.url).status === 'saving'; i++) {
+      // A programme's transcript is asked for beside it; the service has none here.
+      const transcript = device.transfers[1];
+      if (transcript !== undefined && !answered.has(transcript)) {
+        answered.add(transcript);
+        if (transcriptBody === undefined) {
+          device.answer(transcript, text('{"error":"Not Found"}'), { status: 404 });
+        } else {
+          device.answer(transcript, transcriptBody, { headers: { 'Content-Type': 'text/vtt' } });
+        }
+      }
       await jest.advanceTimersByTimeAsync(0);
     }
     return { state: holder.stateOf(request.url), holder };
@@ -329,6 +341,22 @@ describe('a save on the phone', () => {
     expect(state.status).toBe('saved');
     expect(device.files.get(offlineFiles.sourceOf(programme))).toEqual(whole);
     expect(device.leftovers).toEqual([]);
+  });
+
+  it('keeps the transcript beside the programme, reads it back as text, and deletes it with it', async () => {
+    serviceTells({});
+    const vtt = 'WEBVTT\n\n00:00.000 --> 00:01.000\nKa kite anō — ā tōna wā.\n';
+    const { state, holder } = await save(
+      episode,
+      whole,
+      { 'Content-Type': 'audio/mpeg', 'Content-Length': '160' },
+      text(vtt),
+    );
+    expect(state).toMatchObject({ status: 'saved', item: { transcriptBytes: text(vtt).length } });
+    expect(await holder.savedTranscript(programme)).toBe(vtt);
+    expect(device.files.size).toBe(2);
+    await holder.remove(programme);
+    expect([...device.files.keys()]).toEqual([]);
   });
 });
 

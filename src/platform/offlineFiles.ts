@@ -239,6 +239,7 @@ export const offlineFiles = {
           Math.max(0, bytes - tailLength),
           Math.min(bytes, tailLength),
         ),
+        text: () => FileSystem.readAsStringAsync(temporary),
         async commit() {
           await FileSystem.deleteAsync(target, { idempotent: true });
           await FileSystem.moveAsync({ from: temporary, to: target });
@@ -261,6 +262,12 @@ export const offlineFiles = {
   lengthOf: probeLength,
 
   size: (url) => sizeOf(fileOf(url)),
+
+  async readText(url) {
+    const file = fileOf(url);
+    if ((await sizeOf(file)) === null) return null;
+    return FileSystem.readAsStringAsync(file);
+  },
 
   remove: (url) => FileSystem.deleteAsync(fileOf(url), { idempotent: true }),
 

@@ -153,6 +153,11 @@ export const offlineFiles = {
       bytes: received,
       head: head.subarray(0, headBytes),
       tail,
+      async text() {
+        const kept = await pending.match(address);
+        if (kept === undefined) throw new Error('the download has gone');
+        return kept.text();
+      },
       async commit() {
         const kept = await pending.match(address);
         if (kept === undefined || kept.body === null) throw new Error('the download has gone');
@@ -178,6 +183,12 @@ export const offlineFiles = {
     const response = await cache.match(url, { ignoreVary: true });
     if (response === undefined) return null;
     return lengthHeader(response.headers.get('Content-Length')) ?? (await response.blob()).size;
+  },
+
+  async readText(url) {
+    const cache = await caches.open(savedCacheName);
+    const response = await cache.match(url, { ignoreVary: true });
+    return response === undefined ? null : response.text();
   },
 
   async remove(url) {

@@ -109,6 +109,7 @@ export class FakeOfflineFiles implements OfflineFiles {
       bytes: received.length,
       head: received.subarray(0, 1024),
       tail: received.subarray(Math.max(0, received.length - 4096)),
+      text: async () => new TextDecoder().decode(received),
       commit: async () => {
         if (answer.commitError) throw answer.commitError;
         // The move into place finds nothing when the temporary file was deleted meanwhile.
@@ -134,6 +135,11 @@ export class FakeOfflineFiles implements OfflineFiles {
   async size(url: string): Promise<number | null> {
     if (this.failSizes) throw new FakeFileError('other');
     return this.files.get(url)?.length ?? null;
+  }
+
+  async readText(url: string): Promise<string | null> {
+    const file = this.files.get(url);
+    return file === undefined ? null : new TextDecoder().decode(file);
   }
 
   async remove(url: string): Promise<void> {

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 // jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
 
 type Native = Record<string, jest.Mock> & { emit(event: string, payload: unknown): void };
+type ReadOptions = { position?: number; length?: number; encoding?: string };
 // The native module behind expo-file-system's legacy interface, as jest-expo mocks it: the very
 // module object that the legacy interface holds (the package's exports name no path to it).
 const native = (
@@ -46,10 +47,12 @@ export class FakePhone {
         : { exists: true, isDirectory: false, size: bytes.length };
     });
     native.readAsStringAsync!.mockImplementation(
-      async (uri: string, { position, length }: { position: number; length: number }) => {
+      async (uri: string, { position = 0, length, encoding = 'utf8' }: ReadOptions = {}) => {
         const bytes = this.files.get(uri);
         if (bytes === undefined) throw new Error(`${uri} does not exist`);
-        return Buffer.from(bytes.subarray(position, position + length)).toString('base64');
+        const part = bytes.subarray(position, length === undefined ? undefined : position + length);
+        // As the module reads: UTF-8 text unless base64 is asked for.
+        return Buffer.from(part).toString(encoding === 'base64' ? 'base64' : 'utf8');
       },
     );
     native.moveAsync!.mockImplementation(async ({ from, to }: { from: string; to: string }) => {

@@ -22,6 +22,8 @@ export type PendingFile = {
   readonly head: Uint8Array;
   /** The file's last bytes (up to 4096), to tell a whole file from one cut short. */
   readonly tail: Uint8Array;
+  /** What was received, read as UTF-8 text (for text files, which are small). */
+  text(): Promise<string>;
   /** Moves it into place under its address, replacing an older copy. */
   commit(): Promise<void>;
   /** Deletes it; nothing of it stays. */
@@ -56,6 +58,8 @@ export type OfflineFiles = {
   lengthOf(url: string, signal: AbortSignal): Promise<number | null>;
   /** The kept file's length in bytes, or null when there is none. */
   size(url: string): Promise<number | null>;
+  /** The kept file read as UTF-8 text, or null when there is none. */
+  readText(url: string): Promise<string | null>;
   /** Deletes the kept file; resolves also when there was none. */
   remove(url: string): Promise<void>;
   /** Deletes every kept file whose address is not among `urls`. */

@@ -486,3 +486,88 @@ describe('DownloadsNotifier copies that share one index (two tabs)', () => {
     expect(started!.items.map((i) => i.url)).toEqual([programme.url]);
   });
 });
+
+describe('DownloadsNotifier transcripts saved beside programmes', () => {
+  const transcriptUrl = `${assets}radio/kupu/ka%20kite.vtt`;
+  const vtt = new TextEncoder().encode('WEBVTT\n\n00:00.000 --> 00:01.500\nKa kite anō.\n');
+
+  it('saves the transcript with the programme, counts it, and reads it back', async () => {
+    const { holder, files, storage } = setup();
+    files.answers.set(programme.url, { body: audio, contentType: 'audio/mpeg' });
+    files.answers.set(transcriptUrl, { body: vtt, contentType: 'text/vtt' });
+    const state = await saveAndSettle(holder, programme);
+
+    expect(state).toEqual({
+      status: 'saved',
+      item: { ...programme, bytes: 100, transcriptBytes: vtt.length, savedAt: 1_000 },
+    });
+    expect(files.files.get(transcriptUrl)).toEqual(vtt);
+    expect(files.temporary.size).toBe(0);
+    expect(holder.totalBytes).toBe(100 + vtt.length);
+    expect(await holder.savedTranscript(programme.url)).toBe(new TextDecoder().decode(vtt));
+    expect(JSON.parse(storage.values.get(savedIndexKey)!)).toMatchObject({
+      items: [{ url: programme.url, bytes: 100, transcriptBytes: vtt.length }],
+    });
+
+    // Read again as the app starts: the listed transcript is kept, and still counted.
+    const again = setup({ files, storage }).holder;
+    await again.whenReady();
+    expect(files.files.has(transcriptUrl)).toBe(true);
+    expect(again.totalBytes).toBe(100 + vtt.length);
+  });
+
+  it.each<[string, FakeAnswer | undefined]>([
+    ['missing (404)', { body: json, status: 404, contentType: 'application/json' }],
+    ['an HTML page', { body: html, contentType: 'text/vtt' }],
+    ['cut short', { body: vtt, declared: vtt.length + 20 }],
+    ['a transfer that fails', { body: vtt, error: new FakeFileError('offline'), failAfter: 16 }],
+    ['not put in place (full)', { body: vtt, commitError: new FakeFileError('full') }],
+    ['not answered at all', undefined],
+  ])('a transcript %s leaves the programme saved without one', async (_, answer) => {
+    const { holder, files } = setup();
+    files.answers.set(programme.url, { body: audio, contentType: 'audio/mpeg' });
+    if (answer !== undefined) files.answers.set(transcriptUrl, answer);
+    const state = await saveAndSettle(holder, programme);
+
+    expect(state).toEqual({ status: 'saved', item: { ...programme, bytes: 100, savedAt: 1_000 } });
+    expect(files.files.has(programme.url)).toBe(true);
+    expect(files.files.has(transcriptUrl)).toBe(false);
+    expect(files.temporary.size).toBe(0);
+    expect(holder.totalBytes).toBe(100);
+    expect(await holder.savedTranscript(programme.url)).toBeNull();
+  });
+
+  it('a programme that fails leaves no transcript behind', async () => {
+    const { holder, files } = setup();
+    files.answers.set(programme.url, { body: audio, commitError: new FakeFileError('full') });
+    files.answers.set(transcriptUrl, { body: vtt });
+    const state = await saveAndSettle(holder, programme);
+
+    expect(state).toEqual({ status: 'failed', reason: 'Not enough space' });
+    expect(files.files.size).toBe(0);
+    expect(files.temporary.size).toBe(0);
+  });
+
+  it.each([
+    ['one', (holder: DownloadsNotifier) => holder.remove(programme.url)],
+    ['all', (holder: DownloadsNotifier) => holder.removeAll()],
+  ])('removing %s deletes the transcript with its programme', async (_, remove) => {
+    const { holder, files } = setup();
+    files.answers.set(programme.url, { body: audio });
+    files.answers.set(transcriptUrl, { body: vtt });
+    await saveAndSettle(holder, programme);
+    expect(files.files.has(transcriptUrl)).toBe(true);
+
+    await remove(holder);
+
+    expect(files.files.size).toBe(0);
+    expect(holder.totalBytes).toBe(0);
+  });
+
+  it('fetches no transcript for a document', async () => {
+    const { holder, files } = setup();
+    files.answers.set(worksheet.url, { body: pdfBytes() });
+    await saveAndSettle(holder, worksheet);
+    expect(files.fetched).toEqual([worksheet.url]);
+  });
+});

@@ -1,7 +1,10 @@
+import { loadTimeoutMs } from '../../../core/loadTimeout';
 import { StateHolder } from '../../../core/StateHolder';
 import type { Clock } from '../../../core/ports/Clock';
 import type { FileFailureKind, OfflineFiles, PendingFile } from '../../../core/ports/OfflineFiles';
 import type { SharedRecord } from '../../../core/ports/SharedRecord';
+import { decodeWebVtt, webVttLimits } from '../../../utils/webVtt';
+import { transcriptAddress } from '../../models/transcriptAddress';
 import { endsAsMp3, endsAsPdf, hasMp3Start } from './fileContents';
 import { parseSavedIndex, serializeSavedIndex } from './savedIndex';
 import type {
@@ -78,7 +81,7 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
   }
 
   get totalBytes(): number {
-    return this.list.reduce((sum, item) => sum + item.bytes, 0);
+    return this.list.reduce((sum, item) => sum + item.bytes + (item.transcriptBytes ?? 0), 0);
   }
 
   /** Resolves once the index has been read (and its missing files dropped). */
@@ -122,19 +125,29 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
 
   async remove(url: string): Promise<void> {
     await this.opened;
-    if (this.find(url) === undefined) return;
+    const item = this.find(url);
+    if (item === undefined) return;
     await this.changeIndex(async (items) => {
-      await this.ports.files.remove(url);
-      return items.filter((item) => item.url !== url);
+      await this.removeFiles(item);
+      return items.filter((other) => other.url !== url);
     });
+  }
+
+  /**
+   * The text of the saved transcript of a programme, or null when none was saved with it (or
+   * it has gone since).
+   */
+  async savedTranscript(programmeUrl: string): Promise<string | null> {
+    await this.opened;
+    if (this.find(programmeUrl)?.transcriptBytes === undefined) return null;
+    return this.ports.files.readText(transcriptAddress(programmeUrl));
   }
 
   async removeAll(): Promise<void> {
     await this.opened;
     if (this.list.length === 0) return;
     await this.changeIndex(async (items) => {
-      const urls = items.map((item) => item.url);
-      const results = await Promise.allSettled(urls.map((url) => this.ports.files.remove(url)));
+      const results = await Promise.allSettled(items.map((item) => this.removeFiles(item)));
       return items.filter((_, i) => results[i]!.status !== 'fulfilled');
     });
   }
@@ -151,6 +164,14 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
     this.drop([url]);
     await this.changeIndex((items) => items.filter((item) => item.url !== url));
     return false;
+  }
+
+  /** Deletes the item's file, and its transcript with it; rejects when the file stays. */
+  private async removeFiles(item: SavedItem): Promise<void> {
+    const { files } = this.ports;
+    const transcript =
+      item.kind === 'programme' ? files.remove(transcriptAddress(item.url)) : Promise.resolve();
+    await Promise.all([files.remove(item.url), transcript.catch(() => undefined)]);
   }
 
   private find(url: string): SavedItem | undefined {
@@ -197,7 +218,7 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
       await this.changeIndex(async (stored) => {
         const found = await Promise.all(stored.map((item) => this.presence(item.url)));
         const present = stored.filter((_, i) => found[i] !== 'missing');
-        await files.keepOnly(stored.map((item) => item.url)).catch(() => undefined);
+        await files.keepOnly(stored.flatMap(keptAddresses)).catch(() => undefined);
         return present.length === stored.length ? undefined : present;
       });
     } catch {
@@ -266,6 +287,8 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
     const { files } = this.ports;
     const { signal } = job.controller;
     let committed = false;
+    let transcript: PendingFile | null = null;
+    let transcriptCommitted = false;
     try {
       await this.opened;
       if (this.find(url) !== undefined) throw new UnusableAnswer('already saved');
@@ -278,14 +301,28 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
         if (pending.declaredBytes === null)
           await this.checkWhole(url, pending, request.kind, signal);
         if (signal.aborted) throw new UnusableAnswer('cancelled');
+        if (request.kind === 'programme') transcript = await this.downloadTranscript(url, signal);
+        if (signal.aborted) throw new UnusableAnswer('cancelled');
         // In place and listed under one hold of the index's lock (see `open`).
         await this.changeIndex(async (items) => {
           await pending.commit();
           committed = true;
           if (signal.aborted) throw new UnusableAnswer('cancelled');
+          // The programme is saved whether or not its transcript can be put in place.
+          if (transcript !== null) {
+            try {
+              await transcript.commit();
+              transcriptCommitted = true;
+            } catch {
+              await transcript.discard().catch(() => undefined);
+            }
+          }
           const item: SavedItem = {
             ...request,
             bytes: pending.bytes,
+            ...(transcriptCommitted && transcript !== null
+              ? { transcriptBytes: transcript.bytes }
+              : {}),
             savedAt: this.ports.clock.now(),
           };
           return [item, ...items.filter((other) => other.url !== url)];
@@ -293,6 +330,9 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
         }, false);
       } catch (error) {
         if (!committed) await pending.discard().catch(() => undefined);
+        if (transcript !== null && !transcriptCommitted) {
+          await transcript.discard().catch(() => undefined);
+        }
         throw error;
       }
       this.running.delete(url);
@@ -303,6 +343,9 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
       this.running.delete(url);
       // The file is whole but could not be listed: it must not stay unlisted on the device.
       if (committed && this.find(url) === undefined) await files.remove(url).catch(() => undefined);
+      if (transcriptCommitted && this.find(url) === undefined) {
+        await files.remove(transcriptAddress(url)).catch(() => undefined);
+      }
       const saved = this.find(url);
       if (saved !== undefined) {
         this.setState(url, this.savedState(saved));
@@ -313,6 +356,38 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
         const kind = error instanceof UnusableAnswer ? 'other' : files.failureOf(error);
         this.setState(url, { status: 'failed', reason: reasons[kind] });
       }
+    }
+  }
+
+  /**
+   * The programme's transcript, downloaded beside it and checked by reading it as WebVTT; null
+   * when the service has none (404), or it fails, or is no usable WebVTT file, or takes longer
+   * than any load may: the programme is saved without it then.
+   */
+  private async downloadTranscript(url: string, signal: AbortSignal): Promise<PendingFile | null> {
+    const controller = new AbortController();
+    const stop = () => controller.abort();
+    signal.addEventListener('abort', stop);
+    const timer = setTimeout(stop, loadTimeoutMs);
+    let pending: PendingFile | null = null;
+    try {
+      pending = await this.ports.files.download(transcriptAddress(url), {
+        signal: controller.signal,
+        onProgress: () => undefined,
+      });
+      const { status, declaredBytes, bytes } = pending;
+      if (status !== 200 || bytes === 0) throw new UnusableAnswer(`status ${status}`);
+      if (declaredBytes !== null && bytes < declaredBytes) throw new UnusableAnswer('cut');
+      // UTF-8 takes at most four bytes a character: a larger file is refused unread.
+      if (bytes > 4 * webVttLimits.fileLength) throw new UnusableAnswer('too large');
+      if (decodeWebVtt(await pending.text()).length === 0) throw new UnusableAnswer('no cues');
+      return pending;
+    } catch {
+      await pending?.discard().catch(() => undefined);
+      return null;
+    } finally {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', stop);
     }
   }
 
@@ -360,6 +435,11 @@ export class DownloadsNotifier extends StateHolder implements Downloads {
       throw new UnusableAnswer('no length told, and the file does not end as a whole one');
     }
   }
+}
+
+/** The addresses of the files an item keeps: its own and its transcript's. */
+function keptAddresses(item: SavedItem): string[] {
+  return item.transcriptBytes === undefined ? [item.url] : [item.url, transcriptAddress(item.url)];
 }
 
 /** Newest first, as the screens list them. */

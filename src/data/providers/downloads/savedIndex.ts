@@ -17,12 +17,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function itemOf(value: unknown): SavedItem | undefined {
   if (!isRecord(value)) return undefined;
-  const { kind, url, title, duration, description, bytes, savedAt } = value;
+  const { kind, url, title, duration, description, bytes, savedAt, transcriptBytes } = value;
   if (!savedKinds.includes(kind as SavedKind)) return undefined;
   if (typeof url !== 'string' || typeof title !== 'string') return undefined;
-  if (typeof bytes !== 'number' || !Number.isSafeInteger(bytes) || bytes < 0) return undefined;
+  if (!isLength(bytes)) return undefined;
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
   if (duration !== undefined && typeof duration !== 'string') return undefined;
+  // An unreadable transcript length drops the transcript only: the programme is still whole.
+  const transcript = kind === 'programme' && isLength(transcriptBytes) ? { transcriptBytes } : {};
   if (description !== undefined && description !== null && typeof description !== 'string') {
     return undefined;
   }
@@ -33,8 +35,13 @@ function itemOf(value: unknown): SavedItem | undefined {
     ...(duration !== undefined ? { duration } : {}),
     ...(description !== undefined ? { description } : {}),
     bytes,
+    ...transcript,
     savedAt,
   };
+}
+
+function isLength(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 /** The items of a stored index; an unreadable index or entry is left out, never thrown. */

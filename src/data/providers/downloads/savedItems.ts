@@ -26,6 +26,11 @@ export type SaveRequest = {
 export type SavedItem = SaveRequest & {
   /** The file's length in bytes. */
   readonly bytes: number;
+  /**
+   * A programme's transcript, saved beside it under its own address when the content service
+   * has one: its length in bytes. Absent when none was saved.
+   */
+  readonly transcriptBytes?: number;
   /** When it was saved, in milliseconds since the epoch. */
   readonly savedAt: number;
 };
@@ -50,7 +55,7 @@ export type Downloads = {
   readonly ready: boolean;
   /** Every saved item, newest first. */
   readonly items: readonly SavedItem[];
-  /** The sum of the saved files' lengths. */
+  /** The sum of the saved files' lengths, their transcripts included. */
   readonly totalBytes: number;
   stateOf(url: string): SaveState;
   /** Starts a download unless the address is saved or being saved. */

@@ -68,9 +68,12 @@ async function openNowPlaying({
   storage,
   play,
   fakeTicks = false,
+  transcripts = {},
 }: {
   storage?: MemoryStorage;
   play?: string;
+  /** The WebVTT texts the service holds beside programmes, by file name. */
+  transcripts?: Record<string, string>;
   /**
    * From the opening of the screen on, the test moves the clock and the intervals (the ticks);
    * timeouts and frames stay real, so the audio service's messages and frames run as usual.
@@ -81,6 +84,9 @@ async function openNowPlaying({
     podcastcategories: { body: categories },
     podcast: { body: podcasts },
   });
+  for (const [file, text] of Object.entries(transcripts)) {
+    service.on(`/assets/radio/${file}.vtt`, { body: text, contentType: 'text/vtt' });
+  }
   const app = renderApp({ service, storage });
   fireEvent.press(await rtl.findByRole('tab', { name: 'Podcasts' }));
   fireEvent.press(await rtl.findByRole('button', { name: 'Quick Kupu' }));
@@ -119,7 +125,7 @@ async function openNowPlaying({
     }
   }
   await rtl.findByText('Now Playing');
-  return app;
+  return { ...app, service };
 }
 
 const slider = () => rtl.getByTestId('seek-slider');
@@ -297,3 +303,40 @@ async function renderAlone() {
     </SafeAreaProvider>,
   );
 }
+
+describe('NowPlaying transcript', () => {
+  it('shows the transcript of a programme that has one, marks the spoken line, and a line pressed seeks', async () => {
+    const vtt =
+      'WEBVTT\n\n00:00.000 --> 00:01.500\nKia ora!\n\n00:01.500 --> 00:04.000\nHello, everyone.\n';
+    const { service } = await openNowPlaying({
+      play: 'Kia ora',
+      transcripts: { 'kupu/kia-ora': vtt },
+    });
+    fireEvent.press(await rtl.findByRole('button', { name: 'Transcript' }));
+    const line = (name: RegExp) => rtl.getByRole('button', { name });
+    await waitFor(() => expect(line(/^0:00 Kia ora!$/)).toBeSelected());
+    expect(line(/^0:01 Hello, everyone\.$/)).not.toBeSelected();
+
+    fakeAudioPlatform.player!.position = 2_500;
+    await waitFor(() => expect(line(/^0:01 Hello, everyone\.$/)).toBeSelected());
+    expect(line(/^0:00 Kia ora!$/)).not.toBeSelected();
+
+    fireEvent.press(line(/^0:00 Kia ora!$/));
+    await waitFor(() => expect(fakeAudioPlatform.player?.calls).toContain('seek 0'));
+
+    // The next programme has none: no button, and its file is asked for once.
+    fireEvent.press(rtl.getByRole('button', { name: 'Skip Next' }));
+    expect(await rtl.findByText('Quick Kupu • About Ka kite')).toBeTruthy();
+    await waitFor(() => expect(service.paths).toContain('/assets/radio/kupu/ka-kite.vtt'));
+    expect(rtl.queryByRole('button', { name: 'Transcript' })).toBeNull();
+    expect(rtl.queryByTestId('transcript-list')).toBeNull();
+    fireEvent.press(rtl.getByRole('button', { name: 'Skip Previous' }));
+    expect(await rtl.findByRole('button', { name: 'Transcript' })).toBeTruthy();
+    fireEvent.press(rtl.getByRole('button', { name: 'Skip Next' }));
+    expect(await rtl.findByText('Quick Kupu • About Ka kite')).toBeTruthy();
+    expect(service.paths.filter((path) => path.endsWith('.vtt'))).toEqual([
+      '/assets/radio/kupu/kia-ora.vtt',
+      '/assets/radio/kupu/ka-kite.vtt',
+    ]);
+  });
+});

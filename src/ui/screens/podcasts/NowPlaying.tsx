@@ -44,8 +44,14 @@ import { PlaybackSpeedControl } from './PlaybackSpeedControl';
 import { SeekSlider } from './SeekSlider';
 import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
 import { useRestoredItem } from './useRestoredItem';
+import { TranscriptButton, TranscriptPanel, useTranscriptCues } from './TranscriptPanel';
 
 const logo = require('../../../../assets/brand/kelvora_logo.png');
+/**
+ * The transcript shows a few lines at least, also where the picture would be smaller, but
+ * leaves half of a low window to the rest of the screen.
+ */
+const minTranscriptHeight = 200;
 // The dark theme's own error colour is too faint on its background to read.
 const amber = rgb(245, 190, 69);
 
@@ -149,16 +155,31 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
   const { theme } = useAppTheme();
   const failed = useCannotPlay(item);
   useChangeAnnouncement(`Now playing: ${item.title}`);
+  const cues = useTranscriptCues(item.id);
+  const [transcriptOpen, setTranscriptOpen] = useState(false);
+  const pictureHeight = MySize.screenHeight * 0.3 || 250;
+  const page = useRef<ComponentRef<typeof ScrollView>>(null);
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView ref={page} contentContainerStyle={styles.page}>
       <View style={styles.gap} />
-      <Image
-        accessibilityIgnoresInvertColors
-        testID="artwork"
-        source={logo}
-        resizeMode="contain"
-        style={[styles.picture, { height: MySize.screenHeight * 0.3 || 250 }]}
-      />
+      {/* The transcript takes the picture's place, so that the controls below stay put. */}
+      {transcriptOpen && cues !== undefined ? (
+        <TranscriptPanel
+          cues={cues}
+          height={Math.max(
+            pictureHeight,
+            Math.min(minTranscriptHeight, (MySize.screenHeight || 800) * 0.5),
+          )}
+        />
+      ) : (
+        <Image
+          accessibilityIgnoresInvertColors
+          testID="artwork"
+          source={logo}
+          resizeMode="contain"
+          style={[styles.picture, { height: pictureHeight }]}
+        />
+      )}
       <View style={styles.progress}>
         <BufferedIndicator durationMs={item.duration} />
         <PositionIndicator item={item} loadFromPrefs={loadFromPrefs} feed={feed} />
@@ -201,6 +222,20 @@ function NowPlayingContent({ item, loadFromPrefs, feed }: ContentProps) {
       )}
       <View style={styles.gap} />
       <PlayControls item={item} loadFromPrefs={loadFromPrefs} failed={failed} />
+      {/* Last on the page: its arrival once the transcript is known moves nothing above it. */}
+      {cues !== undefined && (
+        <>
+          <View style={styles.gap} />
+          <TranscriptButton
+            open={transcriptOpen}
+            onPress={() => {
+              // The transcript opens at the top, in the picture's place: it comes into view.
+              if (!transcriptOpen) page.current?.scrollTo({ y: 0, animated: false });
+              setTranscriptOpen(!transcriptOpen);
+            }}
+          />
+        </>
+      )}
     </ScrollView>
   );
 }
