@@ -20,6 +20,16 @@ async function openRecent(page: Page, name: string) {
 const captionsButton = (page: Page) =>
   page.locator('#root').getByRole('button', { name: 'Captions', exact: true });
 
+/** With several languages the Captions button opens a menu of Off and the languages. */
+const captionsMenu = (page: Page) => page.locator('#root').getByRole('menu', { name: 'Captions' });
+
+/** Chooses an item of the Captions menu (a stream with several languages). */
+async function chooseInCaptionsMenu(page: Page, item: string) {
+  await captionsButton(page).click();
+  await captionsMenu(page).getByRole('menuitemradio', { name: item }).click();
+  await expect(captionsMenu(page)).toHaveCount(0);
+}
+
 /**
  * The caption drawn now: its text, whether it is what is drawn on top at its middle, its box and
  * the picture's box (the part of the `<video>` the picture fills), the top of the progress bar
@@ -169,9 +179,7 @@ for (const { size, roomAboveControls } of [
       page,
     }) => {
       await openRecent(page, 'Adding Fractions');
-      await expect(captionsButton(page)).toHaveAttribute('aria-pressed', 'true', {
-        timeout: 20_000,
-      });
+      await expect(captionsButton(page)).toBeVisible({ timeout: 20_000 });
       await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
       // The first sentence is said from 1 s on, while the controls still show.
       expect(await captionsOverBar(page, 2_000)).toEqual([]);
@@ -191,7 +199,17 @@ for (const { size, roomAboveControls } of [
       expect(alone.box.left - alone.picture.left).toBeGreaterThanOrEqual(8);
       expect(alone.picture.right - alone.box.right).toBeGreaterThanOrEqual(8);
       expect(alone.font).toMatchObject({ size: 10, color: 'rgb(255, 255, 255)' });
-      expect(alone.font.family).toMatch(/^"?Roboto/);
+      expect(alone.font.family).toMatch(/^"?Roboto_400Regular/);
+      // The face the app ships, fetched because the caption uses it.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.fonts].some(
+              (f) => f.family.replace(/"/g, '') === 'Roboto_400Regular' && f.status === 'loaded',
+            ),
+          ),
+        )
+        .toBe(true);
 
       // The words change with the speech, while the time moves.
       const later = await captionDrawn(page, english, (d) => d.text !== alone.text);
@@ -221,8 +239,7 @@ test('the Captions button turns them off and on, and the choice holds after a re
   test.setTimeout(90_000);
   await openRecent(page, 'Adding Fractions');
   await captionDrawn(page, english);
-  await captionsButton(page).click();
-  await expect(captionsButton(page)).toHaveAttribute('aria-pressed', 'false');
+  await chooseInCaptionsMenu(page, 'Off');
   // Seven seconds take the speech past the start of at least one more sentence.
   const off = await framesWithCaption(page, 7);
   expect(off.frames).toBeGreaterThan(30);
@@ -231,12 +248,16 @@ test('the Captions button turns them off and on, and the choice holds after a re
   // A reload opens the same video again.
   await page.reload();
   await expect(page.getByText('Number & Fractions - Adding Fractions')).toBeVisible();
-  await expect(captionsButton(page)).toHaveAttribute('aria-pressed', 'false', {
-    timeout: 20_000,
-  });
+  await expect(captionsButton(page)).toBeVisible({ timeout: 20_000 });
   expect((await framesWithCaption(page, 8)).withCaption).toBe(0);
+  await captionsButton(page).click();
+  await expect(captionsMenu(page).getByRole('menuitemradio', { name: 'Off' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.keyboard.press('Escape');
 
-  // The next video, one of the related ones.
+  // The next video, one of the related ones, has one language: the button is a toggle.
   await page.getByRole('button', { name: /Equivalent Fractions/ }).click();
   await expect(page.getByText('Number & Fractions - Equivalent Fractions')).toBeVisible();
   await expect(captionsButton(page)).toHaveAttribute('aria-pressed', 'false', {
@@ -257,9 +278,13 @@ test('choosing Français draws the French captions, and the language holds for t
 }) => {
   await openRecent(page, 'Adding Fractions');
   await captionDrawn(page, english);
-  const language = page.locator('#root').getByRole('button', { name: 'Caption language' });
+  const language = captionsButton(page);
   await language.click();
-  const menu = page.locator('#root').getByRole('menu', { name: 'Caption language' });
+  const menu = captionsMenu(page);
+  await expect(menu.getByRole('menuitemradio')).toHaveCount(3);
+  for (const name of ['Off', 'English', 'Français']) {
+    await expect(menu.getByRole('menuitemradio', { name, exact: true })).toBeVisible();
+  }
   await expect(menu.getByRole('menuitemradio', { name: 'English' })).toHaveAttribute(
     'aria-checked',
     'true',
@@ -290,8 +315,52 @@ test('a video without subtitles offers no Captions button', async ({ page }) => 
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
   await expect(page.locator('#root').getByRole('button', { name: 'Full screen' })).toBeVisible();
   await expect(captionsButton(page)).toHaveCount(0);
-  await expect(page.locator('#root').getByRole('button', { name: 'Caption language' })).toHaveCount(
-    0,
-  );
   expect((await framesWithCaption(page, 3)).withCaption).toBe(0);
 });
+
+for (const viewport of [
+  { width: 360, height: 800 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the control bar keeps its buttons on one row 48 high at ${viewport.width} px, with Captions`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openRecent(page, 'Adding Fractions');
+    await expect(captionsButton(page)).toBeVisible({ timeout: 20_000 });
+    const player = page.locator('#root [data-testid="video-player"]');
+    // Paused, the controls stay; a key shows them should they have hidden by now.
+    await page.keyboard.press('Shift');
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+    const names = ['Play', 'Back 15 seconds', 'Forward 15 seconds', 'Mute', 'Captions'];
+    names.push('Full screen', 'More options');
+    const boxes = await Promise.all(
+      names.map(async (name) => {
+        const button = player.getByRole('button', { name, exact: true });
+        const box = await button.boundingBox();
+        if (box === null) throw new Error(`${name} is not drawn`);
+        // On top at its middle, inside the window.
+        const onTop = await button.evaluate(
+          (element, { x, y }) => {
+            const top = document.elementFromPoint(x, y);
+            return top !== null && element.contains(top);
+          },
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        );
+        return { name, ...box, onTop };
+      }),
+    );
+    for (const box of boxes) {
+      expect(box, box.name).toMatchObject({ y: boxes[0]?.y, height: 48, onTop: true });
+      expect(box.x + box.width, box.name).toBeLessThanOrEqual(viewport.width);
+    }
+    // The times stay shown, on their own backdrop beside the progress bar.
+    const time = player.getByLabel('Elapsed and total time');
+    await expect(time).toHaveText(/^\d+:\d\d \/ \d+:\d\d$/);
+    const timeBox = await time.boundingBox();
+    expect(timeBox?.y ?? 0).toBeLessThan(boxes[0]?.y ?? 0);
+    expect((timeBox?.x ?? 0) + (timeBox?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
+  });
+}

@@ -9,6 +9,8 @@
 //               text that uses them; for the web build only (native keeps the package's full
 //               faces); other characters fall back to the browser's fonts. Without hinting:
 //               about a fifth smaller, and what browsers other than on Windows draw without.
+//               Roboto Regular is cut the same way for the web's video captions (the phones'
+//               players draw theirs in the system's caption style).
 //
 // Run it again after adding an icon to iconGlyphs.ts.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -16,7 +18,7 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 
 import { iconGlyphs } from '../src/ui/components/iconGlyphs';
-import { plexSansFaces, webFaceBlocks } from '../src/utils/fontFaces';
+import { captionFace, plexSansFaces, webFaceBlocks } from '../src/utils/fontFaces';
 import { cmapCodePoints } from './fonts/cmapCodePoints';
 
 const root = path.resolve(__dirname, '..');
@@ -26,6 +28,7 @@ const vectorIconFonts = path.join(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
 );
 const plexDir = path.join(root, 'node_modules/@expo-google-fonts/ibm-plex-sans');
+const robotoDir = path.join(root, 'node_modules/@expo-google-fonts/roboto');
 
 const iconFonts = [
   { source: 'MaterialCommunityIcons.ttf', glyphs: iconGlyphs.materialCommunity },
@@ -68,9 +71,9 @@ async function makeIconFont(source: string, glyphs: Readonly<Record<string, numb
   write(`icons/${source}`, subset, original.length);
 }
 
-async function makeWebFace(face: string, part: keyof typeof webFaceBlocks) {
+async function makeWebFace(face: string, part: keyof typeof webFaceBlocks, dir = plexDir) {
   const weight = face.slice(face.indexOf('_') + 1);
-  const original = readFileSync(path.join(plexDir, weight, `${face}.ttf`));
+  const original = readFileSync(path.join(dir, weight, `${face}.ttf`));
   const inSource = cmapCodePoints(original);
   const wanted = new Set<number>();
   for (const [first, last] of webFaceBlocks[part]) {
@@ -91,6 +94,8 @@ async function main() {
     await makeWebFace(face, 'common');
     await makeWebFace(face, 'rare');
   }
+  await makeWebFace(captionFace, 'common', robotoDir);
+  await makeWebFace(captionFace, 'rare', robotoDir);
 }
 
 main().catch((error: unknown) => {

@@ -33,16 +33,18 @@ export function appFontsReady(): Promise<boolean> {
   );
 }
 
-function faceOf(family: string, file: number, range: string): FontFace {
+function faceOf(family: string, file: number, range: string, display?: FontDisplay): FontFace {
   const source = `url(${JSON.stringify(Asset.fromModule(file).uri)})`;
-  const face = new FontFace(family, source, { unicodeRange: range });
+  const face = new FontFace(family, source, { unicodeRange: range, display });
   document.fonts.add(face);
   return face;
 }
 
 async function addLaterFaces(): Promise<void> {
   const { laterFaces } = await import('./laterFaces.web');
-  for (const { family, file, blocks } of laterFaces) faceOf(family, file, unicodeRangeOf(blocks));
+  for (const { family, file, blocks, display } of laterFaces) {
+    faceOf(family, file, unicodeRangeOf(blocks), display);
+  }
 }
 
 function loadFace(family: string, file: number): Promise<unknown> {

@@ -11,6 +11,9 @@ export const plexSansFaces = {
 
 export type FaceWeight = keyof typeof plexSansFaces;
 
+/** The face the web draws video captions in; fetched only once a caption is drawn. */
+export const captionFace = 'Roboto_400Regular';
+
 type Blocks = readonly (readonly [number, number])[];
 
 /**

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppTheme } from '../../../utils/AppTheme';
-import { plexSansFaces } from '../../../utils/fontFaces';
+import { captionFace, plexSansFaces } from '../../../utils/fontFaces';
 
 export type Box = {
   readonly x: number;
@@ -97,8 +97,11 @@ const styles = StyleSheet.create({
   },
   text: {
     color: '#ffffff',
-    // Where the device has no Roboto, the app's own face rather than the browser's default.
-    fontFamily: Platform.OS === 'web' ? `Roboto, ${plexSansFaces[400]}, sans-serif` : 'Roboto',
+    // The app ships Roboto for the web; until it has arrived, the app's own face.
+    fontFamily:
+      Platform.OS === 'web'
+        ? `${captionFace}, Roboto, ${plexSansFaces[400]}, sans-serif`
+        : 'Roboto',
     textAlign: 'center',
     backgroundColor: 'transparent',
   },

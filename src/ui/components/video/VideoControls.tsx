@@ -57,7 +57,7 @@ const menuNames = {
   main: 'More options',
   speed: 'Playback speed',
   quality: 'Quality',
-  captions: 'Caption language',
+  captions: 'Captions',
 } as const;
 
 type Menu = 'closed' | 'main' | 'speed' | 'quality' | 'captions';
@@ -117,7 +117,7 @@ export function VideoControls({
     }
   };
   const moreOptions = useRef<ComponentRef<typeof Pressable>>(null);
-  const captionLanguage = useRef<ComponentRef<typeof Pressable>>(null);
+  const captionsMenuButton = useRef<ComponentRef<typeof Pressable>>(null);
   const area = useRef<ComponentRef<typeof View>>(null);
   const bar = useRef<ComponentRef<typeof View>>(null);
   const reducedMotion = useReducedMotion();
@@ -303,13 +303,24 @@ export function VideoControls({
         onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
         {...focusWithin}
       >
-        <ProgressBar
-          currentTime={status.currentTime}
-          duration={status.duration}
-          bufferedUntil={status.bufferedUntil}
-          onSeek={(s) => controller.seekTo(s)}
-          onDragging={setDragging}
-        />
+        {/* The times beside the progress bar rather than in the bar, which keeps its buttons
+            on one row of a phone's width. */}
+        <View style={styles.seekRow}>
+          <View style={styles.seek}>
+            <ProgressBar
+              currentTime={status.currentTime}
+              duration={status.duration}
+              bufferedUntil={status.bufferedUntil}
+              onSeek={(s) => controller.seekTo(s)}
+              onDragging={setDragging}
+            />
+          </View>
+          <View style={styles.timeBackdrop}>
+            <Text style={styles.time} numberOfLines={1} accessibilityLabel="Elapsed and total time">
+              {prettyDuration(status.currentTime * 1000)} / {prettyDuration(status.duration * 1000)}
+            </Text>
+          </View>
+        </View>
         <View style={styles.bar}>
           <ControlButton
             glyph={status.playing ? 'pause' : 'play'}
@@ -335,10 +346,10 @@ export function VideoControls({
             label={status.muted ? 'Unmute' : 'Mute'}
             onPress={() => controller.setMuted(!status.muted)}
           />
-          <Text style={styles.time} numberOfLines={1} accessibilityLabel="Elapsed and total time">
-            {prettyDuration(status.currentTime * 1000)} / {prettyDuration(status.duration * 1000)}
-          </Text>
-          {status.captionTracks.length > 0 && (
+          <View style={styles.gap} />
+          {/* One language: the button turns them on and off; several: it opens a menu of
+              Off and the languages. */}
+          {status.captionTracks.length === 1 && (
             <ControlButton
               glyph={captionsShown ? 'closed-caption' : 'closed-caption-outline'}
               label="Captions"
@@ -353,9 +364,9 @@ export function VideoControls({
           )}
           {status.captionTracks.length > 1 && (
             <ControlButton
-              glyph="translate"
-              label="Caption language"
-              buttonRef={captionLanguage}
+              glyph={captionsShown ? 'closed-caption' : 'closed-caption-outline'}
+              label="Captions"
+              buttonRef={captionsMenuButton}
               menuOpen={menu === 'captions'}
               onPress={() => setMenu((m) => (m === 'captions' ? 'closed' : 'captions'))}
             />
@@ -387,8 +398,9 @@ export function VideoControls({
           setMenu={setMenu}
           controller={controller}
           speeds={configuration.playbackSpeeds}
-          opener={menu === 'captions' ? captionLanguage : moreOptions}
+          opener={menu === 'captions' ? captionsMenuButton : moreOptions}
           chooseCaptions={chooseCaptions}
+          captionLanguage={captionChoice.language}
         />
       )}
     </View>
@@ -441,12 +453,15 @@ function OverflowMenu({
   speeds,
   opener,
   chooseCaptions,
+  captionLanguage,
 }: {
   menu: Exclude<Menu, 'closed'>;
   setMenu: (menu: Menu) => void;
   controller: VideoController;
   speeds: readonly number[];
   chooseCaptions: (choice: CaptionChoice) => void;
+  /** The language chosen for captions, kept when they are turned off. */
+  captionLanguage: string | null;
   /** The button that opened the menu, which has the focus back when it closes. */
   opener: RefObject<ComponentRef<typeof Pressable> | null>;
 }) {
@@ -505,15 +520,27 @@ function OverflowMenu({
           },
         ]
       : menu === 'captions'
-        ? status.captionTracks.map((track) => ({
-            key: String(track.id),
-            label: track.label,
-            checked: status.captionTrack === track.id,
-            onPress: () => {
-              chooseCaptions({ on: true, language: track.language });
-              setMenu('closed');
+        ? [
+            {
+              key: 'off',
+              label: 'Off',
+              checked: status.captionTrack === null,
+              onPress: () => {
+                const shown = status.captionTracks.find((t) => t.id === status.captionTrack);
+                chooseCaptions({ on: false, language: shown?.language ?? captionLanguage });
+                setMenu('closed');
+              },
             },
-          }))
+            ...status.captionTracks.map((track) => ({
+              key: String(track.id),
+              label: track.label,
+              checked: status.captionTrack === track.id,
+              onPress: () => {
+                chooseCaptions({ on: true, language: track.language });
+                setMenu('closed');
+              },
+            })),
+          ]
         : menu === 'speed'
           ? speeds.map((rate) => ({
               key: String(rate),
@@ -612,7 +639,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   button: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
-  time: { flexGrow: 1, color: white, fontSize: AppTheme.fontSize(12), marginLeft: 4 },
+  seekRow: { flexDirection: 'row', alignItems: 'center' },
+  seek: { flex: 1 },
+  // On a backdrop of its own, as dark as the bar's: it stands over the picture.
+  timeBackdrop: {
+    backgroundColor: 'rgba(0,0,0,0.87)',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    marginRight: 8,
+  },
+  time: { color: white, fontSize: AppTheme.fontSize(12) },
+  gap: { flexGrow: 1 },
   menuFrame: {
     position: 'absolute',
     top: 8,
