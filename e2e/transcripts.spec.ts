@@ -66,6 +66,9 @@ test('the transcript marks the line being spoken, keeps it in view, and a line p
   await openNowPlaying(page, birds);
   await transcriptButton(page).click();
   await expect(transcriptButton(page)).toHaveAttribute('aria-expanded', 'true');
+  // A part of the screen, under its one title.
+  await expect(page.getByRole('heading', { name: 'Transcript', level: 2 })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Now Playing']);
 
   await setAudioTime(page, 3);
   await expectMarked(page, 'Listening for the tūī');

@@ -160,6 +160,8 @@ export function TranscriptPanel({ cues, height }: { cues: readonly Cue[]; height
       <View style={styles.header}>
         <Text
           role="heading"
+          // Under the screen's own title.
+          aria-level={2}
           style={AppTheme.getTextStyle(theme.textTheme.subtitle1, { fontWeight: 700, color })}
         >
           Transcript
