@@ -33,7 +33,7 @@ import {
 import { offlineFiles as platformOfflineFiles } from '../platform/offlineFiles';
 import { openSavedIndex } from '../platform/savedIndexRecord';
 import { pdfKit as platformPdfKit } from '../platform/pdfKit';
-import { hasPdfSignature } from '../platform/pdfSignature';
+import { hasPdfSignature } from '../utils/pdfSignature';
 import { videoKit as platformVideoKit } from '../platform/video/videoKit';
 import { AppAudioFocus } from '../services/audioFocus/AppAudioFocus';
 import { withAudioFocus } from '../services/audioFocus/withAudioFocus';

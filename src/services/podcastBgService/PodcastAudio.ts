@@ -5,7 +5,7 @@ import type { Clock } from '../../core/ports/Clock';
 import type { KeyValueStorage } from '../../core/ports/KeyValueStorage';
 import type { StateRegistry } from '../../core/StateRegistry';
 import type { Podcast } from '../../data/models/Podcast';
-import type { SavedItem } from '../../data/providers/downloads/savedItems';
+import type { SavedItem } from '../../data/models/SavedItem';
 import type { PreferencesStore } from '../PreferencesStore';
 import { createAudioServiceChannel } from './AudioServiceChannel';
 import { AudioServiceClient } from './AudioServiceClient';

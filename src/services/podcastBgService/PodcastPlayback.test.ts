@@ -1,5 +1,5 @@
 import type { Podcast } from '../../data/models/Podcast';
-import type { SavedItem } from '../../data/providers/downloads/savedItems';
+import type { SavedItem } from '../../data/models/SavedItem';
 import { playerConfiguration } from '../../data/providers/video/playerConfiguration';
 import { FakeAppVisibility } from '../../testing/FakeAppVisibility';
 import { FakeAudioPlatform } from '../../testing/FakeAudioPlatform';

@@ -1,6 +1,6 @@
 import type { AudioServiceConfig, MediaItem } from '../../core/ports/BackgroundAudioService';
 import type { Podcast } from '../../data/models/Podcast';
-import type { SavedItem } from '../../data/providers/downloads/savedItems';
+import type { SavedItem } from '../../data/models/SavedItem';
 import type { PreferencesStore } from '../PreferencesStore';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { parsePlaybackSpeed, playbackSpeedKey, type PlaybackSpeed } from './playbackSpeed';
