@@ -41,7 +41,7 @@ import { withSavedAudio, withSavedDocuments } from '../services/downloads/savedS
 import { ContentClient } from '../services/content/ContentClient';
 import { FeedbackService } from '../services/feedback/FeedbackService';
 import { MatomoTracker } from '../services/matomo/MatomoTracker';
-import { attachPodcastAudio } from '../services/podcastBgService/PodcastAudio';
+import { createPodcastAudio, PodcastAudio } from '../services/podcastBgService/PodcastAudio';
 import { isProgrammeAddress } from '../services/podcastBgService/programmeAddress';
 import { PreferencesStore } from '../services/PreferencesStore';
 import type { FeedbackServiceFactory } from '../ui/screens/feedback/FeedbackServiceContext';
@@ -180,23 +180,27 @@ export function createRegistry({
             }),
           settings,
         ),
+    )
+    .register(PodcastAudio, () =>
+      createPodcastAudio({
+        platform: withSavedAudio(audio, saved),
+        storage,
+        preferences,
+        clock: { now: () => Date.now() },
+        visibility,
+        focus,
+        podcasts: () => registry.read(PodcastNotifier).podcasts,
+        savedProgrammes: async () => {
+          const downloads = saved();
+          await downloads.whenReady();
+          return downloads.items.filter((item) => item.kind === 'programme');
+        },
+        artUri: constants.asset('images/', 'podcasticon.png'),
+        isProgramme: (id) => isProgrammeAddress(id, settings.contentServerUrl),
+      }),
     );
-  attachPodcastAudio(registry, {
-    platform: withSavedAudio(audio, saved),
-    storage,
-    preferences,
-    clock: { now: () => Date.now() },
-    visibility,
-    focus,
-    podcasts: () => registry.read(PodcastNotifier).podcasts,
-    savedProgrammes: async () => {
-      const downloads = saved();
-      await downloads.whenReady();
-      return downloads.items.filter((item) => item.kind === 'programme');
-    },
-    artUri: constants.asset('images/', 'podcasticon.png'),
-    isProgramme: (id) => isProgrammeAddress(id, settings.contentServerUrl),
-  });
+  // Built at once: a bad playback record goes before anything could play it.
+  registry.read(PodcastAudio);
   return registry;
 }
 
