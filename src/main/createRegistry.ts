@@ -97,7 +97,7 @@ export function createRegistry({
 }: RegistryPorts): StateRegistry {
   // Every load tells whether the service answered; the error view offers the saved files when not.
   const connection = new ConnectionNotifier();
-  const client = new ContentClient(settings, connection.watch(fetch));
+  const client = new ContentClient(settings.apiKey, connection.watch(fetch));
   const constants = new Constants(settings.contentServerUrl);
   // One sound at a time: a video that starts pauses the programme, and the reverse.
   const focus = new AppAudioFocus();
@@ -120,7 +120,7 @@ export function createRegistry({
         new VideoNotifier(
           client,
           constants,
-          settings,
+          settings.videoStreamBaseUrl,
           videos,
           undefined,
           new CaptionPreferences(preferences),
@@ -209,7 +209,7 @@ export function createFeedbackService(
   settings: AppSettings,
   fetch: FetchLike,
 ): FeedbackServiceFactory {
-  const client = new ContentClient(settings, fetch);
+  const client = new ContentClient(settings.apiKey, fetch);
   const endpoint = new Constants(settings.contentServerUrl).resource('feedback');
   return () => new FeedbackService(client, endpoint);
 }
