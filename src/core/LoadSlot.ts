@@ -6,11 +6,6 @@ import { runLoad } from './runLoad';
 export type Notifying = { notifyObservers(): void };
 
 export type LoadSlotOptions = {
-  /**
-   * The holder's own setter of this state, which a load goes through (it must end in the slot's
-   * `setState`); the slot's `setState` when left out.
-   */
-  setState?: (state: LoadState) => void;
   /** Hears the failure of a load that is still current, before the state turns ERROR. */
   onError?: (error: unknown) => void;
 };
@@ -50,7 +45,7 @@ export class LoadSlot<T> {
   load(request: () => Promise<T>, stored?: (value: T) => void): Promise<void> {
     return runLoad({
       sequence: this.sequence,
-      setState: this.options.setState ?? ((state) => this.setState(state)),
+      setState: (state) => this.setState(state),
       request,
       store: (value) => {
         this.data = value;

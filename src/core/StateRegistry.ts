@@ -1,26 +1,29 @@
 import type { StateHolder } from './StateHolder';
 
-// Holder classes are used as keys; their constructor arguments are the registry's business.
+// Types are used as keys; their constructor arguments are the registry's business.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type HolderType<T extends StateHolder> = abstract new (...args: any[]) => T;
+export type PartType<T extends object> = abstract new (...args: any[]) => T;
 
-type Slot = { create: () => StateHolder; instance?: StateHolder };
+/** The type of a holder: a part that screens can watch. */
+export type HolderType<T extends StateHolder> = PartType<T>;
+
+type Slot = { create: () => object; instance?: object };
 
 /**
- * The app-wide holders, one per type, each built by its creator the first time it is looked
- * up and kept for the life of the process.
+ * The app-wide holders, and the other parts the screens use (the podcast audio), one per type,
+ * each built by its creator the first time it is looked up and kept for the life of the process.
  */
 export class StateRegistry {
-  private readonly slots = new Map<HolderType<StateHolder>, Slot>();
+  private readonly slots = new Map<PartType<object>, Slot>();
 
-  register<T extends StateHolder>(type: HolderType<T>, create: () => T): this {
+  register<T extends object>(type: PartType<T>, create: () => T): this {
     if (this.slots.has(type)) throw new Error(`${type.name} is registered twice`);
     this.slots.set(type, { create });
     return this;
   }
 
-  /** The holder of that type, created first if needed. */
-  read<T extends StateHolder>(type: HolderType<T>): T {
+  /** The part of that type, created first if needed. */
+  read<T extends object>(type: PartType<T>): T {
     const slot = this.slots.get(type);
     if (slot === undefined) throw new Error(`${type.name} is not registered`);
     slot.instance ??= slot.create();
@@ -28,7 +31,7 @@ export class StateRegistry {
   }
 
   /** The registered types, in registration order. */
-  types(): HolderType<StateHolder>[] {
+  types(): PartType<object>[] {
     return [...this.slots.keys()];
   }
 }

@@ -62,6 +62,26 @@ describe('runLoad', () => {
     expect(events.filter((e) => e === 'store')).toHaveLength(1);
   });
 
+  it('ends in ERROR, and still resolves, when storing the result fails', async () => {
+    const errors: unknown[] = [];
+    const states: LoadState[] = [];
+    const failure = new Error('no player for this video');
+    await expect(
+      runLoad({
+        sequence: new LoadSequence(),
+        setState: (s) => states.push(s),
+        request: () => Promise.resolve(['new']),
+        store: () => {
+          throw failure;
+        },
+        notify: () => states.push(LoadState.SUCCESS),
+        onError: (error) => errors.push(error),
+      }),
+    ).resolves.toBeUndefined();
+    expect(states).toEqual([LoadState.LOADING, LoadState.ERROR]);
+    expect(errors).toEqual([failure]);
+  });
+
   it('lets the newer load decide even when it finishes first with an error', async () => {
     const { holder, load } = harness();
     const older = deferred<string[]>();

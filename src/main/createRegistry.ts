@@ -33,7 +33,7 @@ import {
 import { offlineFiles as platformOfflineFiles } from '../platform/offlineFiles';
 import { openSavedIndex } from '../platform/savedIndexRecord';
 import { pdfKit as platformPdfKit } from '../platform/pdfKit';
-import { hasPdfSignature } from '../platform/pdfSignature';
+import { hasPdfSignature } from '../utils/pdfSignature';
 import { videoKit as platformVideoKit } from '../platform/video/videoKit';
 import { AppAudioFocus } from '../services/audioFocus/AppAudioFocus';
 import { withAudioFocus } from '../services/audioFocus/withAudioFocus';
@@ -41,7 +41,7 @@ import { withSavedAudio, withSavedDocuments } from '../services/downloads/savedS
 import { ContentClient } from '../services/content/ContentClient';
 import { FeedbackService } from '../services/feedback/FeedbackService';
 import { MatomoTracker } from '../services/matomo/MatomoTracker';
-import { attachPodcastAudio } from '../services/podcastBgService/PodcastAudio';
+import { createPodcastAudio, PodcastAudio } from '../services/podcastBgService/PodcastAudio';
 import { isProgrammeAddress } from '../services/podcastBgService/programmeAddress';
 import { PreferencesStore } from '../services/PreferencesStore';
 import type { FeedbackServiceFactory } from '../ui/screens/feedback/FeedbackServiceContext';
@@ -97,7 +97,7 @@ export function createRegistry({
 }: RegistryPorts): StateRegistry {
   // Every load tells whether the service answered; the error view offers the saved files when not.
   const connection = new ConnectionNotifier();
-  const client = new ContentClient(settings, connection.watch(fetch));
+  const client = new ContentClient(settings.apiKey, connection.watch(fetch));
   const constants = new Constants(settings.contentServerUrl);
   // One sound at a time: a video that starts pauses the programme, and the reverse.
   const focus = new AppAudioFocus();
@@ -120,7 +120,7 @@ export function createRegistry({
         new VideoNotifier(
           client,
           constants,
-          settings,
+          settings.videoStreamBaseUrl,
           videos,
           undefined,
           new CaptionPreferences(preferences),
@@ -180,23 +180,27 @@ export function createRegistry({
             }),
           settings,
         ),
+    )
+    .register(PodcastAudio, () =>
+      createPodcastAudio({
+        platform: withSavedAudio(audio, saved),
+        storage,
+        preferences,
+        clock: { now: () => Date.now() },
+        visibility,
+        focus,
+        podcasts: () => registry.read(PodcastNotifier).podcasts,
+        savedProgrammes: async () => {
+          const downloads = saved();
+          await downloads.whenReady();
+          return downloads.items.filter((item) => item.kind === 'programme');
+        },
+        artUri: constants.asset('images/', 'podcasticon.png'),
+        isProgramme: (id) => isProgrammeAddress(id, settings.contentServerUrl),
+      }),
     );
-  attachPodcastAudio(registry, {
-    platform: withSavedAudio(audio, saved),
-    storage,
-    preferences,
-    clock: { now: () => Date.now() },
-    visibility,
-    focus,
-    podcasts: () => registry.read(PodcastNotifier).podcasts,
-    savedProgrammes: async () => {
-      const downloads = saved();
-      await downloads.whenReady();
-      return downloads.items.filter((item) => item.kind === 'programme');
-    },
-    artUri: constants.asset('images/', 'podcasticon.png'),
-    isProgramme: (id) => isProgrammeAddress(id, settings.contentServerUrl),
-  });
+  // Built at once: a bad playback record goes before anything could play it.
+  registry.read(PodcastAudio);
   return registry;
 }
 
@@ -205,7 +209,7 @@ export function createFeedbackService(
   settings: AppSettings,
   fetch: FetchLike,
 ): FeedbackServiceFactory {
-  const client = new ContentClient(settings, fetch);
+  const client = new ContentClient(settings.apiKey, fetch);
   const endpoint = new Constants(settings.contentServerUrl).resource('feedback');
   return () => new FeedbackService(client, endpoint);
 }

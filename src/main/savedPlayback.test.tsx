@@ -2,7 +2,7 @@ import { fireEvent, screen as rtl, waitFor, within } from '@testing-library/reac
 
 import { DownloadsNotifier } from '../data/providers/downloads/DownloadsNotifier';
 import { savedIndexKey } from '../data/providers/downloads/savedIndex';
-import { podcastAudioOf } from '../services/podcastBgService/PodcastAudio';
+import { PodcastAudio } from '../services/podcastBgService/PodcastAudio';
 import { deferred } from '../testing/deferred';
 import { fakeAudioPlatform } from '../testing/FakeAudioPlatform';
 import { FakeContentService } from '../testing/FakeContentService';
@@ -64,7 +64,7 @@ describe('a saved programme', () => {
     expect(fakeAudioPlatform.player?.url).toBe(files.sourceOf(saved));
     expect(fakeAudioPlatform.notification?.items.at(-1)?.id).toBe(saved);
     // The playback record, written as it pauses, names the programme, not the file.
-    await podcastAudioOf(registry).playback.pause();
+    await registry.read(PodcastAudio).playback.pause();
     await waitFor(() => expect(storage.values.get('id')).toBe(saved));
 
     // One that is not saved still streams.

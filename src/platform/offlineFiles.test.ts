@@ -5,12 +5,13 @@ import { largestSavedFile } from '../core/ports/OfflineFiles';
 import { recordInStorage } from '../core/recordInStorage';
 import { DownloadsNotifier } from '../data/providers/downloads/DownloadsNotifier';
 import { savedIndexKey } from '../data/providers/downloads/savedIndex';
-import type { SaveRequest, SaveState } from '../data/providers/downloads/savedItems';
+import type { SaveRequest } from '../data/models/SavedItem';
+import type { SaveState } from '../data/providers/downloads/savedItems';
 import { mp3Bytes, pdfBytes } from '../testing/FakeOfflineFiles';
 import { FakePhone } from '../testing/FakePhone';
 import { MemoryStorage } from '../testing/MemoryStorage';
 import { isSavedFile, offlineFiles, savedFolder, spaceMargin, stallLimit } from './offlineFiles';
-import { hasPdfSignature } from './pdfSignature';
+import { hasPdfSignature } from '../utils/pdfSignature';
 
 const assets = 'https://content.test/assets/';
 

@@ -4,7 +4,7 @@ import { loadTimeoutMs } from '../core/loadTimeout';
 import type { PdfKit } from '../core/ports/PdfKit';
 import { headOf, isSavedFile } from './offlineFiles';
 import { requireWebAddress } from './pdfAddress';
-import { hasPdfSignature } from './pdfSignature';
+import { hasPdfSignature } from '../utils/pdfSignature';
 
 /** What the native page view opens: the downloaded file. */
 export type NativePdfSource = { readonly path: string };

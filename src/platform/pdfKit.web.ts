@@ -3,7 +3,7 @@ import type * as PdfJsModule from 'pdfjs-dist';
 import { loadTimeoutMs } from '../core/loadTimeout';
 import type { PdfKit } from '../core/ports/PdfKit';
 import { requireWebAddress } from './pdfAddress';
-import { hasPdfSignature } from './pdfSignature';
+import { hasPdfSignature } from '../utils/pdfSignature';
 
 type PdfJs = typeof PdfJsModule;
 type LoadingTask = ReturnType<PdfJs['getDocument']>;

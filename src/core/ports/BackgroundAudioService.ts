@@ -110,7 +110,11 @@ export type AudioServiceBroadcast =
   | { type: 'queue'; queue: MediaItem[] | null }
   | { type: 'notificationClick'; clicked: boolean };
 
-/** From the screens to the host. */
+/**
+ * From the screens to the host. The host carries out requests in the order they arrive, those
+ * that arrive during a start once it has ended, so a sender need not wait for an answer before
+ * sending the next request.
+ */
 export type ClientMessage =
   | { kind: 'connect' }
   | { kind: 'disconnect' }

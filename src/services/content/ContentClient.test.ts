@@ -31,7 +31,9 @@ const settings = { contentServerUrl: 'https://content.example', apiKey: 'k'.repe
 describe('ContentClient', () => {
   it('sends a GET with the three standard headers in order', async () => {
     const { fetch, calls } = fakeFetch({ body: '[]' });
-    await new ContentClient(settings, fetch).get('https://content.example/ApiService/getbanners');
+    await new ContentClient(settings.apiKey, fetch).get(
+      'https://content.example/ApiService/getbanners',
+    );
     expect(calls).toHaveLength(1);
     expect(calls[0]!.init?.method).toBe('GET');
     expect(calls[0]!.init?.body).toBeUndefined();
@@ -62,14 +64,17 @@ describe('ContentClient', () => {
     },
   ] as const)('$name', async ({ rule, status, body, ...expected }) => {
     const { fetch } = fakeFetch({ status, body });
-    const result = new ContentClient(settings, fetch).getJson('https://content.example/x', rule);
+    const result = new ContentClient(settings.apiKey, fetch).getJson(
+      'https://content.example/x',
+      rule,
+    );
     if ('error' in expected) await expect(result).rejects.toBeInstanceOf(expected.error);
     else await expect(result).resolves.toEqual(expected.result);
   });
 
   it('turns a failed exchange into a transport error that does not carry the key', async () => {
     const { fetch } = fakeFetch(() => Promise.reject(new TypeError('Network request failed')));
-    const error = await new ContentClient(settings, fetch)
+    const error = await new ContentClient(settings.apiKey, fetch)
       .get('https://content.example/x')
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
@@ -84,7 +89,7 @@ describe('ContentClient', () => {
         signal = init?.signal;
         return new Promise(() => undefined);
       };
-      const result = new ContentClient(settings, fetch).get('https://content.example/x');
+      const result = new ContentClient(settings.apiKey, fetch).get('https://content.example/x');
       const settled = expect(result).rejects.toBeInstanceOf(TransportError);
       jest.advanceTimersByTime(29_999);
       expect(signal?.aborted).toBe(false);

@@ -1,4 +1,3 @@
-import type { AppSettings } from '../../core/AppSettings';
 import type { FetchLike } from '../../core/ports/Fetch';
 import { decodeBody } from './decodeBody';
 import { loadTimeoutMs } from '../../core/loadTimeout';
@@ -50,7 +49,8 @@ export class ContentClient {
   private readonly clearTimer: (handle: unknown) => void;
 
   constructor(
-    private readonly settings: Pick<AppSettings, 'contentServerUrl' | 'apiKey'>,
+    /** Sent with every request. */
+    private readonly apiKey: string,
     private readonly fetch: FetchLike,
     options: ContentClientOptions = {},
   ) {
@@ -89,7 +89,7 @@ export class ContentClient {
           headers: [
             ['Content-Type', 'application/json; charset=UTF-8'],
             ['x-requested-with', 'XMLHttpRequest'],
-            ['X-API-KEY', this.settings.apiKey],
+            ['X-API-KEY', this.apiKey],
           ],
           signal: controller?.signal,
         });

@@ -7,7 +7,7 @@ import { formEncode } from './formEncode';
 const settings = { contentServerUrl: 'http://127.0.0.1:4110', apiKey: 'k'.repeat(32) };
 
 function serviceOver(fake: FakeContentService) {
-  const client = new ContentClient(settings, fake.fetch);
+  const client = new ContentClient(settings.apiKey, fake.fetch);
   return new FeedbackService(client, new Constants(settings.contentServerUrl).resource('feedback'));
 }
 
@@ -81,7 +81,7 @@ describe('FeedbackService.submitFeedback', () => {
   });
 
   it('accepts a 200 whose body is not even valid in its declared charset', async () => {
-    const client = new ContentClient(settings, async () => ({
+    const client = new ContentClient(settings.apiKey, async () => ({
       status: 200,
       headers: { get: () => 'application/json; charset=utf-8' },
       arrayBuffer: async () => Uint8Array.of(0x5b, 0xc3, 0x28, 0x5d).buffer,
@@ -91,7 +91,7 @@ describe('FeedbackService.submitFeedback', () => {
   });
 
   it('passes a transport failure on as an error', async () => {
-    const client = new ContentClient(settings, async () => {
+    const client = new ContentClient(settings.apiKey, async () => {
       throw new TypeError('Failed to fetch');
     });
     const service = new FeedbackService(client, 'http://127.0.0.1:4110/ApiService/feedback');

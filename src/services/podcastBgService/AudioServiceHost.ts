@@ -21,6 +21,8 @@ import type { AudioPlayerTask } from './AudioPlayerTask';
 import type { ChannelEnd } from './AudioServiceChannel';
 import type { BackgroundContext } from './backgroundTaskEntryPoint';
 
+type RequestMessage = Extract<ClientMessage, { kind: 'request' }>;
+
 type Running = {
   task: AudioPlayerTask;
   notification: MediaNotification;
@@ -50,6 +52,12 @@ export type AudioServiceHostPorts = {
 export class AudioServiceHost {
   private running: Running | undefined;
   private connected = false;
+  /**
+   * The requests that arrived while a start ran, in their order. The screens send a start and
+   * what should follow it together, without waiting for its answer; these go to the task once
+   * it has started (or find none when it could not).
+   */
+  private behindStart: RequestMessage[] | undefined;
   /** The last state of the run that ended, which the screens still see. */
   private lastState: PlaybackState | undefined;
 
@@ -77,16 +85,34 @@ export class AudioServiceHost {
         this.connected = false;
         return;
       case 'request':
-        this.handle(message.request).then(
-          (value) => this.reply({ kind: 'reply', id: message.id, ok: true, value }),
-          (error: unknown) =>
-            this.reply({
-              kind: 'reply',
-              id: message.id,
-              ok: false,
-              error: error instanceof Error ? error.message : String(error),
-            }),
-        );
+        if (this.behindStart !== undefined) this.behindStart.push(message);
+        else this.carryOut(message);
+    }
+  }
+
+  private carryOut({ id, request }: RequestMessage): void {
+    const done = request.type === 'start' ? this.startFirst(request.config) : this.handle(request);
+    done.then(
+      (value) => this.reply({ kind: 'reply', id, ok: true, value }),
+      (error: unknown) =>
+        this.reply({
+          kind: 'reply',
+          id,
+          ok: false,
+          error: error instanceof Error ? error.message : String(error),
+        }),
+    );
+  }
+
+  /** Starts; the requests that arrive meanwhile are carried out after it, in their order. */
+  private async startFirst(config: AudioServiceConfig): Promise<boolean> {
+    this.behindStart = [];
+    try {
+      return await this.start(config);
+    } finally {
+      const waiting = this.behindStart;
+      this.behindStart = undefined;
+      for (const message of waiting) this.carryOut(message);
     }
   }
 
@@ -98,8 +124,9 @@ export class AudioServiceHost {
     if (this.connected) this.ports.channel.post({ kind: 'broadcast', broadcast });
   }
 
-  private async handle(request: AudioServiceRequest): Promise<boolean | undefined> {
-    if (request.type === 'start') return this.start(request.config);
+  private async handle(
+    request: Exclude<AudioServiceRequest, { type: 'start' }>,
+  ): Promise<boolean | undefined> {
     const task = this.running?.task;
     if (task === undefined) return undefined;
     switch (request.type) {
@@ -159,9 +186,11 @@ export class AudioServiceHost {
         this.send({ type: 'playbackState', state });
       },
       setMediaItem: async (item: MediaItem) => {
+        const known = running.mediaItem !== undefined && sameItem(running.mediaItem, item);
         running.mediaItem = item;
         notification.showItem(item);
-        this.send({ type: 'mediaItem', item });
+        // The screens have this one already (they sent it, or it was set before its load).
+        if (!known) this.send({ type: 'mediaItem', item });
       },
       setQueue: async (queue: MediaItem[]) => {
         running.queue = queue;
@@ -220,7 +249,7 @@ export class AudioServiceHost {
       this.send({ type: 'notificationClick', clicked: true });
       return;
     }
-    const request: AudioServiceRequest =
+    const request: Exclude<AudioServiceRequest, { type: 'start' }> =
       action.type === 'seek'
         ? { type: 'seek', position: action.position }
         : action.type === 'click'
@@ -240,4 +269,17 @@ export class AudioServiceHost {
     this.send({ type: 'queue', queue: null });
     this.send({ type: 'running', running: false });
   }
+}
+
+function sameItem(a: MediaItem, b: MediaItem): boolean {
+  return (
+    a.id === b.id &&
+    a.album === b.album &&
+    a.title === b.title &&
+    a.artist === b.artist &&
+    a.genre === b.genre &&
+    a.duration === b.duration &&
+    a.artUri === b.artUri &&
+    a.playable === b.playable
+  );
 }

@@ -3,9 +3,8 @@ import type { AudioFocus } from '../../core/ports/AudioFocus';
 import type { AudioPlatform } from '../../core/ports/AudioPlatform';
 import type { Clock } from '../../core/ports/Clock';
 import type { KeyValueStorage } from '../../core/ports/KeyValueStorage';
-import type { StateRegistry } from '../../core/StateRegistry';
 import type { Podcast } from '../../data/models/Podcast';
-import type { SavedItem } from '../../data/providers/downloads/savedItems';
+import type { SavedItem } from '../../data/models/SavedItem';
 import type { PreferencesStore } from '../PreferencesStore';
 import { createAudioServiceChannel } from './AudioServiceChannel';
 import { AudioServiceClient } from './AudioServiceClient';
@@ -13,15 +12,18 @@ import { AudioServiceHost } from './AudioServiceHost';
 import { backgroundTaskEntryPoint } from './backgroundTaskEntryPoint';
 import { PodcastPlayback } from './PodcastPlayback';
 
-/** The screens' handles on podcast playback. */
-export type PodcastAudio = {
-  service: AudioServiceClient;
-  playback: PodcastPlayback;
-  /** The screens' copy of the preferences, which holds the playback record. */
-  preferences: PreferencesStore;
-};
-
-const attached = new WeakMap<StateRegistry, PodcastAudio>();
+/**
+ * The screens' handles on podcast playback, one for the app: the registry hands it out as it
+ * does the holders.
+ */
+export class PodcastAudio {
+  constructor(
+    readonly service: AudioServiceClient,
+    readonly playback: PodcastPlayback,
+    /** The screens' copy of the preferences, which holds the playback record. */
+    readonly preferences: PreferencesStore,
+  ) {}
+}
 
 export type PodcastAudioPorts = {
   platform: AudioPlatform;
@@ -39,8 +41,8 @@ export type PodcastAudioPorts = {
   isProgramme: (id: string) => boolean;
 };
 
-/** Builds the background audio service for the registry's screens; nothing starts yet. */
-export function attachPodcastAudio(registry: StateRegistry, ports: PodcastAudioPorts): void {
+/** Builds the background audio service for the screens; nothing starts yet. */
+export function createPodcastAudio(ports: PodcastAudioPorts): PodcastAudio {
   const channel = createAudioServiceChannel();
   new AudioServiceHost({
     channel: channel.host,
@@ -63,11 +65,5 @@ export function attachPodcastAudio(registry: StateRegistry, ports: PodcastAudioP
   // A record that names no programme (damaged, or written by something else) goes at the start,
   // before the background context could read it.
   playback.dropBadRecord().catch(() => undefined);
-  attached.set(registry, { service, playback, preferences: ports.preferences });
-}
-
-export function podcastAudioOf(registry: StateRegistry): PodcastAudio {
-  const audio = attached.get(registry);
-  if (audio === undefined) throw new Error('the registry has no podcast audio attached');
-  return audio;
+  return new PodcastAudio(service, playback, ports.preferences);
 }

@@ -1,9 +1,10 @@
 import type { Podcast } from '../../data/models/Podcast';
-import type { SavedItem } from '../../data/providers/downloads/savedItems';
+import type { SavedItem } from '../../data/models/SavedItem';
 import { playerConfiguration } from '../../data/providers/video/playerConfiguration';
 import { FakeAppVisibility } from '../../testing/FakeAppVisibility';
 import { FakeAudioPlatform } from '../../testing/FakeAudioPlatform';
 import { FakeVideoKit } from '../../testing/FakeVideoKit';
+import { deferred } from '../../testing/deferred';
 import { MemoryStorage } from '../../testing/MemoryStorage';
 import { AppAudioFocus } from '../audioFocus/AppAudioFocus';
 import { withAudioFocus } from '../audioFocus/withAudioFocus';
@@ -319,6 +320,144 @@ describe('podcast playback through the background service', () => {
     expect(client.currentPosition()).toBe(5_500);
     client.playbackState = { ...client.playbackState, playing: false };
     expect(client.currentPosition()).toBe(3_000);
+  });
+});
+
+/** A storage whose reads wait until the test lets them through. */
+class GatedStorage extends MemoryStorage {
+  readonly gate = deferred<void>();
+  override async getAllKeys() {
+    await this.gate.promise;
+    return super.getAllKeys();
+  }
+  override async multiGet(keys: readonly string[]) {
+    await this.gate.promise;
+    return super.multiGet(keys);
+  }
+}
+
+/**
+ * The screens and the background context over a channel that records every message, in the
+ * order posted, with the replies the screens had received when each request left.
+ */
+function recorded(storage: MemoryStorage = new MemoryStorage()) {
+  const channel = createAudioServiceChannel();
+  const requests: { type: string; repliesBefore: number }[] = [];
+  const broadcasts: string[] = [];
+  let repliesReceived = 0;
+  const post = channel.client.post;
+  channel.client.post = (message) => {
+    if (message.kind === 'request') {
+      requests.push({ type: message.request.type, repliesBefore: repliesReceived });
+    }
+    post(message);
+  };
+  const hostPost = channel.host.post;
+  channel.host.post = (message) => {
+    if (message.kind === 'broadcast') broadcasts.push(JSON.stringify(message.broadcast));
+    hostPost(message);
+  };
+  const onMessage = channel.client.onMessage;
+  channel.client.onMessage = (receiver) =>
+    onMessage((message) => {
+      if (message.kind === 'reply') repliesReceived += 1;
+      receiver(message);
+    });
+  const platform = new FakeAudioPlatform();
+  new AudioServiceHost({
+    channel: channel.host,
+    platform,
+    storage,
+    clock: { now: () => 0 },
+    visibility: new FakeAppVisibility(),
+    focus: new AppAudioFocus(),
+    entryPoint: backgroundTaskEntryPoint,
+  });
+  const service = new AudioServiceClient(channel.client, { now: () => 0 });
+  const category = Array.from({ length: 20 }, (_, i) => podcast(`part${i + 1}`, 60 + i));
+  const playback = new PodcastPlayback({
+    service,
+    podcasts: () => category,
+    savedProgrammes: () => Promise.resolve([]),
+    preferences: new PreferencesStore(storage),
+    artUri,
+    isProgramme: (id) => isProgrammeAddress(id, 'https://content.test'),
+  });
+  service.connect();
+  const forget = () => {
+    requests.length = 0;
+    broadcasts.length = 0;
+    repliesReceived = 0;
+  };
+  /** How many times a request waited for an answer before it left: 0 when none did. */
+  const waits = () =>
+    requests.filter((request, i) => i > 0 && request.repliesBefore > requests[0]!.repliesBefore)
+      .length;
+  return { platform, service, playback, category, requests, broadcasts, waits, forget };
+}
+
+describe('a tap on a programme, over the channel', () => {
+  it.each([
+    {
+      name: 'with the service stopped',
+      before: async () => undefined,
+      sent: ['start', 'updateMediaItem', 'updateQueue', 'playFromMediaId'],
+    },
+    {
+      name: 'while another programme plays',
+      before: (playback: PodcastPlayback) => playback.playAudioByIndex(0),
+      sent: ['updateMediaItem', 'updateQueue', 'playFromMediaId'],
+    },
+  ])('$name, sends its requests together and hears each change once', async ({ before, sent }) => {
+    const { platform, service, playback, category, requests, broadcasts, waits, forget } =
+      recorded();
+    await settle();
+    await before(playback);
+    await settle();
+    forget();
+
+    await playback.playAudioByIndex(3);
+    await settle();
+    expect(requests.map((r) => r.type)).toEqual(sent);
+    expect(waits()).toBe(0);
+    // Every broadcast tells something new: the same item or state twice is copying for nothing.
+    expect(broadcasts.length).toBeGreaterThan(0);
+    expect(new Set(broadcasts).size).toBe(broadcasts.length);
+    expect(broadcasts.filter((b) => b.includes('"type":"mediaItem"'))).toHaveLength(1);
+    expect(service.mediaItem).toEqual(mediaItemOf(category[3]!, artUri));
+    expect(service.queue).toHaveLength(20);
+    expect(platform.player?.url).toBe(category[3]!.podcastURL);
+    expect(service.playbackState).toMatchObject({ playing: true, processingState: 'ready' });
+  });
+
+  it('carries out the requests that arrive during a slow start after it, in their order', async () => {
+    const storage = new GatedStorage();
+    const { platform, service, playback, category } = recorded(storage);
+    const tap = playback.playAudioByIndex(5);
+    await settle();
+    // The start waits for the background context's preferences; everything else has arrived.
+    expect(platform.player?.calls).toEqual([]);
+    storage.gate.resolve();
+    expect(await tap).toBe(true);
+    await settle();
+    expect(platform.player?.calls).toEqual(['stop', `setUrl ${category[5]!.podcastURL}`, 'play']);
+    expect(service.queue?.map((item) => item.id)).toEqual(category.map((p) => p.podcastURL));
+    expect(service.mediaItem?.id).toBe(category[5]!.podcastURL);
+    expect(service.playbackState).toMatchObject({ playing: true, processingState: 'ready' });
+  });
+
+  it('a start that fails leaves the requests sent behind it without effect', async () => {
+    const storage = new MemoryStorage();
+    const { platform, service, playback } = recorded(storage);
+    await settle();
+    storage.failReads = true;
+    expect(await playback.playAudioByIndex(2)).toBe(false);
+    await settle();
+    expect(service.running).toBe(false);
+    expect(service.mediaItem).toBeUndefined();
+    expect(service.queue).toBeUndefined();
+    // Nothing was loaded or played.
+    expect(platform.player?.calls).toEqual([]);
   });
 });
 

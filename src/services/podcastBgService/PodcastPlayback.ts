@@ -1,6 +1,6 @@
 import type { AudioServiceConfig, MediaItem } from '../../core/ports/BackgroundAudioService';
 import type { Podcast } from '../../data/models/Podcast';
-import type { SavedItem } from '../../data/providers/downloads/savedItems';
+import type { SavedItem } from '../../data/models/SavedItem';
 import type { PreferencesStore } from '../PreferencesStore';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { parsePlaybackSpeed, playbackSpeedKey, type PlaybackSpeed } from './playbackSpeed';
@@ -114,11 +114,20 @@ export class PodcastPlayback {
     const { service } = this.ports;
     const chosen = queue[index];
     if (chosen === undefined) return false;
-    if (!service.running && !(await service.start(audioServiceConfig))) return false;
-    await service.updateMediaItem(chosen);
-    await service.updateQueue([...queue]);
+    // The service carries out its requests in the order sent, those behind a start once it has
+    // started, so none waits for the answer to the one before.
+    const started = service.running ? true : service.start(audioServiceConfig);
+    const handedOver = Promise.all([
+      service.updateMediaItem(chosen),
+      service.updateQueue([...queue]),
+    ]);
     void service.playFromMediaId(chosen.id).catch(() => undefined);
     if (startPositionMs !== undefined) void service.seek(startPositionMs).catch(() => undefined);
+    if (!(await started)) {
+      handedOver.catch(() => undefined);
+      return false;
+    }
+    await handedOver;
     return true;
   }
 

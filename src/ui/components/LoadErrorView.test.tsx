@@ -2,7 +2,7 @@ import { fireEvent, render, screen as rtl } from '@testing-library/react-native'
 
 import type { FetchLike } from '../../core/ports/Fetch';
 import { savedIndexKey, serializeSavedIndex } from '../../data/providers/downloads/savedIndex';
-import type { SavedItem } from '../../data/providers/downloads/savedItems';
+import type { SavedItem } from '../../data/models/SavedItem';
 import { createRegistry } from '../../main/createRegistry';
 import { MyApp } from '../../main/MyApp';
 import { FakeContentService } from '../../testing/FakeContentService';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { StateHolder } from '../../core/StateHolder';
-import type { HolderType } from '../../core/StateRegistry';
+import type { HolderType, PartType } from '../../core/StateRegistry';
 import { frameBatched } from './nextFrame';
 import { useRegistry } from './RegistryContext';
 import type { RenderHold } from './RenderHold';
@@ -58,8 +58,11 @@ export function useWatch<T extends StateHolder>(
   return holder;
 }
 
-/** The holder without a subscription, for event handlers and creation steps. */
-export function useRead<T extends StateHolder>(type: HolderType<T>): T {
+/**
+ * The holder without a subscription, for event handlers and creation steps; or another part of
+ * the registry, which is not watched.
+ */
+export function useRead<T extends object>(type: PartType<T>): T {
   return useRegistry().read(type);
 }
 

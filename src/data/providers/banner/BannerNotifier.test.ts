@@ -6,7 +6,7 @@ import { WelcomeNotifier } from '../welcome/WelcomeNotifier';
 import { BannerNotifier } from './BannerNotifier';
 
 const settings = { contentServerUrl: 'https://content.example', apiKey: 'k'.repeat(32) };
-const client = (service: FakeContentService) => new ContentClient(settings, service.fetch);
+const client = (service: FakeContentService) => new ContentClient(settings.apiKey, service.fetch);
 const constants = new Constants(settings.contentServerUrl);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -21,7 +21,6 @@ export class BannerNotifier extends StateHolder {
   ) {
     super();
     this.slot = new LoadSlot(this, {
-      setState: (state) => this.setBannerState(state),
       onError: (error) => log('Loading the banners failed:', String(error)),
     });
     void this.fetchAllBanners();

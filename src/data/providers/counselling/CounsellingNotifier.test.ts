@@ -29,7 +29,7 @@ function start(
 ) {
   const service = new FakeContentService(routes);
   const notifier = new CounsellingNotifier({
-    client: new ContentClient(settings, service.fetch),
+    client: new ContentClient(settings.apiKey, service.fetch),
     constants: new Constants(settings.contentServerUrl),
     pdfKit,
   });

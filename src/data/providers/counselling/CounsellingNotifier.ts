@@ -29,16 +29,10 @@ export type CounsellingNotifierPorts = {
  * and the support document opened last.
  */
 export class CounsellingNotifier extends StateHolder {
-  private readonly cats = new LoadSlot<CounsellingCat[]>(this, {
-    setState: (state) => this.setCounsellingCatListState(state),
-  });
-  private readonly resources = new LoadSlot<CounsellingResource[]>(this, {
-    setState: (state) => this.setCounsellingResourceListState(state),
-  });
+  private readonly cats = new LoadSlot<CounsellingCat[]>(this);
+  private readonly resources = new LoadSlot<CounsellingResource[]>(this);
   private readonly documents = new DocumentLoads();
-  private readonly pdf = new LoadSlot<PdfDocument>(this, {
-    setState: (state) => this.setPDFState(state),
-  });
+  private readonly pdf = new LoadSlot<PdfDocument>(this);
 
   constructor(private readonly ports: CounsellingNotifierPorts) {
     super();

@@ -1,5 +1,5 @@
 import { recordInStorage } from '../../../core/recordInStorage';
-import { hasPdfSignature } from '../../../platform/pdfSignature';
+import { hasPdfSignature } from '../../../utils/pdfSignature';
 import {
   FakeFileError,
   FakeOfflineFiles,
@@ -11,7 +11,8 @@ import {
 import { MemoryStorage } from '../../../testing/MemoryStorage';
 import { DownloadsNotifier, progressInterval } from './DownloadsNotifier';
 import { savedIndexKey } from './savedIndex';
-import type { SaveRequest, SaveState } from './savedItems';
+import type { SaveRequest } from '../../models/SavedItem';
+import type { SaveState } from './savedItems';
 
 const assets = 'https://content.test/assets/';
 const programme: SaveRequest = {

@@ -7,14 +7,8 @@ import { decodeWebVtt, webVttLimits } from '../../../utils/webVtt';
 import { transcriptAddress } from '../../models/transcriptAddress';
 import { endsAsMp3, endsAsPdf, hasMp3Start } from './fileContents';
 import { parseSavedIndex, serializeSavedIndex } from './savedIndex';
-import type {
-  Downloads,
-  SaveFailure,
-  SaveRequest,
-  SaveState,
-  SavedItem,
-  SavedKind,
-} from './savedItems';
+import type { SaveRequest, SavedItem, SavedKind } from '../../models/SavedItem';
+import type { Downloads, SaveFailure, SaveState } from './savedItems';
 
 export type DownloadsPorts = {
   files: OfflineFiles;

@@ -1,4 +1,4 @@
-import { savedKinds, type SavedItem, type SavedKind } from './savedItems';
+import { savedKinds, type SavedItem, type SavedKind } from '../../models/SavedItem';
 
 /** The storage key of the index of saved files. */
 export const savedIndexKey = 'savedItems';

@@ -61,21 +61,15 @@ function fakeService() {
       const states: string[] = [];
       // The first load starts inside the constructor, before a listener could be added.
       class Recorded extends PodcastNotifier {
-        override setCategoryListState(state: CategoryListState): void {
-          current.category = state;
-          super.setCategoryListState(state);
-        }
-        override setPodcastListState(state: PodcastListState): void {
-          current.podcast = state;
-          super.setPodcastListState(state);
-        }
         override notifyObservers(): void {
+          current.category = this.categoryListState;
+          current.podcast = this.podcastPlaylistState;
           states.push(statesNow());
           super.notifyObservers();
         }
       }
       const notifier = new Recorded(
-        new ContentClient(settings, fetch),
+        new ContentClient(settings.apiKey, fetch),
         new Constants(settings.contentServerUrl),
       );
       return { notifier, states };

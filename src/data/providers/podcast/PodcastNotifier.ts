@@ -16,12 +16,8 @@ export type PodcastListState = LoadState;
 
 /** The podcast categories and the podcasts of the category opened last, each with its load state. */
 export class PodcastNotifier extends StateHolder {
-  private readonly categorySlot = new LoadSlot<Category[]>(this, {
-    setState: (state) => this.setCategoryListState(state),
-  });
-  private readonly podcastSlot = new LoadSlot<Podcast[]>(this, {
-    setState: (state) => this.setPodcastListState(state),
-  });
+  private readonly categorySlot = new LoadSlot<Category[]>(this);
+  private readonly podcastSlot = new LoadSlot<Podcast[]>(this);
 
   constructor(
     private readonly client: ContentClient,

@@ -32,7 +32,8 @@ const failed: Transcript = { status: 'failed' };
  */
 export class TranscriptNotifier extends StateHolder {
   private readonly slots = new Map<string, LoadSlot<readonly Cue[] | null>>();
-  private readonly answers = new Map<string, Transcript>();
+  /** One answer per list of cues, so that a screen sees the same transcript until it changes. */
+  private readonly ready = new WeakMap<readonly Cue[], Transcript>();
 
   constructor(private readonly source: TranscriptSource) {
     super();
@@ -40,7 +41,25 @@ export class TranscriptNotifier extends StateHolder {
 
   /** What is known of the programme's transcript; undefined until it is first asked for. */
   transcriptOf(programmeUrl: string): Transcript | undefined {
-    return this.answers.get(programmeUrl);
+    const slot = this.slots.get(programmeUrl);
+    switch (slot?.state) {
+      case undefined:
+        return undefined;
+      case LoadState.LOADING:
+        return loading;
+      case LoadState.ERROR:
+        return failed;
+      case LoadState.SUCCESS: {
+        const cues = slot.value;
+        if (cues === null || cues === undefined) return none;
+        let answer = this.ready.get(cues);
+        if (answer === undefined) {
+          answer = { status: 'ready', cues };
+          this.ready.set(cues, answer);
+        }
+        return answer;
+      }
+    }
   }
 
   /** Asks for the programme's transcript, unless it is known or on its way. */
@@ -55,13 +74,7 @@ export class TranscriptNotifier extends StateHolder {
   private slotOf(programmeUrl: string): LoadSlot<readonly Cue[] | null> {
     let slot = this.slots.get(programmeUrl);
     if (slot === undefined) {
-      const created: LoadSlot<readonly Cue[] | null> = new LoadSlot(this, {
-        setState: (state) => {
-          this.answers.set(programmeUrl, answerOf(state, created.value));
-          created.setState(state);
-        },
-      });
-      slot = created;
+      slot = new LoadSlot(this);
       this.slots.set(programmeUrl, slot);
     }
     return slot;
@@ -80,10 +93,4 @@ export class TranscriptNotifier extends StateHolder {
       throw error;
     }
   }
-}
-
-function answerOf(state: LoadState, cues: readonly Cue[] | null | undefined): Transcript {
-  if (state === LoadState.LOADING) return loading;
-  if (state === LoadState.ERROR) return failed;
-  return cues === null || cues === undefined ? none : { status: 'ready', cues };
 }

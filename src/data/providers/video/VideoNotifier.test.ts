@@ -28,9 +28,9 @@ function start(service: FakeContentService) {
   const kit = new FakeVideoKit();
   const log = jest.fn();
   const notifier = new VideoNotifier(
-    new ContentClient(settings, service.fetch),
+    new ContentClient(settings.apiKey, service.fetch),
     new Constants(settings.contentServerUrl),
-    settings,
+    settings.videoStreamBaseUrl,
     kit,
     log,
   );
@@ -215,9 +215,9 @@ describe('VideoNotifier captions choice', () => {
     await preferences.open();
     const kit = new FakeVideoKit();
     const notifier = new VideoNotifier(
-      new ContentClient(settings, videos().fetch),
+      new ContentClient(settings.apiKey, videos().fetch),
       new Constants(settings.contentServerUrl),
-      settings,
+      settings.videoStreamBaseUrl,
       kit,
       jest.fn(),
       new CaptionPreferences(preferences),

@@ -1,5 +1,3 @@
-import type { AppSettings } from '../../../core/AppSettings';
-import { LoadSequence } from '../../../core/LoadSequence';
 import { LoadSlot } from '../../../core/LoadSlot';
 import { LoadState } from '../../../core/LoadState';
 import type { DebugLog } from '../../../core/ports/DebugLog';
@@ -38,7 +36,8 @@ export type RecentlyUploadedVideosState = LoadState;
 export const VideoPlaylistState = LoadState;
 export type VideoPlaylistState = LoadState;
 
-type Settings = Pick<AppSettings, 'contentServerUrl' | 'videoStreamBaseUrl'>;
+/** What one playlist load stores. */
+type Playlist = { details: Video; related: Video[] };
 
 // The lists read as empty until their first load has succeeded.
 const noVideos: Video[] = [];
@@ -47,17 +46,15 @@ const noTypes: VideoType[] = [];
 /** The video catalogue, the Home tab's recent videos and the video being played. */
 export class VideoNotifier extends StateHolder {
   relatedVideos: Video[] = [];
-  videoDetails: Video | undefined;
   playerConfiguration!: PlayerConfiguration;
   playerController: VideoController | undefined;
-  videoPlaylistState: VideoPlaylistState | undefined;
 
   private readonly types: LoadSlot<VideoType[]>;
   private readonly categories: LoadSlot<VideoCategory[]>;
   private readonly categoryVideos: LoadSlot<Video[]>;
   private readonly recent: LoadSlot<Video[]>;
-  // A playlist load stores several fields and a controller, so it keeps its own sequence.
-  private readonly playlistLoads = new LoadSequence();
+  /** The video being played and its related videos; its controller is made as they are stored. */
+  private readonly playlist: LoadSlot<Playlist>;
   private readonly urls: VideoUrls;
   private playlistCount = 0;
   private closedThrough = 0;
@@ -68,7 +65,8 @@ export class VideoNotifier extends StateHolder {
   constructor(
     private readonly client: ContentClient,
     private readonly constants: Constants,
-    settings: Settings,
+    /** The streaming server of the videos' HLS addresses. */
+    videoStreamBaseUrl: string,
     private readonly videoKit: VideoKit,
     private readonly log: DebugLog = console.debug,
     private readonly captionPreferences?: CaptionPreferences,
@@ -77,22 +75,19 @@ export class VideoNotifier extends StateHolder {
     const failed = (what: string) => (error: unknown) =>
       log(`Loading the ${what} failed:`, String(error));
     this.types = new LoadSlot(this, {
-      setState: (state) => this.setVideoTypesState(state),
       onError: failed('video categories'),
     });
     this.categories = new LoadSlot(this, {
-      setState: (state) => this.setVideoCategoriesState(state),
       onError: failed('video subcategories'),
     });
     this.categoryVideos = new LoadSlot(this, {
-      setState: (state) => this.setCategoryVideosState(state),
       onError: failed('videos'),
     });
     this.recent = new LoadSlot(this, {
-      setState: (state) => this.setRecentlyUploadedVideosState(state),
       onError: failed('recent videos'),
     });
-    this.urls = { constants, videoStreamBaseUrl: settings.videoStreamBaseUrl };
+    this.playlist = new LoadSlot(this, { onError: failed('video') });
+    this.urls = { constants, videoStreamBaseUrl };
     this.setVideoPlayerConfiguration();
     void this.fetchVideoTypes();
     void this.fetchRecentlyUploadedVideos();
@@ -122,6 +117,13 @@ export class VideoNotifier extends StateHolder {
   get recentlyUploadedVideosState(): RecentlyUploadedVideosState | undefined {
     return this.recent.state;
   }
+  /** The video of the last playlist load that succeeded. */
+  get videoDetails(): Video | undefined {
+    return this.playlist.value?.details;
+  }
+  get videoPlaylistState(): VideoPlaylistState | undefined {
+    return this.playlist.state;
+  }
 
   setVideoTypesState(state: VideoTypesState): void {
     this.types.setState(state);
@@ -140,8 +142,7 @@ export class VideoNotifier extends StateHolder {
   }
 
   setVideoPlaylistState(state: VideoPlaylistState): void {
-    this.videoPlaylistState = state;
-    this.notifyObservers();
+    this.playlist.setState(state);
   }
 
   setVideoPlayerConfiguration(): void {
@@ -193,43 +194,40 @@ export class VideoNotifier extends StateHolder {
   }
 
   /**
-   * Loads a video and its related videos, related first, and creates the video's controller.
-   * The details decide the state; related videos answered with another status stay empty.
+   * Loads a video and its related videos, related first, and creates the video's controller:
+   * the three are stored together. The details decide the state; related videos answered with
+   * another status stay empty.
    */
-  async fetchVideoPlaylist(videoid: number, categoryid: number): Promise<void> {
-    const ticket = this.playlistLoads.begin();
+  fetchVideoPlaylist(videoid: number, categoryid: number): Promise<void> {
     const load = ++this.playlistCount;
-    this.setVideoPlaylistState(LoadState.LOADING);
-    this.relatedVideos = [];
-    // The view that showed the previous video goes away with SUCCESS; so does its playback.
-    this.playerController?.release();
-    try {
-      const related = await this.client.get(
-        this.constants.RelatedVideosEndpoint(videoid, categoryid),
-      );
-      const detailsJson = await this.client.getJson(
-        this.constants.VideoDetailsEndpoint(videoid),
-        'gated',
-      );
-      const details = Video.fromJson(detailsJson, this.urls);
-      const relatedVideos =
-        related.status === 200 ? VideoList.fromJson(parseJson(related.text), this.urls) : [];
-      if (!ticket.isCurrent()) return;
-      this.videoDetails = details;
-      this.relatedVideos = relatedVideos;
-      // A screen closed while its load ran shows no player: nothing may play unseen.
-      this.playerController =
-        load > this.closedThrough
-          ? this.videoKit.createController(this.playerConfiguration, this.sourceOf(details))
-          : undefined;
-      this.controllerLoad = load;
-      this.setVideoPlaylistState(LoadState.SUCCESS);
-      this.notifyObservers();
-    } catch (error) {
-      if (!ticket.isCurrent()) return;
-      this.log('Loading the video failed:', String(error));
-      this.setVideoPlaylistState(LoadState.ERROR);
-    }
+    return this.playlist.load(
+      async () => {
+        this.relatedVideos = [];
+        // The view that showed the previous video goes away with SUCCESS; so does its playback.
+        this.playerController?.release();
+        const related = await this.client.get(
+          this.constants.RelatedVideosEndpoint(videoid, categoryid),
+        );
+        const detailsJson = await this.client.getJson(
+          this.constants.VideoDetailsEndpoint(videoid),
+          'gated',
+        );
+        return {
+          details: Video.fromJson(detailsJson, this.urls),
+          related:
+            related.status === 200 ? VideoList.fromJson(parseJson(related.text), this.urls) : [],
+        };
+      },
+      ({ details, related }) => {
+        this.relatedVideos = related;
+        // A screen closed while its load ran shows no player: nothing may play unseen.
+        this.playerController =
+          load > this.closedThrough
+            ? this.videoKit.createController(this.playerConfiguration, this.sourceOf(details))
+            : undefined;
+        this.controllerLoad = load;
+      },
+    );
   }
 
   /** The player screen that followed the loads up to `load` has gone; they play nothing. */

@@ -10,9 +10,7 @@ export type WelcomeState = LoadState;
 
 /** The welcome message of the Home tab. */
 export class WelcomeNotifier extends StateHolder {
-  private readonly slot = new LoadSlot<WelcomeMessage>(this, {
-    setState: (state) => this.setWelcomeState(state),
-  });
+  private readonly slot = new LoadSlot<WelcomeMessage>(this);
 
   constructor(
     private readonly client: ContentClient,

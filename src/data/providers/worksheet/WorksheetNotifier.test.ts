@@ -53,7 +53,7 @@ function start(routes: Record<string, FakeAnswer | (() => Promise<FakeAnswer>)>)
   const pdf = fakePdfKit();
   const debugLog = jest.fn<void, [string]>();
   const notifier = new WorksheetNotifier({
-    client: new ContentClient(settings, service.fetch),
+    client: new ContentClient(settings.apiKey, service.fetch),
     constants: new Constants(settings.contentServerUrl),
     pdfKit: pdf.kit,
     debugLog,

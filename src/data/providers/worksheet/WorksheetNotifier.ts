@@ -35,18 +35,10 @@ export type WorksheetNotifierPorts = {
  * worksheets of the subcategory opened last) and the worksheet document opened last.
  */
 export class WorksheetNotifier extends StateHolder {
-  private readonly cats = new LoadSlot<WorksheetCat[]>(this, {
-    setState: (state) => this.setWorksheetCatListState(state),
-  });
-  private readonly subCats = new LoadSlot<WorksheetSubCat[]>(this, {
-    setState: (state) => this.setWorksheetSubCatListState(state),
-  });
-  private readonly items = new LoadSlot<Worksheet[]>(this, {
-    setState: (state) => this.setWorksheetListState(state),
-  });
-  private readonly pdf = new LoadSlot<PdfDocument>(this, {
-    setState: (state) => this.setPDFState(state),
-  });
+  private readonly cats = new LoadSlot<WorksheetCat[]>(this);
+  private readonly subCats = new LoadSlot<WorksheetSubCat[]>(this);
+  private readonly items = new LoadSlot<Worksheet[]>(this);
+  private readonly pdf = new LoadSlot<PdfDocument>(this);
   private readonly documents = new DocumentLoads();
   private readonly debugLog: (message: string) => void;
 

@@ -2,7 +2,7 @@ import { fireEvent, screen as rtl, waitFor, within } from '@testing-library/reac
 
 import type { PdfDocument, PdfKit } from '../../../core/ports/PdfKit';
 import { savedIndexKey, serializeSavedIndex } from '../../../data/providers/downloads/savedIndex';
-import type { SavedItem } from '../../../data/providers/downloads/savedItems';
+import type { SavedItem } from '../../../data/models/SavedItem';
 import { fakeAudioPlatform } from '../../../testing/FakeAudioPlatform';
 import { FakeContentService } from '../../../testing/FakeContentService';
 import { FakeOfflineFiles } from '../../../testing/FakeOfflineFiles';

@@ -2,11 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { CounsellingNotifier } from '../../../data/providers/counselling/CounsellingNotifier';
-import {
-  savedKinds,
-  type SavedItem,
-  type SavedKind,
-} from '../../../data/providers/downloads/savedItems';
+import { savedKinds, type SavedItem, type SavedKind } from '../../../data/models/SavedItem';
 import { WorksheetNotifier } from '../../../data/providers/worksheet/WorksheetNotifier';
 import { AppTheme } from '../../../utils/AppTheme';
 import { withOpacity } from '../../../utils/color';

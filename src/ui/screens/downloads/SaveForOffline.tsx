@@ -1,11 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type {
-  Downloads,
-  SaveRequest,
-  SaveState,
-} from '../../../data/providers/downloads/savedItems';
+import type { SaveRequest } from '../../../data/models/SavedItem';
+import type { Downloads, SaveState } from '../../../data/providers/downloads/savedItems';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb, withOpacity, type Color } from '../../../utils/color';
 import { ConfirmDialog, type ConfirmContent } from '../../components/ConfirmDialog';

@@ -1,5 +1,5 @@
 import type { MediaItem } from '../../../core/ports/BackgroundAudioService';
-import type { SaveRequest, SavedItem } from '../../../data/providers/downloads/savedItems';
+import type { SaveRequest, SavedItem } from '../../../data/models/SavedItem';
 import { savedMediaItem } from '../../../services/podcastBgService/PodcastPlayback';
 import type { PodcastAudio } from '../../../services/podcastBgService/PodcastAudio';
 

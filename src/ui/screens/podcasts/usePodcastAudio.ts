@@ -4,14 +4,14 @@ import type {
   AudioServiceClient,
   AudioServiceEvent,
 } from '../../../services/podcastBgService/AudioServiceClient';
-import { podcastAudioOf, type PodcastAudio } from '../../../services/podcastBgService/PodcastAudio';
-import { useRegistry } from '../../registry/RegistryContext';
+import { PodcastAudio } from '../../../services/podcastBgService/PodcastAudio';
 import { frameBatched } from '../../registry/nextFrame';
 import { useRenderHold } from '../../registry/RenderHold';
+import { useRead } from '../../registry/useWatch';
 
 /** The background audio service, the playback functions and the screens' preferences. */
 export function usePodcastAudio(): PodcastAudio {
-  return podcastAudioOf(useRegistry());
+  return useRead(PodcastAudio);
 }
 
 /**
