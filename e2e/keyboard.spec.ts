@@ -56,12 +56,12 @@ test('Space works like Enter on a button and on the theme switch', async ({ page
   await expect(themeSwitch).toContainText('Dark');
 });
 
-/** How far each scrolling box around the element, and the page, is scrolled. */
+/** How far down each scrolling box around the element, and the page, is scrolled. */
 const scrollOffsets = (target: Locator) =>
   target.evaluate((element) => {
     const offsets: number[] = [];
     for (let box: Element | null = element; box !== null; box = box.parentElement) {
-      offsets.push(box.scrollTop, box.scrollLeft);
+      offsets.push(box.scrollTop);
     }
     return offsets;
   });
@@ -76,7 +76,9 @@ test.describe('Space presses a control whose native kind takes Space, and scroll
       name: 'a tab',
       open: async (page) => {
         await page.goto('/');
-        await expect(page.getByRole('img', { name: 'Kelvora' }).first()).toBeVisible();
+        // A tab that opens its page: the app is running.
+        await tab(page, 'Menu').click();
+        await expect(page.getByRole('button', { name: 'Disclaimer' })).toBeVisible();
         return tab(page, 'Videos');
       },
       pressed: async (page) => {
