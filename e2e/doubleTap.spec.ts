@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { untilArrived } from './fingerTaps';
 
 /**
  * The main heading of the screen drawn on top at the middle of the viewport: from the element
@@ -105,8 +106,7 @@ test.describe('two taps in a row open one screen, and one Back returns', () => {
         await page.touchscreen.tap(x, y);
 
         await expect(page).toHaveURL((url) => url.pathname === path);
-        // A second screen would have slid in by now.
-        await page.waitForTimeout(1000);
+        await untilArrived(page);
         expect(await settledScreen(page)).toBe(opens);
         expect(new URL(page.url()).pathname).toBe(path);
 

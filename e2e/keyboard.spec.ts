@@ -56,6 +56,101 @@ test('Space works like Enter on a button and on the theme switch', async ({ page
   await expect(themeSwitch).toContainText('Dark');
 });
 
+/** How far down each scrolling box around the element, and the page, is scrolled. */
+const scrollOffsets = (target: Locator) =>
+  target.evaluate((element) => {
+    const offsets: number[] = [];
+    for (let box: Element | null = element; box !== null; box = box.parentElement) {
+      offsets.push(box.scrollTop);
+    }
+    return offsets;
+  });
+
+test.describe('Space presses a control whose native kind takes Space, and scrolls nothing', () => {
+  const cases: {
+    name: string;
+    open: (page: Page) => Promise<Locator>;
+    pressed: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'a tab',
+      open: async (page) => {
+        await page.goto('/');
+        // A tab that opens its page: the app is running.
+        await tab(page, 'Menu').click();
+        await expect(page.getByRole('button', { name: 'Disclaimer' })).toBeVisible();
+        return tab(page, 'Videos');
+      },
+      pressed: async (page) => {
+        await expect(tab(page, 'Videos')).toHaveAttribute('aria-selected', 'true');
+        await expect(page.locator('#root').getByText('Video Categories')).toBeVisible();
+      },
+    },
+    {
+      name: 'a playback speed',
+      open: async (page) => {
+        await page.goto('/');
+        await tab(page, 'Podcasts').click();
+        await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
+        await page.getByTestId('podcast-card').filter({ hasText: 'Birds of the Bush' }).click();
+        await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
+        await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+        const fast = page.getByRole('radio', { name: 'Playback speed 1.5x' });
+        await expect(fast).toHaveAttribute('aria-checked', 'false');
+        return fast;
+      },
+      pressed: async (page) => {
+        await expect(page.getByRole('radio', { name: 'Playback speed 1.5x' })).toHaveAttribute(
+          'aria-checked',
+          'true',
+        );
+        await expect
+          .poll(() =>
+            page.evaluate(
+              () =>
+                document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]')
+                  ?.playbackRate,
+            ),
+          )
+          .toBe(1.5);
+      },
+    },
+    {
+      name: 'an item of the caption language menu',
+      open: async (page) => {
+        await page.goto('/');
+        await page.getByRole('button', { name: 'Adding Fractions' }).click();
+        await page.locator('#root').getByRole('button', { name: 'Caption language' }).click();
+        const french = page.locator('#root').getByRole('menuitemradio', { name: 'Français' });
+        await expect(french).toHaveAttribute('aria-checked', 'false');
+        return french;
+      },
+      pressed: async (page) => {
+        const language = page.locator('#root').getByRole('button', { name: 'Caption language' });
+        await expect(page.locator('#root').getByRole('menu')).toHaveCount(0);
+        await expect(language).toBeFocused();
+        await language.click();
+        await expect(
+          page.locator('#root').getByRole('menuitemradio', { name: 'Français' }),
+        ).toHaveAttribute('aria-checked', 'true');
+      },
+    },
+  ];
+  for (const { name, open, pressed } of cases) {
+    test(`on ${name}`, async ({ page }) => {
+      const target = await open(page);
+      await target.focus();
+      await expect(target).toBeFocused();
+      const offsets = await scrollOffsets(target);
+      await page.keyboard.press('Space');
+      await pressed(page);
+      if ((await target.count()) > 0 && (await target.isVisible())) {
+        expect(await scrollOffsets(target)).toEqual(offsets);
+      }
+    });
+  }
+});
+
 const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 const audioTime = (page: Page) =>

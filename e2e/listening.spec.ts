@@ -26,11 +26,16 @@ async function expectMoving(page: Page) {
     .toBeGreaterThan(start + 0.3);
 }
 
+/**
+ * The programme is paused and stays so, its time where it stopped, through the pause's last
+ * steps: its place written and the bar offering Play.
+ */
 async function expectStill(page: Page) {
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
   const at = (await audio(page))?.time;
-  await new Promise((resolve) => setTimeout(resolve, 1200));
-  expect((await audio(page))?.time).toBe(at);
+  await expect.poll(() => storedRecord(page, 'position')).toBe(String(Math.floor(at ?? 0)));
+  await expect.poll(async () => (await barAboveTabs(page))?.button?.label).toBe('Play');
+  expect(await audio(page)).toMatchObject({ time: at, paused: true });
 }
 
 /** How many seconds of the programme pass per second of the wall clock, over `ms`. */
@@ -133,7 +138,6 @@ test('with a programme playing, every tab shows the mini bar above the bottom ba
     expect(Math.abs(bar?.gapToTabs ?? 99)).toBeLessThan(1);
     await pressBarButton(page, 'Pause');
     await expectStill(page);
-    await expect.poll(async () => (await barAboveTabs(page))?.button?.label).toBe('Play');
     await pressBarButton(page, 'Play');
     await expectMoving(page);
   }

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { atCentre } from './atCentre';
+import { doubleTap, untilArrived } from './fingerTaps';
 
 /** What the centre shows once a screen has finished sliding in: the same text twice in a row. */
 async function settledCentre(page: Page) {
@@ -102,7 +103,7 @@ const cases: Case[] = [
   },
 ];
 
-test.describe('a double tap opens one screen, and one Back leaves it', () => {
+test.describe("a finger's double tap opens one screen, and one Back leaves it", () => {
   for (const { name, open, target, path, loads } of cases) {
     test(`on ${name}`, async ({ page, service }) => {
       await page.goto('/');
@@ -116,11 +117,11 @@ test.describe('a double tap opens one screen, and one Back leaves it', () => {
               .length;
       const askedBefore = await asked();
 
-      await target(page).dblclick();
+      await doubleTap(page, target(page));
       await expect(page).toHaveURL((url) => url.pathname === path);
       await expect.poll(() => atCentre(page)).not.toBe(before);
-      // A second push would have landed by the time the first screen has slid in.
-      await page.waitForTimeout(1000);
+      // A second push, from either tap's screen, would have landed once the first has slid in.
+      await untilArrived(page);
       expect(new URL(page.url()).pathname).toBe(path);
       if (loads !== undefined) expect(await asked()).toBe(askedBefore + 1);
 

@@ -310,6 +310,40 @@ test('Now Playing seeks where the slider is clicked', async ({ page }) => {
   await expect(page.getByTestId('elapsed')).toHaveText(/^0:0[5-8]$/);
 });
 
+test('a key step on the slider after a pause moves from where the sound stopped', async ({
+  page,
+}) => {
+  await page.getByRole('tab', { name: 'Podcasts' }).click();
+  await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
+  await card(page, 'Birds of the Bush').click();
+  await expectPlaying(page, 'week2/birds-of-the-bush.mp3');
+  await miniBar(page).click({ position: { x: 150, y: 30 } });
+  await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
+  const pause = page.getByRole('button', { name: 'Pause', exact: true }).last();
+  await expect(pause).toBeVisible();
+  await pause.focus();
+  // The slider takes the sound's place once a second: pause halfway between two of those
+  // updates, when the last one is half a second behind the sound.
+  await page.getByTestId('elapsed').evaluate(
+    (elapsed) =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          setTimeout(resolve, 450);
+        });
+        observer.observe(elapsed, { characterData: true, childList: true, subtree: true });
+      }),
+  );
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  const paused = (await audio(page))!.time;
+
+  await page.getByTestId('seek-slider').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(paused + 4);
+  expect(Math.abs((await audio(page))!.time - (paused + 5))).toBeLessThan(0.15);
+});
+
 for (const resource of ['podcastcategories', 'podcast']) {
   test(`a fault on ${resource} shows the error view and Try Again recovers`, async ({
     page,

@@ -26,13 +26,24 @@ async function expectMoving(read: () => Promise<Media>) {
     .toBeGreaterThan(start + 0.5);
 }
 
-/** The element's time stands still over a second and a half, as a paused one does. */
-async function expectStill(read: () => Promise<Media>) {
+/**
+ * The element is paused and stays so, its time where it stopped, until `later` has come about:
+ * a sign that the app had its chance to start it again.
+ */
+async function expectStill(read: () => Promise<Media>, later: () => Promise<void>) {
   await expect.poll(async () => (await read())?.paused).toBe(true);
   const at = (await read())?.time;
-  await new Promise((resolve) => setTimeout(resolve, 1500));
-  expect((await read())?.time).toBe(at);
+  await later();
+  expect(await read()).toEqual({ time: at, paused: true });
 }
+
+/** The other element plays on for a second and a half of its own time. */
+const playsOn = (read: () => Promise<Media>) => async () => {
+  const start = (await read())?.time ?? 0;
+  await expect
+    .poll(async () => (await read())?.time ?? -1, { timeout: 15_000 })
+    .toBeGreaterThan(start + 1.5);
+};
 
 /** Starts "Birds of the Bush" (20 s, then two more programmes) and waits for its sound. */
 async function playPodcast(page: Page) {
@@ -72,8 +83,10 @@ test('a video that starts pauses the podcast, whose place is kept as by any paus
 }) => {
   await playPodcast(page);
   await openVideo(page);
-  await expectStill(() => podcast(page));
-  await expectMoving(() => video(page));
+  await expectStill(
+    () => podcast(page),
+    playsOn(() => video(page)),
+  );
   const heard = (await podcast(page))?.time ?? 0;
   await expect.poll(() => storedRecord(page, 'position')).toBe(String(Math.floor(heard)));
   expect(await storedRecord(page, 'title')).toBe('Birds of the Bush');
@@ -82,7 +95,15 @@ test('a video that starts pauses the podcast, whose place is kept as by any paus
 test('a podcast started from the browser media controls pauses the video', async ({ page }) => {
   await playPodcast(page);
   await page.getByTestId('mini-bar').getByLabel('Pause').click();
-  await expectStill(() => podcast(page));
+  // The pause's last steps: its place written and the bar offering Play.
+  await expectStill(
+    () => podcast(page),
+    async () => {
+      const heard = (await podcast(page))?.time ?? 0;
+      await expect.poll(() => storedRecord(page, 'position')).toBe(String(Math.floor(heard)));
+      await expect(page.getByTestId('mini-bar').getByLabel('Play', { exact: true })).toBeVisible();
+    },
+  );
   await openVideo(page);
 
   await page.evaluate(() =>
@@ -91,5 +112,8 @@ test('a podcast started from the browser media controls pauses the video', async
     ).mediaControls.play?.(),
   );
   await expectMoving(() => podcast(page));
-  await expectStill(() => video(page));
+  await expectStill(
+    () => video(page),
+    playsOn(() => podcast(page)),
+  );
 });

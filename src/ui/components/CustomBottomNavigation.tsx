@@ -1,10 +1,11 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../utils/AppTheme';
 import { useAppTheme } from '../theme/useAppTheme';
 import { keyHandlerProps, moveFocusAmong } from './keyboard';
+import { Pressable } from './Pressable';
 
 export type CustomBottomNavigationBarItem = {
   /** Drawn when not selected; receives the colour and size to draw with. */

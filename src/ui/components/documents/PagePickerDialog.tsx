@@ -2,7 +2,6 @@ import { useEffect, useId, useState } from 'react';
 import {
   FlatList,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { announceAlert, withdrawAnnouncement } from '../../../platform/announce'
 import { AppTheme } from '../../../utils/AppTheme';
 import { withAlpha, withOpacity } from '../../../utils/color';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { Pressable } from '../Pressable';
 
 type Props = {
   count: number;

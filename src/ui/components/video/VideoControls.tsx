@@ -12,7 +12,6 @@ import {
   ActivityIndicator,
   Animated,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -36,6 +35,7 @@ import { ProgressBar } from './ProgressBar';
 import { useVideoStatus } from './useVideoStatus';
 import type { VideoSurfaceHandle } from '../../../platform/video/VideoSurface.types';
 import { AppTheme } from '../../../utils/AppTheme';
+import { Pressable } from '../Pressable';
 
 type Props = {
   controller: VideoController;

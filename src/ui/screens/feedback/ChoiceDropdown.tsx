@@ -1,7 +1,6 @@
 import { useId, useRef, useState, type ComponentRef } from 'react';
 import {
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import { MaterialCommunityIcon } from '../../components/icons';
 import { keyHandlerProps, moveFocusAmong } from '../../components/keyboard';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { FieldError, fieldStateProps } from './FieldError';
+import { Pressable } from '../../components/Pressable';
 
 type Props = {
   field: ChoiceField;

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,6 +22,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useScreenTitle } from '../../navigation/useScreenTitle';
 import { useRead, useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { Pressable } from '../../components/Pressable';
 
 const brand = require('../../../../assets/brand/kelvorasplash.png');
 const icons = {

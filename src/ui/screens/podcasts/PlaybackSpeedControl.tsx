@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   playbackSpeeds,
@@ -9,22 +9,14 @@ import {
 import { AppTheme } from '../../../utils/AppTheme';
 import { withOpacity } from '../../../utils/color';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { keyHandlerProps, moveFocusAmong, webKeyDown } from '../../components/keyboard';
+import { keyHandlerProps, moveFocusAmong } from '../../components/keyboard';
 import { usePodcastAudio, useServiceValue } from './usePodcastAudio';
+import { Pressable } from '../../components/Pressable';
 
 /**
  * In a page, a radio answers Enter only; Space chooses it too, as it does a button. The key
  * handler is a web prop that the native types do not list.
  */
-const spaceChooses = (choose: () => void) =>
-  Platform.OS === 'web'
-    ? webKeyDown((event: { key: string; preventDefault(): void }) => {
-        if (event.key !== ' ' && event.key !== 'Spacebar') return;
-        event.preventDefault();
-        choose();
-      })
-    : {};
-
 /** The speeds of the programme as one row of choices; the chosen one stays for later ones. */
 export function PlaybackSpeedControl() {
   const { theme } = useAppTheme();
@@ -71,7 +63,6 @@ export function PlaybackSpeedControl() {
             tabIndex={on ? 0 : -1}
             hitSlop={4}
             onPress={() => choose(speed)}
-            {...spaceChooses(() => choose(speed))}
             style={({ pressed }) => [
               styles.chip,
               { borderColor: on ? accent : withOpacity(text, 0.4) },
