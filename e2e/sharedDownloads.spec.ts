@@ -46,8 +46,10 @@ test('two tabs that save one file each both stay listed, for a third tab too', a
   await openDownloads(third);
   await expectDrawn(row(third, programme));
   await expectDrawn(row(third, worksheet));
+  // The programme's transcript is saved beside it.
   expect((await savedUrls(third)).sort()).toEqual([
     '/assets/radio/week2/birds-of-the-bush.mp3',
+    '/assets/radio/week2/birds-of-the-bush.vtt',
     '/assets/worksheet/maths/Fractions%20Practice%20Sheet.pdf',
   ]);
 });
