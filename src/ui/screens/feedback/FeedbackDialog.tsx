@@ -19,7 +19,6 @@ type Props = {
 /** A Material alert on the theme's background, with its icon, its message and a raised "OK". */
 export function FeedbackDialog({ content, onDismiss, onOk }: Props) {
   const { theme } = useAppTheme();
-  const color = theme.colorScheme.onBackground;
   const shown = useShownWhileFading(content);
   return (
     <DialogFrame
@@ -31,7 +30,10 @@ export function FeedbackDialog({ content, onDismiss, onOk }: Props) {
           <MaterialCommunityIcon name={shown.icon} size={28} color={shown.iconColor} />
         )
       }
-      titleStyle={AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 800, color })}
+      titleStyle={AppTheme.getTextStyle(theme.textTheme.headline6, {
+        fontWeight: 800,
+        color: theme.colorScheme.onBackground,
+      })}
       onClose={onDismiss}
       buttons={
         <DialogButton
