@@ -3,10 +3,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axeScan';
 import { fadedIn } from './fadedIn';
 import { expect, test } from './fixtures';
+import { videoTime } from './media';
 
 const kupu = 'Quick Kupu: Te Reo Māori';
-const videoTime = (page: Page) =>
-  page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 
 /** A phone and a school's desktop browser. */
 const viewports = [

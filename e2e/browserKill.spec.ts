@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
+import { audio } from './media';
 
 const week2 = 'Week 2: Our Living World';
 /** Programmes of the Week 2 list long enough for the longest stretch below (s). */
@@ -63,14 +64,6 @@ async function startBrowser(profile: string): Promise<Running> {
   };
 }
 
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
-    return element === null
-      ? null
-      : { src: element.currentSrc, time: element.currentTime, playing: !element.paused };
-  });
-
 /** Where the programme plays, once it is playing from the file and has moved on. */
 async function playingAt(page: Page, file: string): Promise<number> {
   let first = -1;
@@ -78,7 +71,7 @@ async function playingAt(page: Page, file: string): Promise<number> {
     .poll(
       async () => {
         const now = await audio(page);
-        if (now === null || !now.playing || !now.src.includes(file) || now.time <= 0) return -1;
+        if (now === null || now.paused || !now.src.includes(file) || now.time <= 0) return -1;
         if (first < 0) first = now.time;
         return now.time;
       },
@@ -136,7 +129,7 @@ test('a browser killed during play resumes, after a restart, within 10 s of wher
         .poll(async () => (await audio(page))?.time ?? 0, { timeout: 20_000, intervals: [100] })
         .toBeGreaterThan(from + stretch);
       const now = await audio(page);
-      expect(now?.playing).toBe(true);
+      expect(now?.paused).toBe(false);
       await running.kill();
       last = { ...next, killedAt: now!.time };
     }

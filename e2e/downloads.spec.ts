@@ -1,38 +1,23 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { audio, audioTime, expectTimeMoves, playingTime } from './media';
 import { cutOff, expectUnreachable, visitOnline } from './offlineVisit';
 import { expectPageShown } from './pdfViewer';
+import {
+  expectDrawn,
+  openDownloads,
+  programme,
+  savedRow as row,
+  saveProgramme,
+  saveWorksheet,
+  tab,
+  worksheet,
+} from './saves';
 import { storedRecord } from './storedRecord';
 
-const programme = 'Birds of the Bush';
-const worksheet = 'Fractions Practice Sheet';
 const programmeFile = '/assets/radio/week2/birds-of-the-bush.mp3';
 const worksheetFile = '/assets/worksheet/maths/Fractions%20Practice%20Sheet.pdf';
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-/** The page's podcast audio element: where it plays from and how far it is. */
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
-    return element === null ? null : { src: element.currentSrc, time: element.currentTime };
-  });
-const audioTime = async (page: Page) => (await audio(page))?.time ?? -1;
-
-/** Whether the element is in view and nothing covers its centre. */
-async function drawn(locator: Locator): Promise<boolean> {
-  await expect(locator).toBeInViewport();
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const top = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)[0];
-    return top !== undefined && element.contains(top);
-  });
-}
-
-async function expectDrawn(locator: Locator) {
-  await expect.poll(() => drawn(locator)).toBe(true);
-}
 
 /** Every address held in the page's caches. */
 const cachedUrls = (page: Page) =>
@@ -46,45 +31,6 @@ const cachedUrls = (page: Page) =>
   });
 const cachedFile = async (page: Page, file: string) =>
   (await cachedUrls(page)).some((url) => url.endsWith(file));
-
-async function saveProgramme(page: Page) {
-  await tab(page, 'Podcasts').click();
-  await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
-  await page.getByTestId('podcast-card').filter({ hasText: programme }).click();
-  await expect.poll(() => audioTime(page)).toBeGreaterThan(0.3);
-  await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
-  await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
-  await page.getByRole('button', { name: 'Pause' }).click();
-  await page.getByRole('button', { name: 'Save for offline' }).click();
-  await expectDrawn(page.getByRole('img', { name: 'Saved for offline' }));
-  await page.getByRole('button', { name: 'Back' }).click();
-  const card = page.getByTestId('podcast-card').filter({ hasText: programme });
-  await expectDrawn(card.getByRole('img', { name: 'Saved for offline' }));
-  await page.getByRole('button', { name: 'Back' }).click();
-}
-
-async function saveWorksheet(page: Page) {
-  await tab(page, 'Worksheet').click();
-  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
-  await page.getByRole('button', { name: 'Fractions', exact: true }).click();
-  await page.getByRole('button', { name: worksheet }).click();
-  await expectPageShown(page, 1, 3);
-  await page.getByRole('button', { name: 'Save for offline' }).click();
-  await expectDrawn(page.getByRole('button', { name: 'Saved for offline' }));
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expectDrawn(page.getByRole('button', { name: `${worksheet}, Saved for offline` }));
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-}
-
-async function openDownloads(page: Page) {
-  await tab(page, 'Menu').click();
-  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
-}
-
-const row = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title} ?\\d+(\\.\\d)? (B|KB|MB) · Saved `) });
 
 test('saved while online, a programme plays and seeks and a worksheet pages with no network; deleting empties the list and the cache', async ({
   page,
@@ -203,18 +149,11 @@ async function playSavedAndPause(page: Page): Promise<number> {
 async function expectResumedFrom(page: Page, paused: number) {
   await expect.poll(async () => (await audio(page))?.src ?? '').toContain(programmeFile);
   // The record keeps whole seconds: it starts again at most a second before the pause.
-  const playingTime = () =>
-    page.evaluate(() => {
-      const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
-      return element !== null && !element.paused && element.currentTime > 0
-        ? element.currentTime
-        : -1;
-    });
-  await expect.poll(playingTime, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => playingTime(page), { timeout: 10_000 }).toBeGreaterThan(0);
   const start = await audioTime(page);
   expect(start).toBeGreaterThan(paused - 1.5);
   expect(start).toBeLessThan(paused + 1.5);
-  await expect.poll(() => audioTime(page)).toBeGreaterThan(start + 0.3);
+  await expectTimeMoves(() => audio(page), { from: start });
   expect(await audioTime(page)).toBeLessThan(paused + 10);
 }
 

@@ -1,40 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { cutOff, visitOnline } from './offlineVisit';
-import { expectPageShown } from './pdfViewer';
+import { drawn, saveWorksheet, tab, worksheet } from './saves';
 
-const worksheet = 'Fractions Practice Sheet';
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const inScreen = (page: Page) => page.locator('#root');
 const openDownloads = (page: Page) =>
   inScreen(page).getByRole('button', { name: 'Open Downloads' });
 const tryAgain = (page: Page) => inScreen(page).getByRole('button', { name: 'Try Again' });
 const downloadsHeading = (page: Page) => page.getByRole('heading', { name: 'Downloads', level: 1 });
-
-/** Whether the element is in view and nothing covers its centre. */
-async function drawn(locator: Locator): Promise<boolean> {
-  await expect(locator).toBeInViewport();
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const top = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)[0];
-    return top !== undefined && element.contains(top);
-  });
-}
-
-async function saveWorksheet(page: Page) {
-  await tab(page, 'Worksheet').click();
-  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
-  await page.getByRole('button', { name: 'Fractions', exact: true }).click();
-  await page.getByRole('button', { name: worksheet }).click();
-  await expectPageShown(page, 1, 3);
-  await page.getByRole('button', { name: 'Save for offline' }).click();
-  await expect
-    .poll(() => drawn(page.getByRole('button', { name: 'Saved for offline' })))
-    .toBe(true);
-  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Back' }).click();
-}
 
 /** The Podcasts tab's error view, drawn with its Try Again. */
 async function podcastsFail(page: Page) {

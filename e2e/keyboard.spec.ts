@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { audioTime, videoTime } from './media';
 import { anyOnTopAtItsCentre, expectFocusedInView, onTopAtItsCentre, tabTo } from './focusCheck';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -150,13 +151,6 @@ test.describe('Space presses a control whose native kind takes Space, and scroll
     });
   }
 });
-
-const videoTime = (page: Page) =>
-  page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
-const audioTime = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]')?.currentTime ?? -1,
-  );
 
 /** Presses each key on the focused slider and checks the media's time moved by its step. */
 async function expectSliderSteps(

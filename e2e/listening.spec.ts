@@ -1,29 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { audio, expectTimeMoves, programmeRate } from './media';
 import { storedRecord } from './storedRecord';
-
-type Media = { time: number; paused: boolean; rate: number; pitch: boolean } | null;
-
-const audio = (page: Page): Promise<Media> =>
-  page.evaluate(() => {
-    const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
-    return element === null
-      ? null
-      : {
-          time: element.currentTime,
-          paused: element.paused,
-          rate: element.playbackRate,
-          pitch: element.preservesPitch,
-        };
-  });
 
 async function expectMoving(page: Page) {
   await expect.poll(async () => (await audio(page))?.paused, { timeout: 15_000 }).toBe(false);
-  const start = (await audio(page))?.time ?? 0;
-  await expect
-    .poll(async () => (await audio(page))?.time ?? -1, { timeout: 15_000 })
-    .toBeGreaterThan(start + 0.3);
+  await expectTimeMoves(() => audio(page), { timeout: 15_000 });
 }
 
 /**
@@ -37,17 +20,6 @@ async function expectStill(page: Page) {
   await expect.poll(async () => (await barAboveTabs(page))?.button?.label).toBe('Play');
   expect(await audio(page)).toMatchObject({ time: at, paused: true });
 }
-
-/** How many seconds of the programme pass per second of the wall clock, over `ms`. */
-const programmeRate = (page: Page, ms: number) =>
-  page.evaluate(async (wait) => {
-    const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
-    if (element === null) return 0;
-    const time = element.currentTime;
-    const wall = performance.now();
-    await new Promise((resolve) => setTimeout(resolve, wait));
-    return (element.currentTime - time) / ((performance.now() - wall) / 1000);
-  }, ms);
 
 async function playFromList(page: Page, category: string, programme: string) {
   await page.getByRole('tab', { name: 'Podcasts' }).click();
@@ -244,7 +216,7 @@ async function expectRestoredOnHome(page: Page, paused: number) {
   const start = (await audio(page))?.time ?? 0;
   expect(start).toBeGreaterThanOrEqual(Math.floor(paused) - 0.5);
   expect(start).toBeLessThan(paused + 1.5);
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(start + 0.3);
+  await expectTimeMoves(() => audio(page), { from: start });
   expect((await audio(page))?.rate).toBe(1.5);
   await expect.poll(async () => (await barAboveTabs(page))?.button?.label).toBe('Pause');
 }

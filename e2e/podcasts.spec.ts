@@ -1,19 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { audio, expectTimeMoves } from './media';
 import { storedRecord, storeRecord } from './storedRecord';
 
 const kupu = 'Quick Kupu: Te Reo Māori';
-
-/** The page's podcast audio element: where it plays from, how far, and whether it is paused. */
-function audio(page: Page) {
-  return page.evaluate(() => {
-    const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
-    return element === null
-      ? null
-      : { src: element.currentSrc, time: element.currentTime, paused: element.paused };
-  });
-}
 
 const card = (page: Page, name: string) =>
   page.getByTestId('podcast-card').filter({ hasText: name });
@@ -33,8 +24,7 @@ async function expectReopened(page: Page, name = kupu) {
 
 async function expectPlaying(page: Page, file: string) {
   await expect.poll(async () => (await audio(page))?.src ?? '').toContain(`/assets/radio/${file}`);
-  const start = (await audio(page))?.time ?? 0;
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(start + 0.3);
+  await expectTimeMoves(() => audio(page));
 }
 
 const stored = storedRecord;
@@ -66,7 +56,7 @@ async function expectResumed(page: Page, file: string, seconds: number) {
   const start = (await audio(page))?.time ?? 0;
   expect(start).toBeGreaterThanOrEqual(seconds - 10);
   expect(start).toBeLessThan(seconds + 1.5);
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(start + 0.3);
+  await expectTimeMoves(() => audio(page), { from: start });
 }
 
 /**
@@ -126,7 +116,7 @@ test('pause writes the position in whole seconds', async ({ page }) => {
   const time = (await audio(page))?.time ?? 0;
   await expect.poll(() => stored(page, 'position')).toBe(String(Math.floor(time)));
   await miniBar(page).getByLabel('Play', { exact: true }).click();
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(time + 0.3);
+  await expectTimeMoves(() => audio(page), { from: time });
 });
 
 test('an ended programme moves to the next; the last one ends playback and leaves its record', async ({
@@ -175,7 +165,7 @@ test('after a reload the mini bar shows the programme heard to its end, and play
   await expect.poll(async () => (await audio(page))?.paused).toBe(false);
   const start = (await audio(page))?.time ?? 0;
   expect(start).toBeLessThan(Math.min(position, 1.5));
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(start + 0.3);
+  await expectTimeMoves(() => audio(page), { from: start });
   await expect(card(page, 'Kai')).toHaveAttribute('aria-current', 'true');
 });
 

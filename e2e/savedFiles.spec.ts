@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { playingTime as playerTime, setAudioTime } from './media';
 import { cutOff, visitOnline } from './offlineVisit';
 import { expectPageShown } from './pdfViewer';
 
@@ -45,12 +46,6 @@ async function controlled(page: Page) {
 }
 
 /** The app's programme player: how far it is, or -1 while it is paused or not there. */
-const playerTime = (page: Page) =>
-  page.evaluate(() => {
-    const audio = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
-    return audio === null || audio.paused ? -1 : audio.currentTime;
-  });
-
 test('a saved programme plays and seeks with no network, from byte ranges the worker answers', async ({
   page,
   context,
@@ -80,9 +75,7 @@ test('a saved programme plays and seeks with no network, from byte ranges the wo
   await expect.poll(() => playerTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
 
   // Far ahead: the element asks for the bytes from there, and plays on from the new place.
-  await page.evaluate(() => {
-    document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]')!.currentTime = 12;
-  });
+  await setAudioTime(page, 12);
   await expect.poll(() => playerTime(page), { timeout: 15_000 }).toBeGreaterThan(12.5);
   const ranged = answers.filter((a) => a.range !== undefined);
   expect(ranged.length).toBeGreaterThan(0);

@@ -1,28 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { expectPageShown } from './pdfViewer';
+import {
+  expectDrawn,
+  openDownloads,
+  programme,
+  savedRow as row,
+  saveProgramme,
+  saveWorksheet,
+  worksheet,
+} from './saves';
 
 // Two tabs of one browser share one list of saved files and one cache of them.
-const programme = 'Birds of the Bush';
-const worksheet = 'Fractions Practice Sheet';
 const savedCache = 'kelvora-saved-v1';
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-async function drawn(locator: Locator): Promise<boolean> {
-  await expect(locator).toBeInViewport();
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const top = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)[0];
-    return top !== undefined && element.contains(top);
-  });
-}
-
-const expectDrawn = (locator: Locator) => expect.poll(() => drawn(locator)).toBe(true);
-
-const row = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title} ?\\d+(\\.\\d)? (B|KB|MB) · Saved `) });
 
 /** Every address in the saved cache. */
 const savedUrls = (page: Page) =>
@@ -34,38 +24,6 @@ const savedUrls = (page: Page) =>
 async function start(page: Page) {
   await page.goto('/');
   await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
-}
-
-async function saveProgramme(page: Page) {
-  await tab(page, 'Podcasts').click();
-  await page.getByRole('button', { name: 'Week 2: Our Living World', exact: true }).click();
-  await page.getByTestId('podcast-card').filter({ hasText: programme }).click();
-  await page.getByTestId('mini-bar').click({ position: { x: 150, y: 30 } });
-  await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
-  await page.getByRole('button', { name: 'Pause' }).click();
-  await page.getByRole('button', { name: 'Save for offline' }).click();
-  await expectDrawn(page.getByRole('img', { name: 'Saved for offline' }));
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-}
-
-async function saveWorksheet(page: Page) {
-  await tab(page, 'Worksheet').click();
-  await page.getByRole('button', { name: 'Mathematics', exact: true }).click();
-  await page.getByRole('button', { name: 'Fractions', exact: true }).click();
-  await page.getByRole('button', { name: worksheet }).click();
-  await expectPageShown(page, 1, 3);
-  await page.getByRole('button', { name: 'Save for offline' }).click();
-  await expectDrawn(page.getByRole('button', { name: 'Saved for offline' }));
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-}
-
-async function openDownloads(page: Page) {
-  await tab(page, 'Menu').click();
-  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
 }
 
 test('two tabs that save one file each both stay listed, for a third tab too', async ({
@@ -88,8 +46,10 @@ test('two tabs that save one file each both stay listed, for a third tab too', a
   await openDownloads(third);
   await expectDrawn(row(third, programme));
   await expectDrawn(row(third, worksheet));
+  // The programme's transcript is saved beside it.
   expect((await savedUrls(third)).sort()).toEqual([
     '/assets/radio/week2/birds-of-the-bush.mp3',
+    '/assets/radio/week2/birds-of-the-bush.vtt',
     '/assets/worksheet/maths/Fractions%20Practice%20Sheet.pdf',
   ]);
 });

@@ -1,29 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { audio as podcast, expectTimeMoves, video, type MediaState as Media } from './media';
 import { storedRecord } from './storedRecord';
-
-type Media = { time: number; paused: boolean } | null;
-
-const podcast = (page: Page): Promise<Media> =>
-  page.evaluate(() => {
-    const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
-    return element === null ? null : { time: element.currentTime, paused: element.paused };
-  });
-
-const video = (page: Page): Promise<Media> =>
-  page.evaluate(() => {
-    const element = document.querySelector('video');
-    return element === null ? null : { time: element.currentTime, paused: element.paused };
-  });
 
 /** The element's time moves on. */
 async function expectMoving(read: () => Promise<Media>) {
   await expect.poll(async () => (await read())?.time ?? -1, { timeout: 15_000 }).toBeGreaterThan(0);
-  const start = (await read())?.time ?? 0;
-  await expect
-    .poll(async () => (await read())?.time ?? -1, { timeout: 15_000 })
-    .toBeGreaterThan(start + 0.5);
+  await expectTimeMoves(read, { by: 0.5, timeout: 15_000 });
 }
 
 /**

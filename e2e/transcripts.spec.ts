@@ -2,24 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axeScan';
 import { expect, test } from './fixtures';
+import { audio, audioTime, setAudioTime } from './media';
 import { cutOff, expectUnreachable, visitOnline } from './offlineVisit';
 
 const birds = 'Birds of the Bush';
 const birdsFile = '/assets/radio/week2/birds-of-the-bush.mp3';
 const waterCycleTranscript = '/assets/radio/week2/the-water-cycle.vtt';
 const week2 = 'Week 2: Our Living World';
-
-const audioTime = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]')?.currentTime ?? -1,
-  );
-
-/** Moves the programme, as a seek of the audio element itself would. */
-const setAudioTime = (page: Page, seconds: number) =>
-  page.evaluate((time) => {
-    const element = document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]');
-    if (element !== null) element.currentTime = time;
-  }, seconds);
 
 const panel = (page: Page) => page.getByRole('region', { name: 'Transcript' });
 const marked = (page: Page) => panel(page).locator('[aria-current="true"]');
@@ -154,13 +143,7 @@ test('a programme saved for offline shows its transcript with no network', async
     .getByRole('button', { name: new RegExp(`^${birds} ?\\d+(\\.\\d)? (B|KB|MB) · Saved `) })
     .click();
   await expect(page.getByRole('heading', { name: 'Now Playing' })).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.querySelector<HTMLAudioElement>('audio[data-kelvora-player]')?.currentSrc,
-      ),
-    )
-    .toContain(birdsFile);
+  await expect.poll(async () => (await audio(page))?.src).toContain(birdsFile);
   await transcriptButton(page).click();
   await page.getByRole('button', { name: 'Pause' }).click();
   await setAudioTime(page, 10);

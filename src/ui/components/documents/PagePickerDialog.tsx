@@ -1,19 +1,11 @@
 import { useEffect, useId, useState } from 'react';
-import {
-  FlatList,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { announceAlert, withdrawAnnouncement } from '../../../platform/announce';
 import { AppTheme } from '../../../utils/AppTheme';
 import { withAlpha, withOpacity } from '../../../utils/color';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { DialogButton, DialogFrame } from '../DialogFrame';
 import { Pressable } from '../Pressable';
 
 type Props = {
@@ -26,7 +18,7 @@ type Props = {
 const rowHeight = 44;
 const visibleRows = 5;
 /** About the height of the dialog around its list: title, field, OK and the margins. */
-const aroundList = 260;
+const aroundList = 320;
 
 /** The page a typed number names, or null when it is not a whole number from 1 to count. */
 export function typedPage(typed: string, count: number): number | null {
@@ -83,186 +75,122 @@ export function PagePickerDialog({ count, initial, onPick, onCancel }: Props) {
   // the card's own text colour. The chosen page is set apart by its size, weight and fill.
   const action = theme.brightness === 'dark' ? text : theme.accentColor;
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel} aria-label="Pick a page">
-      <View style={styles.backdrop}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          tabIndex={-1}
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
-        />
-        <View
-          accessibilityViewIsModal
-          style={[styles.dialog, { backgroundColor: theme.cardColor }]}
-        >
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-            <Text
-              accessibilityRole="header"
-              aria-level={2}
-              style={[
-                AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 600 }),
-                styles.title,
-              ]}
-            >
-              Pick a page
-            </Text>
-            <View style={{ height: rowHeight * rows }}>
-              <FlatList
-                data={pages}
-                keyExtractor={String}
-                getItemLayout={(_, index) => ({
-                  length: rowHeight,
-                  offset: rowHeight * index,
-                  index,
-                })}
-                initialScrollIndex={Math.max(
-                  0,
-                  Math.min(initial - 1 - Math.floor(rows / 2), count - rows),
-                )}
-                renderItem={({ item }) => {
-                  const selected = item === picked;
-                  return (
-                    <Pressable
-                      accessibilityRole="radio"
-                      accessibilityLabel={`Page ${item}`}
-                      aria-checked={selected}
-                      onPress={() => {
-                        setPicked(item);
-                        setTyped('');
-                        setRefusal(null);
-                      }}
-                      style={[
-                        styles.row,
-                        selected && { backgroundColor: withOpacity(theme.accentColor, 0.2) },
-                      ]}
-                    >
-                      <Text
-                        style={[styles.number, { color: text }, selected && styles.selectedNumber]}
-                      >
-                        {item}
-                      </Text>
-                    </Pressable>
-                  );
-                }}
-              />
-            </View>
-            <View style={styles.field}>
-              <Text
-                importantForAccessibility="no"
-                aria-hidden
-                style={AppTheme.getTextStyle(theme.textTheme.caption, {
-                  fontWeight: 400,
-                  color: text,
-                })}
-              >
-                {label}
-              </Text>
-              <TextInput
-                accessibilityLabel={label}
-                aria-invalid={refusal !== null}
-                aria-describedby={refusal !== null ? refusalId : undefined}
-                aria-errormessage={refusal !== null ? refusalId : undefined}
-                // A phone's screen reader has no reference to the message: it reads it as the hint.
-                accessibilityHint={refusal ?? undefined}
-                value={typed}
-                onChangeText={(value) => {
-                  setTyped(value);
+    <DialogFrame
+      title="Pick a page"
+      titleStyle={AppTheme.getTextStyle(theme.textTheme.headline6, { fontWeight: 600 })}
+      onClose={onCancel}
+      style={[styles.dialog, { backgroundColor: theme.cardColor }]}
+      scroll
+      buttons={<DialogButton label="OK" onPress={submit} color={action} />}
+    >
+      <View style={{ height: rowHeight * rows }}>
+        <FlatList
+          data={pages}
+          keyExtractor={String}
+          getItemLayout={(_, index) => ({
+            length: rowHeight,
+            offset: rowHeight * index,
+            index,
+          })}
+          initialScrollIndex={Math.max(
+            0,
+            Math.min(initial - 1 - Math.floor(rows / 2), count - rows),
+          )}
+          renderItem={({ item }) => {
+            const selected = item === picked;
+            return (
+              <Pressable
+                accessibilityRole="radio"
+                accessibilityLabel={`Page ${item}`}
+                aria-checked={selected}
+                onPress={() => {
+                  setPicked(item);
+                  setTyped('');
                   setRefusal(null);
                 }}
-                onSubmitEditing={submit}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                returnKeyType="go"
-                enterKeyHint="go"
-                autoComplete="off"
-                autoCorrect={false}
-                maxLength={6}
-                // A refused number keeps the focus, to be put right: react-native-web reads only
-                // the older blurOnSubmit, phones submitBehavior.
-                submitBehavior="submit"
-                blurOnSubmit={false}
                 style={[
-                  AppTheme.getTextStyle(theme.textTheme.bodyText1, {
-                    fontWeight: 400,
-                    color: text,
-                  }),
-                  styles.input,
-                  { borderColor: refusal !== null ? theme.errorColor : withAlpha(text, 153) },
+                  styles.row,
+                  selected && { backgroundColor: withOpacity(theme.accentColor, 0.2) },
                 ]}
-              />
-              {refusal !== null && (
-                <Text
-                  nativeID={refusalId}
-                  style={AppTheme.getTextStyle(theme.textTheme.caption, {
-                    fontWeight: 400,
-                    color: theme.errorColor,
-                  })}
-                >
-                  {refusal}
-                </Text>
-              )}
-            </View>
-            <View style={styles.actions}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={submit}
-                style={({ pressed }) => [styles.ok, pressed && styles.pressed]}
               >
-                <Text
-                  style={AppTheme.getTextStyle(theme.textTheme.button, {
-                    fontWeight: 600,
-                    color: action,
-                  })}
-                >
-                  OK
+                <Text style={[styles.number, { color: text }, selected && styles.selectedNumber]}>
+                  {item}
                 </Text>
               </Pressable>
-            </View>
-          </ScrollView>
-        </View>
+            );
+          }}
+        />
       </View>
-    </Modal>
+      <View style={styles.field}>
+        <Text
+          importantForAccessibility="no"
+          aria-hidden
+          style={AppTheme.getTextStyle(theme.textTheme.caption, {
+            fontWeight: 400,
+            color: text,
+          })}
+        >
+          {label}
+        </Text>
+        <TextInput
+          accessibilityLabel={label}
+          aria-invalid={refusal !== null}
+          aria-describedby={refusal !== null ? refusalId : undefined}
+          aria-errormessage={refusal !== null ? refusalId : undefined}
+          // A phone's screen reader has no reference to the message: it reads it as the hint.
+          accessibilityHint={refusal ?? undefined}
+          value={typed}
+          onChangeText={(value) => {
+            setTyped(value);
+            setRefusal(null);
+          }}
+          onSubmitEditing={submit}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          returnKeyType="go"
+          enterKeyHint="go"
+          autoComplete="off"
+          autoCorrect={false}
+          maxLength={6}
+          // A refused number keeps the focus, to be put right: react-native-web reads only
+          // the older blurOnSubmit, phones submitBehavior.
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          style={[
+            AppTheme.getTextStyle(theme.textTheme.bodyText1, {
+              fontWeight: 400,
+              color: text,
+            }),
+            styles.input,
+            { borderColor: refusal !== null ? theme.errorColor : withAlpha(text, 153) },
+          ]}
+        />
+        {refusal !== null && (
+          <Text
+            nativeID={refusalId}
+            style={AppTheme.getTextStyle(theme.textTheme.caption, {
+              fontWeight: 400,
+              color: theme.errorColor,
+            })}
+          >
+            {refusal}
+          </Text>
+        )}
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
-  // The transparent edge is painted by a high-contrast theme, which drops the fill and shadow.
-  dialog: {
-    width: 280,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: 'transparent',
-    maxHeight: '100%',
-    elevation: 24,
-  },
-  scroll: { flexGrow: 0 },
-  content: { paddingTop: 20, paddingBottom: 8 },
-  title: { paddingHorizontal: 24, marginBottom: 12 },
+  dialog: { width: 280, maxWidth: '100%' },
   row: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: AppTheme.fontSize(18) },
   selectedNumber: { fontSize: AppTheme.fontSize(22), fontWeight: '600' },
-  field: { paddingHorizontal: 24, paddingTop: 12, gap: 4 },
+  field: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 8, gap: 4 },
   input: {
     minHeight: 44,
     borderWidth: 1,
     borderRadius: 4,
     paddingHorizontal: 12,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  ok: {
-    paddingHorizontal: 16,
-    minHeight: 44,
-    minWidth: 64,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 4,
-  },
-  pressed: { opacity: 0.7 },
 });

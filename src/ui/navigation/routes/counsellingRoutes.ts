@@ -30,7 +30,7 @@ export const counsellingRoutes: readonly RouteEntry<keyof CounsellingRoutes & st
   {
     name: 'CounsellingViewFileScreen',
     component: lazyComponent(() =>
-      import('../../screens/counselling/CounsellingViewFileScreen').then(
+      import('../../screens/documents/DocumentViewerScreen').then(
         (m) => m.CounsellingViewFileScreen,
       ),
     ),

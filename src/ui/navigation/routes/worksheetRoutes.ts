@@ -36,9 +36,7 @@ export const worksheetRoutes: readonly RouteEntry<keyof WorksheetRoutes & string
   {
     name: 'WorksheetViewFileScreen',
     component: lazyComponent(() =>
-      import('../../screens/worksheets/WorksheetViewFileScreen').then(
-        (m) => m.WorksheetViewFileScreen,
-      ),
+      import('../../screens/documents/DocumentViewerScreen').then((m) => m.WorksheetViewFileScreen),
     ),
   },
 ];

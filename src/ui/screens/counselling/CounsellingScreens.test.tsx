@@ -7,6 +7,7 @@ import { createRegistry } from '../../../main/createRegistry';
 import { MyApp } from '../../../main/MyApp';
 import type { PdfPageViewProps } from '../../../platform/PdfPageView.types';
 import { FakeContentService } from '../../../testing/FakeContentService';
+import { FakeOfflineFiles, wholePdfBytes } from '../../../testing/FakeOfflineFiles';
 import { MemoryStorage } from '../../../testing/MemoryStorage';
 import { RecordingTracker, testSettings } from '../../../testing/renderApp';
 
@@ -24,7 +25,7 @@ jest.mock('../../../platform/PdfPageView', () => {
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
 
-function render_(service: FakeContentService) {
+function render_(service: FakeContentService, offlineFiles?: FakeOfflineFiles) {
   const pdfKit = {
     load: jest.fn(async (url: string): Promise<PdfDocument> => ({
       url,
@@ -38,6 +39,7 @@ function render_(service: FakeContentService) {
     storage: new MemoryStorage(),
     tracker: new RecordingTracker(),
     pdfKit,
+    ...(offlineFiles ? { offlineFiles } : {}),
   });
   render(<MyApp registry={registry} />);
   return pdfKit;
@@ -49,23 +51,27 @@ async function openSupport() {
   expect(await rtl.findByRole('header', { name: 'Psychosocial Support' })).toBeTruthy();
 }
 
+const talkTo = () =>
+  new FakeContentService({
+    counsellingcategory: json([{ categoryid: '3', categoryname: 'Talking to Someone' }]),
+    counselling: json([
+      {
+        resourceid: '301',
+        resourcename: 'Who Can I Talk To',
+        resourceurl: 'talk/Who Can I Talk To.pdf',
+        resourcedescription: null,
+        resourcedate: null,
+        categoryid: '3',
+        categoryname: 'Talking to Someone',
+        categorycreatedate: null,
+      },
+    ]),
+  });
+const talkToFile = 'https://content.test/assets/counselling/talk/Who%20Can%20I%20Talk%20To.pdf';
+
 describe('counselling screens', () => {
   it('reaches a support document from the Menu and shows it in the viewer', async () => {
-    const service = new FakeContentService({
-      counsellingcategory: json([{ categoryid: '3', categoryname: 'Talking to Someone' }]),
-      counselling: json([
-        {
-          resourceid: '301',
-          resourcename: 'Who Can I Talk To',
-          resourceurl: 'talk/Who Can I Talk To.pdf',
-          resourcedescription: null,
-          resourcedate: null,
-          categoryid: '3',
-          categoryname: 'Talking to Someone',
-          categorycreatedate: null,
-        },
-      ]),
-    });
+    const service = talkTo();
     const pdfKit = render_(service);
     await openSupport();
     fireEvent.press(await rtl.findByRole('button', { name: 'Talking to Someone' }));
@@ -74,11 +80,28 @@ describe('counselling screens', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
     });
     expect(await rtl.findByText('1/2')).toBeTruthy();
-    expect(pdfKit.load).toHaveBeenCalledWith(
-      'https://content.test/assets/counselling/talk/Who%20Can%20I%20Talk%20To.pdf',
-    );
+    expect(pdfKit.load).toHaveBeenCalledWith(talkToFile);
     fireEvent.press(rtl.getByRole('button', { name: 'Next' }));
     expect(await rtl.findByText('2/2')).toBeTruthy();
+  });
+
+  it('saves a support document from its viewer as a support document, under its name', async () => {
+    const files = new FakeOfflineFiles();
+    files.answers.set(talkToFile, { body: wholePdfBytes(), contentType: 'application/pdf' });
+    render_(talkTo(), files);
+    await openSupport();
+    fireEvent.press(await rtl.findByRole('button', { name: 'Talking to Someone' }));
+    fireEvent.press(await rtl.findByRole('button', { name: 'Who Can I Talk To' }));
+    fireEvent.press(await rtl.findByRole('button', { name: 'Save for offline' }));
+    expect(await rtl.findByRole('button', { name: 'Saved for offline' })).toBeTruthy();
+    expect(files.files.has(talkToFile)).toBe(true);
+
+    for (let i = 0; i < 3; i++)
+      fireEvent.press(rtl.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    fireEvent.press(await rtl.findByRole('button', { name: 'Downloads' }));
+    expect(await rtl.findByRole('header', { name: 'Support documents' })).toBeTruthy();
+    expect(rtl.queryByRole('header', { name: 'Worksheets' })).toBeNull();
+    expect(await rtl.findByText('Who Can I Talk To')).toBeTruthy();
   });
 
   it('shows a failed category load again at once on reopening, and Try Again reloads it', async () => {

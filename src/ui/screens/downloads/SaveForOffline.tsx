@@ -43,6 +43,36 @@ function removal(title: string): ConfirmContent {
   };
 }
 
+/**
+ * What a save control does, whatever it looks like: where the save stands (said as it changes),
+ * save (again, after a failure), cancel, and removal once the dialog it shows is confirmed.
+ */
+function useSaveAction(request: SaveRequest) {
+  const { downloads, state } = useSaveState(request.url);
+  const [asking, setAsking] = useState(false);
+  useSaveAnnouncements(state);
+  return {
+    state,
+    downloads,
+    save: () => {
+      if (state.status === 'failed') downloads.dismiss(request.url);
+      downloads.save(request);
+    },
+    cancel: () => downloads.cancel(request.url),
+    askRemoval: () => setAsking(true),
+    removalDialog: (
+      <ConfirmDialog
+        content={asking ? removal(request.title) : null}
+        onCancel={() => setAsking(false)}
+        onConfirm={() => {
+          setAsking(false);
+          void downloads.remove(request.url).catch(() => undefined);
+        }}
+      />
+    ),
+  };
+}
+
 /** The mark of a saved item on its card or row. */
 export function SavedMark({ color, size = 20 }: { color: Color; size?: number }) {
   return (
@@ -81,9 +111,8 @@ export function SaveForOfflineBarAction({
   request: SaveRequest;
   color: Color;
 }) {
-  const { downloads, state } = useSaveState(request.url);
-  const [asking, setAsking] = useState(false);
-  useSaveAnnouncements(state);
+  const action = useSaveAction(request);
+  const { state } = action;
   switch (state.status) {
     case 'saving':
       return (
@@ -93,7 +122,7 @@ export function SaveForOfflineBarAction({
             accessibilityRole="button"
             accessibilityLabel="Cancel"
             style={[StyleSheet.absoluteFill, styles.centred]}
-            onPress={() => downloads.cancel(request.url)}
+            onPress={action.cancel}
           >
             <MaterialCommunityIcon name="close" size={16} color={color} />
           </Pressable>
@@ -107,18 +136,11 @@ export function SaveForOfflineBarAction({
             accessibilityLabel={savedLabel}
             accessibilityHint="Offers to remove it from this device"
             style={styles.barSlot}
-            onPress={() => setAsking(true)}
+            onPress={action.askRemoval}
           >
             <MaterialCommunityIcon name="check-circle" size={24} color={color} />
           </Pressable>
-          <ConfirmDialog
-            content={asking ? removal(request.title) : null}
-            onCancel={() => setAsking(false)}
-            onConfirm={() => {
-              setAsking(false);
-              void downloads.remove(request.url).catch(() => undefined);
-            }}
-          />
+          {action.removalDialog}
         </>
       );
     default:
@@ -127,10 +149,7 @@ export function SaveForOfflineBarAction({
           accessibilityRole="button"
           accessibilityLabel={saveLabel}
           style={styles.barSlot}
-          onPress={() => {
-            if (state.status === 'failed') downloads.dismiss(request.url);
-            downloads.save(request);
-          }}
+          onPress={action.save}
         >
           <MaterialCommunityIcon
             name={state.status === 'failed' ? 'alert-circle' : 'download-outline'}
@@ -200,10 +219,9 @@ function failureColor(brightness: 'light' | 'dark', error: Color): Color {
 
 /** The action among a programme's details: a labelled button and, beside it, its state. */
 export function SaveForOfflineRow({ request }: { request: SaveRequest }) {
-  const { downloads, state } = useSaveState(request.url);
+  const action = useSaveAction(request);
+  const { state } = action;
   const { theme } = useAppTheme();
-  const [asking, setAsking] = useState(false);
-  useSaveAnnouncements(state);
   const color = theme.colorScheme.onBackground;
   // The accent reads at about 2:1 on the dark background; marks and rings need 3:1.
   const markColor = theme.brightness === 'dark' ? color : theme.accentColor;
@@ -225,7 +243,7 @@ export function SaveForOfflineRow({ request }: { request: SaveRequest }) {
             />
             <Text style={[label, styles.flexText]}>{`Saving for offline${percent}`}</Text>
           </View>
-          <TextButton label="Cancel" onPress={() => downloads.cancel(request.url)} />
+          <TextButton label="Cancel" onPress={action.cancel} />
         </View>
       );
     }
@@ -236,21 +254,14 @@ export function SaveForOfflineRow({ request }: { request: SaveRequest }) {
             <SavedMark color={markColor} size={24} />
             <Text style={[label, styles.flexText]}>{savedLabel}</Text>
           </View>
-          <TextButton label="Remove" onPress={() => setAsking(true)} />
-          <ConfirmDialog
-            content={asking ? removal(request.title) : null}
-            onCancel={() => setAsking(false)}
-            onConfirm={() => {
-              setAsking(false);
-              void downloads.remove(request.url).catch(() => undefined);
-            }}
-          />
+          <TextButton label="Remove" onPress={action.askRemoval} />
+          {action.removalDialog}
         </View>
       );
     case 'failed':
       return (
         <View style={styles.row}>
-          <FailureBody request={request} reason={state.reason} downloads={downloads} />
+          <FailureBody request={request} reason={state.reason} downloads={action.downloads} />
         </View>
       );
     default:
@@ -258,7 +269,7 @@ export function SaveForOfflineRow({ request }: { request: SaveRequest }) {
         <View style={styles.row}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => downloads.save(request)}
+            onPress={action.save}
             style={({ pressed }) => [
               styles.outlined,
               { borderColor: withOpacity(color, 0.6) },
