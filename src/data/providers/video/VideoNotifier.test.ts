@@ -134,6 +134,21 @@ describe('VideoNotifier playlist', () => {
     });
   });
 
+  it('asks for the details while the related videos are still on their way', async () => {
+    const { service, notifier } = playlist();
+    const releaseRelated = held(service, 'relatedvideos/101/11');
+    await settle();
+    const done = notifier.fetchVideoPlaylist(101, 11);
+    await settle();
+    // The player's stream starts from the details: they do not wait a round trip behind a list.
+    expect(service.paths.slice(2)).toEqual(['relatedvideos/101/11', 'videodetails/101']);
+    expect(notifier.videoPlaylistState).toBe('LOADING');
+    releaseRelated(json([videoJson(103)]));
+    await done;
+    expect(notifier.videoPlaylistState).toBe('SUCCESS');
+    expect(notifier.relatedVideos.map((v) => v.videoid)).toEqual([103]);
+  });
+
   it('plays the video with no related ones when that list answers another status', async () => {
     const { notifier, kit } = playlist({ 'relatedvideos/101/11': json([videoJson(5)], 404) });
     await notifier.fetchVideoPlaylist(101, 11);

@@ -193,7 +193,7 @@ export class VideoNotifier extends StateHolder {
   }
 
   /**
-   * Loads a video and its related videos, related first, and creates the video's controller.
+   * Loads a video and its related videos (asked for first), and creates the video's controller.
    * The details decide the state; related videos answered with another status stay empty.
    */
   async fetchVideoPlaylist(videoid: number, categoryid: number): Promise<void> {
@@ -204,13 +204,12 @@ export class VideoNotifier extends StateHolder {
     // The view that showed the previous video goes away with SUCCESS; so does its playback.
     this.playerController?.release();
     try {
-      const related = await this.client.get(
-        this.constants.RelatedVideosEndpoint(videoid, categoryid),
-      );
-      const detailsJson = await this.client.getJson(
-        this.constants.VideoDetailsEndpoint(videoid),
-        'gated',
-      );
+      // Both asked at once, related first: the details, which the player's stream starts
+      // from, do not wait a round trip behind the list.
+      const [related, detailsJson] = await Promise.all([
+        this.client.get(this.constants.RelatedVideosEndpoint(videoid, categoryid)),
+        this.client.getJson(this.constants.VideoDetailsEndpoint(videoid), 'gated'),
+      ]);
       const details = Video.fromJson(detailsJson, this.urls);
       const relatedVideos =
         related.status === 200 ? VideoList.fromJson(parseJson(related.text), this.urls) : [];
