@@ -66,14 +66,7 @@ type Menu = 'closed' | 'main' | 'speed' | 'quality' | 'captions';
  * What the bar itself shows. The position, the buffer and the caption text change many times a
  * second; the parts that show them follow them on their own, so the bar is not drawn again.
  */
-const barStatus = [
-  'phase',
-  'playing',
-  'ended',
-  'muted',
-  'captionTracks',
-  'captionTrack',
-] as const;
+const barStatus = ['phase', 'playing', 'ended', 'muted', 'captionTracks', 'captionTrack'] as const;
 
 /**
  * Whether a screen reader runs on the phone. On the web there is no telling (react-native-web
@@ -447,10 +440,7 @@ function LiveCaptionCue({
   reserved: number;
   onPress: () => void;
 }) {
-  const { captionText, pictureSize } = useVideoStatusOf(controller, [
-    'captionText',
-    'pictureSize',
-  ]);
+  const { captionText, pictureSize } = useVideoStatusOf(controller, ['captionText', 'pictureSize']);
   if (captionText === null) return null;
   return (
     <CaptionCue
