@@ -141,8 +141,14 @@ export class SharedLink {
       this.current === undefined
         ? undefined
         : { bitsPerSecond: rate(this.current), delayMs: this.current.latencyMs / 2 };
-    this.down = new Lane(clock, lane((p) => p.downBitsPerSecond));
-    this.up = new Lane(clock, lane((p) => p.upBitsPerSecond));
+    this.down = new Lane(
+      clock,
+      lane((p) => p.downBitsPerSecond),
+    );
+    this.up = new Lane(
+      clock,
+      lane((p) => p.upBitsPerSecond),
+    );
   }
 
   get profile(): LinkProfile | undefined {
