@@ -117,7 +117,10 @@ export async function measurePdfFirstPage(
         await row.waitFor();
         await watchTap(page);
         await row.click();
-        app.push(await tapToDrawn(page, 'canvas[data-page="1"][style*="visible"]'));
+        // The page's frame turns visible once its canvas is drawn.
+        app.push(
+          await tapToDrawn(page, 'div[style*="visibility: visible"] > canvas[data-page="1"]'),
+        );
         await context.close();
       }
       {
