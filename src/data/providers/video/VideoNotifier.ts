@@ -195,17 +195,25 @@ export class VideoNotifier extends StateHolder {
   /**
    * Loads a video and its related videos (asked for first), and creates the video's controller.
    * The details decide the state; related videos answered with another status stay empty.
+   * With the record that was tapped (a card of a list), its stream starts loading at once,
+   * paused; it plays once the details confirm the same video, and is dropped otherwise.
    */
-  async fetchVideoPlaylist(videoid: number, categoryid: number): Promise<void> {
+  async fetchVideoPlaylist(videoid: number, categoryid: number, tapped?: Video): Promise<void> {
     const ticket = this.playlistLoads.begin();
     const load = ++this.playlistCount;
     this.setVideoPlaylistState(LoadState.LOADING);
     this.relatedVideos = [];
     // The view that showed the previous video goes away with SUCCESS; so does its playback.
     this.playerController?.release();
+    const early =
+      tapped?.videoid === videoid
+        ? this.videoKit.createController(
+            { ...this.playerConfiguration, autoPlay: false },
+            this.sourceOf(tapped),
+          )
+        : undefined;
     try {
-      // Both asked at once, related first: the details, which the player's stream starts
-      // from, do not wait a round trip behind the list.
+      // Both asked at once, related first: the details do not wait a round trip behind the list.
       const [related, detailsJson] = await Promise.all([
         this.client.get(this.constants.RelatedVideosEndpoint(videoid, categoryid)),
         this.client.getJson(this.constants.VideoDetailsEndpoint(videoid), 'gated'),
@@ -213,18 +221,29 @@ export class VideoNotifier extends StateHolder {
       const details = Video.fromJson(detailsJson, this.urls);
       const relatedVideos =
         related.status === 200 ? VideoList.fromJson(parseJson(related.text), this.urls) : [];
-      if (!ticket.isCurrent()) return;
+      if (!ticket.isCurrent()) {
+        early?.release();
+        return;
+      }
       this.videoDetails = details;
       this.relatedVideos = relatedVideos;
       // A screen closed while its load ran shows no player: nothing may play unseen.
-      this.playerController =
-        load > this.closedThrough
-          ? this.videoKit.createController(this.playerConfiguration, this.sourceOf(details))
-          : undefined;
+      const source = this.sourceOf(details);
+      if (load <= this.closedThrough) {
+        early?.release();
+        this.playerController = undefined;
+      } else if (early !== undefined && sameSource(early.source, source)) {
+        this.playerController = early;
+        if (this.playerConfiguration.autoPlay) early.play();
+      } else {
+        early?.release();
+        this.playerController = this.videoKit.createController(this.playerConfiguration, source);
+      }
       this.controllerLoad = load;
       this.setVideoPlaylistState(LoadState.SUCCESS);
       this.notifyObservers();
     } catch (error) {
+      early?.release();
       if (!ticket.isCurrent()) return;
       this.log('Loading the video failed:', String(error));
       this.setVideoPlaylistState(LoadState.ERROR);
@@ -267,4 +286,15 @@ export class VideoNotifier extends StateHolder {
       captions: this.captionChoice,
     };
   }
+}
+
+/** Whether two sources play and show the same: the stream, the poster and the names. */
+function sameSource(a: VideoSource, b: VideoSource): boolean {
+  return (
+    a.uri === b.uri &&
+    a.posterUri === b.posterUri &&
+    a.title === b.title &&
+    a.artist === b.artist &&
+    a.artworkUri === b.artworkUri
+  );
 }
