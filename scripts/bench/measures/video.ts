@@ -5,7 +5,9 @@ import { measureVideoStart } from '../measureVideoStart';
 import { median } from '../median';
 
 const budget = 1.3;
-const runs = 11;
+// On a loaded machine one build gave ratios from 1.16 to 1.79 in runs of 11 pairs; more pairs
+// narrow what noise alone can do to the median.
+const runs = 21;
 
 export const video: Measure = {
   name: 'video',
