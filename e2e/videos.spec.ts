@@ -226,6 +226,8 @@ for (const { theme, mode } of [
     // Large bold text and icons need 3:1.
     const title = page.getByRole('heading', { name: 'Number & Fractions - Adding Fractions' });
     const back = page.getByRole('button', { name: 'Back', exact: true });
+    // The error can come while the screen still slides in: its colours are read where it rests.
+    await expect.poll(async () => (await back.boundingBox())?.x ?? Infinity).toBeLessThan(40);
     expect(await contrastOf(title)).toBeGreaterThan(3);
     expect(await contrastOf(back)).toBeGreaterThan(3);
   });

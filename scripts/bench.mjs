@@ -1,5 +1,8 @@
 #!/usr/bin/env node
-// `npm run bench`: start-up size and time of the web app and the cost of decoding records.
+// `npm run bench [measure...] [--port-base N]`: start-up size and time of the web app, its
+// taps to media, its scrolling and the cost of decoding records, each against a floor, as one
+// table with the budgets; exits non-zero when a figure is over its budget or not measured.
+// The servers take 20 ports from N (KELVORA_BENCH_PORT_BASE, else 4520).
 // The measuring code is TypeScript (it decodes with the app's own modules), so it runs under tsx.
 import { spawn } from 'node:child_process';
 import path from 'node:path';

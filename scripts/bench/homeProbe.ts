@@ -16,7 +16,7 @@ export type HomeTimes = {
 export type ProbeTarget =
   /** The app's Home: its banner, the welcome text, two video pictures. */
   | { kind: 'home'; welcomeText: string }
-  /** The floor app: one Text filled from the content service. */
+  /** The bare floor app: one Text filled from the content service. */
   | { kind: 'floor' };
 
 /**
@@ -27,8 +27,9 @@ export type ProbeTarget =
  *   draws an image as a background and keeps an `<img>` of the same address inside;
  * - a text is drawn when the element at its centre is the text (nothing covers it), it is not
  *   transparent and its font is loaded (`document.fonts.check`).
- * Home's content is visible once the wide picture at the top (the banner), two square pictures
- * (the recent videos) and the welcome text are drawn with any opacity; it is fully drawn once
+ * Home's content is visible once the wide picture at the top (the banner: across a phone's
+ * window or a wide one's column), two square pictures (the recent videos) and the welcome text
+ * are drawn with any opacity; it is fully drawn once
  * every content picture in the viewport is drawn at full opacity as well.
  * The first paint and long tasks come from PerformanceObserver.
  */
@@ -101,7 +102,12 @@ export function homeProbeScript(target: ProbeTarget): string {
     if (welcome === null || !textDrawn(welcome)) return { visible: false, full: false };
     const pictures = contentPictures();
     const shown = pictures.filter((p) => p.arrived && p.opacity > 0);
-    const banner = shown.some((p) => p.rect.width >= innerWidth * 0.95 && p.rect.top < innerHeight * 0.4);
+    const banner = shown.some(
+      (p) =>
+        p.rect.width >= 1.5 * p.rect.height &&
+        p.rect.width >= Math.min(innerWidth, 600) &&
+        p.rect.top < innerHeight * 0.4,
+    );
     const squares = shown.filter(
       (p) => Math.abs(p.rect.width - p.rect.height) < 2 && p.rect.width < innerWidth * 0.6,
     ).length;

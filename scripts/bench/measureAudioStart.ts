@@ -1,7 +1,5 @@
-import { chromium } from 'playwright-core';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromiumFlags } from './chromiumFlags';
 import { primePolling } from './primePolling';
 
 export type AudioStartMeasure = {
@@ -14,7 +12,8 @@ export type AudioStartMeasure = {
 };
 
 type Options = {
-  executablePath: string;
+  /** The session's browser; contexts are made and closed here, the browser is not. */
+  browser: Browser;
   runs: number;
   appUrl: string;
   /** The programme's MP3 on the content service. */
@@ -22,8 +21,6 @@ type Options = {
   category: string;
   programme: string;
 };
-
-const flags = [...chromiumFlags, '--autoplay-policy=no-user-gesture-required'];
 
 /** Records the time of the first click and of the first `playing` of any media element. */
 async function watchTapToPlaying(page: Page): Promise<void> {
@@ -51,45 +48,41 @@ async function tapToPlaying(page: Page): Promise<number> {
 
 /** Tap to first playing audio in the app and on a bare page, each in a fresh browser context. */
 export async function measureAudioStart(options: Options): Promise<AudioStartMeasure> {
-  const browser = await chromium.launch({ executablePath: options.executablePath, args: flags });
-  try {
-    const app: number[] = [];
-    const bare: number[] = [];
-    for (let run = 0; run < options.runs; run++) {
-      {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
-        await page.goto(options.appUrl);
-        await page.getByRole('tab', { name: 'Podcasts' }).click();
-        await page.getByRole('button', { name: options.category }).click();
-        const card = page.getByTestId('podcast-card').filter({ hasText: options.programme });
-        await card.waitFor();
-        await watchTapToPlaying(page);
-        await card.click();
-        app.push(await tapToPlaying(page));
-        await context.close();
-      }
-      {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
-        await page.setContent(
-          `<button id="play">Play</button><audio id="audio" preload="none"></audio>
-           <script>
-             document.getElementById('play').addEventListener('click', () => {
-               const audio = document.getElementById('audio');
-               audio.src = ${JSON.stringify(options.audioUrl)};
-               void audio.play();
-             });
-           </script>`,
-        );
-        await watchTapToPlaying(page);
-        await page.click('#play');
-        bare.push(await tapToPlaying(page));
-        await context.close();
-      }
+  const { browser } = options;
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let run = 0; run < options.runs; run++) {
+    {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(options.appUrl);
+      await page.getByRole('tab', { name: 'Podcasts' }).click();
+      await page.getByRole('button', { name: options.category }).click();
+      const card = page.getByTestId('podcast-card').filter({ hasText: options.programme });
+      await card.waitFor();
+      await watchTapToPlaying(page);
+      await card.click();
+      app.push(await tapToPlaying(page));
+      await context.close();
     }
-    return { browser: `Chromium ${browser.version()}`, runs: options.runs, app, bare };
-  } finally {
-    await browser.close();
+    {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.setContent(
+        `<button id="play">Play</button><audio id="audio" preload="none"></audio>
+         <script>
+           document.getElementById('play').addEventListener('click', () => {
+             const audio = document.getElementById('audio');
+             audio.src = ${JSON.stringify(options.audioUrl)};
+             void audio.play();
+           });
+         </script>`,
+      );
+      await watchTapToPlaying(page);
+      await page.click('#play');
+      bare.push(await tapToPlaying(page));
+      await context.close();
+    }
   }
+  return { browser: `Chromium ${browser.version()}`, runs: options.runs, app, bare };
 }

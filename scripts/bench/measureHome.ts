@@ -1,20 +1,24 @@
-import { chromium } from 'playwright-core';
 import type { Browser, CDPSession } from 'playwright-core';
 
 import type { HomeTimes, ProbeTarget } from './homeProbe';
 import { homeProbeScript, longTaskTimeBefore } from './homeProbe';
-import { chromiumFlags } from './chromiumFlags';
+import type { SharedLink } from './shaper';
+import { slowLink } from './shaper';
 
-export type Condition = 'plain' | 'slow network' | 'CPU 4x';
-
-/** Chromium's emulation of each condition, set through the DevTools protocol per page. */
-const slowNetwork = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6e6 / 8) | 0,
-  uploadThroughput: (750e3 / 8) | 0,
-};
+/**
+ * How a load is slowed: not at all, by the shared slow link in front of every server (the
+ * page's and its service worker's requests alike), or by Chromium's CPU slow-down.
+ */
+export type Condition = 'plain' | 'slow link' | 'CPU 4x';
 const cpuRate = 4;
+
+/** The window sizes Home is loaded at: a small and a common Android phone, a desktop. */
+export const homeViewports = [
+  { width: 360, height: 780 },
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+] as const;
+export type Viewport = { width: number; height: number };
 
 export type HomeLoad = {
   firstPaint: number;
@@ -27,8 +31,9 @@ export type HomeLoad = {
 };
 
 export type HomeSeries = { name: string; loads: HomeLoad[] };
-export type HomeCondition = { condition: Condition; app: HomeSeries; floor: HomeSeries };
-export type HomeMeasure = { browser: string; conditions: HomeCondition[] };
+/** One condition at one window size: a series of loads for each target, in the targets' order. */
+export type HomeCase = { condition: Condition; viewport: Viewport; series: HomeSeries[] };
+export type HomeMeasure = { browser: string; cases: HomeCase[] };
 
 export type HomeTarget = { name: string; url: string; probe: ProbeTarget };
 
@@ -63,10 +68,13 @@ async function oneLoad(
   browser: Browser,
   target: HomeTarget,
   condition: Condition,
+  viewport: Viewport,
+  link: SharedLink,
   timeoutMs: number,
 ): Promise<HomeLoad> {
   // A new context has an empty cache and storage: each load is a first visit.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport });
+  link.set(condition === 'slow link' ? slowLink : undefined);
   try {
     const page = await context.newPage();
     const errors: string[] = [];
@@ -74,9 +82,6 @@ async function oneLoad(
     await page.addInitScript(homeProbeScript(target.probe));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    if (condition === 'slow network') {
-      await cdp.send('Network.emulateNetworkConditions', slowNetwork);
-    }
     if (condition === 'CPU 4x') await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     const wire = recordWire(cdp);
     await page.goto(target.url, { waitUntil: 'commit', timeout: timeoutMs });
@@ -116,39 +121,36 @@ async function oneLoad(
     };
   } finally {
     await context.close();
+    link.set(undefined);
   }
 }
 
 /**
- * Cold loads of the app's Home and of the floor app, taking turns (so that both see the same
- * machine load), a fresh context each, under each condition in turn.
+ * Cold loads of the app's Home and of each floor app, taking turns (so that all see the same
+ * machine load), a fresh context each, at each window size under each condition.
  */
 export async function measureHome(options: {
-  executablePath: string;
-  app: HomeTarget;
-  floor: HomeTarget;
+  browser: Browser;
+  link: SharedLink;
+  targets: HomeTarget[];
+  viewports: readonly Viewport[];
   loads: Record<Condition, number>;
   timeoutMs?: number;
 }): Promise<HomeMeasure> {
-  const { timeoutMs = 60_000 } = options;
-  const browser = await chromium.launch({
-    executablePath: options.executablePath,
-    headless: true,
-    args: chromiumFlags,
-  });
-  try {
-    const conditions: HomeCondition[] = [];
-    for (const condition of Object.keys(options.loads) as Condition[]) {
-      const app: HomeSeries = { name: options.app.name, loads: [] };
-      const floor: HomeSeries = { name: options.floor.name, loads: [] };
+  const { browser, link, timeoutMs = 60_000 } = options;
+  const cases: HomeCase[] = [];
+  for (const condition of Object.keys(options.loads) as Condition[]) {
+    for (const viewport of options.viewports) {
+      const series = options.targets.map((t) => ({ name: t.name, loads: [] as HomeLoad[] }));
       for (let round = 0; round < options.loads[condition]; round++) {
-        app.loads.push(await oneLoad(browser, options.app, condition, timeoutMs));
-        floor.loads.push(await oneLoad(browser, options.floor, condition, timeoutMs));
+        for (const [i, target] of options.targets.entries()) {
+          series[i]!.loads.push(
+            await oneLoad(browser, target, condition, viewport, link, timeoutMs),
+          );
+        }
       }
-      conditions.push({ condition, app, floor });
+      cases.push({ condition, viewport, series });
     }
-    return { browser: `Chromium ${browser.version()}`, conditions };
-  } finally {
-    await browser.close();
   }
+  return { browser: `Chromium ${browser.version()}`, cases };
 }

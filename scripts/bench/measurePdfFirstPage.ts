@@ -1,10 +1,8 @@
 import { copyFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromiumFlags } from './chromiumFlags';
 import { primePolling } from './primePolling';
 
 export type PdfDocumentCase = {
@@ -29,7 +27,8 @@ export type PdfFirstPageMeasure = {
 };
 
 type Options = {
-  executablePath: string;
+  /** The session's browser; contexts are made and closed here, the browser is not. */
+  browser: Browser;
   runs: number;
   /** The web export the app server serves; the bare page is written into it. */
   appDir: string;
@@ -101,44 +100,40 @@ export async function measurePdfFirstPage(
   options: Options & { root: string },
 ): Promise<PdfFirstPageMeasure> {
   writeBarePage(options.appDir, options.root);
-  const browser = await chromium.launch({
-    executablePath: options.executablePath,
-    args: chromiumFlags,
-  });
-  try {
-    const series: PdfFirstPageMeasure['series'] = [];
-    for (const document of options.documents) {
-      const app: number[] = [];
-      const bare: number[] = [];
-      for (let run = 0; run < options.runs; run++) {
-        {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-          const page = await context.newPage();
-          await page.goto(options.appUrl);
-          await page.getByRole('tab', { name: 'Worksheet' }).click();
-          await page.getByRole('button', { name: document.category, exact: true }).click();
-          await page.getByRole('button', { name: document.subcategory, exact: true }).click();
-          const row = page.getByRole('button', { name: document.name, exact: true });
-          await row.waitFor();
-          await watchTap(page);
-          await row.click();
-          app.push(await tapToDrawn(page, 'canvas[data-page="1"][style*="visible"]'));
-          await context.close();
-        }
-        {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-          const page = await context.newPage();
-          await page.goto(`${options.appUrl}/${barePage}?url=${encodeURIComponent(document.url)}`);
-          await watchTap(page);
-          await page.click('#open');
-          bare.push(await tapToDrawn(page, 'canvas[data-drawn="true"]'));
-          await context.close();
-        }
+  const { browser } = options;
+  const series: PdfFirstPageMeasure['series'] = [];
+  for (const document of options.documents) {
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let run = 0; run < options.runs; run++) {
+      {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        await page.goto(options.appUrl);
+        await page.getByRole('tab', { name: 'Worksheet' }).click();
+        await page.getByRole('button', { name: document.category, exact: true }).click();
+        await page.getByRole('button', { name: document.subcategory, exact: true }).click();
+        const row = page.getByRole('button', { name: document.name, exact: true });
+        await row.waitFor();
+        await watchTap(page);
+        await row.click();
+        // The page's frame turns visible once its canvas is drawn.
+        app.push(
+          await tapToDrawn(page, 'div[style*="visibility: visible"] > canvas[data-page="1"]'),
+        );
+        await context.close();
       }
-      series.push({ document, app, bare });
+      {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        await page.goto(`${options.appUrl}/${barePage}?url=${encodeURIComponent(document.url)}`);
+        await watchTap(page);
+        await page.click('#open');
+        bare.push(await tapToDrawn(page, 'canvas[data-drawn="true"]'));
+        await context.close();
+      }
     }
-    return { browser: `Chromium ${browser.version()}`, runs: options.runs, series };
-  } finally {
-    await browser.close();
+    series.push({ document, app, bare });
   }
+  return { browser: `Chromium ${browser.version()}`, runs: options.runs, series };
 }

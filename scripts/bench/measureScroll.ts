@@ -1,7 +1,4 @@
-import { chromium } from 'playwright-core';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-
-import { chromiumFlags } from './chromiumFlags';
 
 export type ScrollCase = {
   /** The category's button on the Podcasts tab. */
@@ -28,7 +25,8 @@ export type ScrollMeasure = {
 };
 
 type Options = {
-  executablePath: string;
+  /** The session's browser; contexts are made and closed here, the browser is not. */
+  browser: Browser;
   runs: number;
   appUrl: string;
   /**
@@ -37,6 +35,8 @@ type Options = {
    */
   api: { from: string; to: string };
   lists: ScrollCase[];
+  /** Chromium's CPU slow-down while the lists move (1 = none): a slow phone. */
+  cpuRate?: number;
 };
 
 /** One swipe, the same on every list. */
@@ -134,6 +134,9 @@ async function oneRun(browser: Browser, options: Options, list: ScrollCase): Pro
       );
     }
     const cdp = await context.newCDPSession(page);
+    if ((options.cpuRate ?? 1) > 1) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate! });
+    }
     let maxCards = (await state(page)).cards;
     let travelled = 0;
     let top = 0;
@@ -165,23 +168,16 @@ async function oneRun(browser: Browser, options: Options, list: ScrollCase): Pro
  * in a fresh browser context; the lists take turns within a run, in alternating order.
  */
 export async function measureScroll(options: Options): Promise<ScrollMeasure> {
-  const browser = await chromium.launch({
-    executablePath: options.executablePath,
-    args: chromiumFlags,
-  });
-  try {
-    const series = options.lists.map((list) => ({ list, runs: [] as ScrollRun[] }));
-    for (let run = 0; run < options.runs; run++) {
-      const order = run % 2 === 0 ? series : [...series].reverse();
-      for (const entry of order) entry.runs.push(await oneRun(browser, options, entry.list));
-    }
-    return {
-      browser: `Chromium ${browser.version()}`,
-      runs: options.runs,
-      gesture: `${swipes} wheel swipes of ${swipe.distance} px at ${swipe.speed} px/s`,
-      series,
-    };
-  } finally {
-    await browser.close();
+  const { browser } = options;
+  const series = options.lists.map((list) => ({ list, runs: [] as ScrollRun[] }));
+  for (let run = 0; run < options.runs; run++) {
+    const order = run % 2 === 0 ? series : [...series].reverse();
+    for (const entry of order) entry.runs.push(await oneRun(browser, options, entry.list));
   }
+  return {
+    browser: `Chromium ${browser.version()}`,
+    runs: options.runs,
+    gesture: `${swipes} wheel swipes of ${swipe.distance} px at ${swipe.speed} px/s`,
+    series,
+  };
 }

@@ -1,11 +1,9 @@
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { videoStreamUrl } from '../../src/utils/Constants';
-import { chromiumFlags } from './chromiumFlags';
 import { measureInitialJs } from './measureInitialJs';
 import { primePolling } from './primePolling';
 
@@ -27,7 +25,8 @@ export type VideoStartMeasure = {
 };
 
 type Options = {
-  executablePath: string;
+  /** The session's browser; contexts are made and closed here, the browser is not. */
+  browser: Browser;
   runs: number;
   root: string;
   /** The web export the app server serves; the bare page is written into it. */
@@ -42,7 +41,6 @@ const barePage = 'bench-video.html';
 const hlsFile = 'bench-hls.min.js';
 // A configuration key of hls.js: a property name, so minifying keeps it.
 const hlsMarker = 'manifestLoadingTimeOut';
-const flags = [...chromiumFlags, '--autoplay-policy=no-user-gesture-required'];
 const viewport = { width: 390, height: 844 };
 
 /** The video's HLS playlist as the app builds it, from the sample data the service serves. */
@@ -154,59 +152,53 @@ export async function measureVideoStart(options: Options): Promise<VideoStartMea
   const streamUrl = streamUrlOf(options.root, options.contentServerUrl, options.video);
   const hls = scriptsHoldingHls(options.appDir);
   writeBarePage(options.appDir, options.root);
-  const browser = await chromium.launch({ executablePath: options.executablePath, args: flags });
-  try {
-    const app: number[] = [];
-    const bare: number[] = [];
-    const methods = new Set<VideoStartMeasure['firstFrame']>();
-    for (let run = 0; run < options.runs; run++) {
-      {
-        const context = await browser.newContext({ viewport });
-        const page = await context.newPage();
-        await page.goto(options.appUrl);
-        const card = page.getByRole('button', { name: options.video, exact: true });
-        await card.waitFor();
-        // The bare page holds hls.js before its tap; so does the app once its idle preload is in.
-        await page.waitForFunction(
-          () =>
-            performance
-              .getEntriesByType('resource')
-              .some((e) => /\/hls-[^/]*\.js$/.test(new URL(e.name).pathname)),
-          undefined,
-          { timeout: 20_000, polling: 50 },
-        );
-        methods.add(await watchTapToFrame(page));
-        await card.click();
-        app.push(await tapToFrame(page));
-        await context.close();
-      }
-      {
-        const context = await browser.newContext({ viewport });
-        const page = await context.newPage();
-        await page.goto(`${options.appUrl}/${barePage}?url=${encodeURIComponent(streamUrl)}`);
-        methods.add(await watchTapToFrame(page));
-        await page.click('#play');
-        bare.push(await tapToFrame(page));
-        await context.close();
-      }
-    }
-    const [firstFrame, ...others] = methods;
-    if (firstFrame === undefined || others.length > 0) {
-      throw new Error(
-        `the first frame was not recognised the same way: ${[...methods].join(', ')}`,
+  const { browser } = options;
+  const app: number[] = [];
+  const bare: number[] = [];
+  const methods = new Set<VideoStartMeasure['firstFrame']>();
+  for (let run = 0; run < options.runs; run++) {
+    {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      await page.goto(options.appUrl);
+      const card = page.getByRole('button', { name: options.video, exact: true });
+      await card.waitFor();
+      // The bare page holds hls.js before its tap; so does the app once its idle preload is in.
+      await page.waitForFunction(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => /\/hls-[^/]*\.js$/.test(new URL(e.name).pathname)),
+        undefined,
+        { timeout: 20_000, polling: 50 },
       );
+      methods.add(await watchTapToFrame(page));
+      await card.click();
+      app.push(await tapToFrame(page));
+      await context.close();
     }
-    return {
-      browser: `Chromium ${browser.version()}`,
-      runs: options.runs,
-      firstFrame,
-      streamUrl,
-      app,
-      bare,
-      hlsInInitial: hls.initial,
-      hlsInLazy: hls.lazy,
-    };
-  } finally {
-    await browser.close();
+    {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      await page.goto(`${options.appUrl}/${barePage}?url=${encodeURIComponent(streamUrl)}`);
+      methods.add(await watchTapToFrame(page));
+      await page.click('#play');
+      bare.push(await tapToFrame(page));
+      await context.close();
+    }
   }
+  const [firstFrame, ...others] = methods;
+  if (firstFrame === undefined || others.length > 0) {
+    throw new Error(`the first frame was not recognised the same way: ${[...methods].join(', ')}`);
+  }
+  return {
+    browser: `Chromium ${browser.version()}`,
+    runs: options.runs,
+    firstFrame,
+    streamUrl,
+    app,
+    bare,
+    hlsInInitial: hls.initial,
+    hlsInLazy: hls.lazy,
+  };
 }

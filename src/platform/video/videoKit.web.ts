@@ -225,7 +225,9 @@ export class WebVideoController implements VideoController {
     }
     if (this.released) return;
     if (Hls?.isSupported()) {
-      const hls = new Hls({ capLevelToPlayerSize: false });
+      // The first segment is fetched as soon as its playlist is in, not once the media source
+      // has opened: on a page that is busy drawing the player, that opening comes late.
+      const hls = new Hls({ capLevelToPlayerSize: false, startFragPrefetch: true });
       this.hls = hls;
       hls.subtitleDisplay = false;
       hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, (_event, data) => {
@@ -235,7 +237,9 @@ export class WebVideoController implements VideoController {
           language: track.lang ?? '',
           isDefault: track.default,
         }));
-        this.emitter.update({ captionTracks });
+        // The track the choice shows goes out with the tracks, in one change of the status.
+        const captionTrack = captionTrackFor(captionTracks, this.captions)?.id ?? null;
+        this.emitter.update({ captionTracks, captionTrack });
         queueMicrotask(() => {
           if (this.hls === hls) this.applyCaptions();
         });

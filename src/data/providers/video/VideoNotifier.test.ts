@@ -134,6 +134,77 @@ describe('VideoNotifier playlist', () => {
     });
   });
 
+  it('asks for the details while the related videos are still on their way', async () => {
+    const { service, notifier } = playlist();
+    const releaseRelated = held(service, 'relatedvideos/101/11');
+    await settle();
+    const done = notifier.fetchVideoPlaylist(101, 11);
+    await settle();
+    // The player's stream starts from the details: they do not wait a round trip behind a list.
+    expect(service.paths.slice(2)).toEqual(['relatedvideos/101/11', 'videodetails/101']);
+    expect(notifier.videoPlaylistState).toBe('LOADING');
+    releaseRelated(json([videoJson(103)]));
+    await done;
+    expect(notifier.videoPlaylistState).toBe('SUCCESS');
+    expect(notifier.relatedVideos.map((v) => v.videoid)).toEqual([103]);
+  });
+
+  describe('started from the record that was tapped', () => {
+    async function tapped(detailsAnswer?: FakeAnswer) {
+      const setup = playlist();
+      const releaseDetails = held(setup.service, 'videodetails/101');
+      await setup.notifier.fetchRecentlyUploadedVideos();
+      const record = setup.notifier.recentlyUploadedVideos.find((v) => v.videoid === 101)!;
+      const done = setup.notifier.fetchVideoPlaylist(101, 11, record);
+      await settle();
+      const release = () => releaseDetails(detailsAnswer ?? json(videoJson(101)));
+      return { ...setup, done, release };
+    }
+
+    it('loads the stream at once and plays it only when the details confirm the video', async () => {
+      const { notifier, kit, done, release } = await tapped();
+      // Loading while the details are on their way, not playing: nothing plays unseen.
+      expect(kit.controllers).toHaveLength(1);
+      expect(kit.controllers[0]!.calls).toEqual([]);
+      expect(notifier.playerController).toBeUndefined();
+      release();
+      await done;
+      expect(notifier.videoPlaylistState).toBe('SUCCESS');
+      expect(kit.controllers).toHaveLength(1);
+      expect(notifier.playerController).toBe(kit.controllers[0]);
+      expect(kit.controllers[0]!.calls).toEqual(['play']);
+    });
+
+    it.each([
+      { name: 'fail', answer: json({}, 500), state: 'ERROR', live: 0 },
+      {
+        name: 'name another stream',
+        answer: json(videoJson(101, { videourl: 'stream-other' })),
+        state: 'SUCCESS',
+        live: 1,
+      },
+    ])('drops the early stream when the details $name', async ({ answer, state, live }) => {
+      const { notifier, kit, done, release } = await tapped(answer);
+      const early = kit.controllers[0]!;
+      release();
+      await done;
+      expect(notifier.videoPlaylistState).toBe(state);
+      expect(early.released).toBe(true);
+      expect(early.calls).not.toContain('play');
+      expect(kit.live).toHaveLength(live);
+      if (live === 1) expect(notifier.playerController?.source.uri).toContain('stream-other');
+    });
+
+    it('drops it when the screen closes before the details come', async () => {
+      const { notifier, kit, done, release } = await tapped();
+      notifier.closePlayer(notifier.playlistLoad);
+      release();
+      await done;
+      expect(kit.live).toEqual([]);
+      expect(kit.controllers[0]!.calls).not.toContain('play');
+    });
+  });
+
   it('plays the video with no related ones when that list answers another status', async () => {
     const { notifier, kit } = playlist({ 'relatedvideos/101/11': json([videoJson(5)], 404) });
     await notifier.fetchVideoPlaylist(101, 11);

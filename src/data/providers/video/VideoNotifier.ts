@@ -194,40 +194,62 @@ export class VideoNotifier extends StateHolder {
   }
 
   /**
-   * Loads a video and its related videos, related first, and creates the video's controller:
-   * the three are stored together. The details decide the state; related videos answered with
-   * another status stay empty.
+   * Loads a video and its related videos (both asked at once, related first) and creates the
+   * video's controller: the three are stored together. The details decide the state; related
+   * videos answered with another status stay empty. With the record that was tapped (a card of a
+   * list), its stream starts loading at once, paused; it plays once the details confirm the same
+   * video, and is dropped otherwise.
    */
-  fetchVideoPlaylist(videoid: number, categoryid: number): Promise<void> {
+  fetchVideoPlaylist(videoid: number, categoryid: number, tapped?: Video): Promise<void> {
     const load = ++this.playlistCount;
-    return this.playlist.load(
-      async () => {
-        this.relatedVideos = [];
-        // The view that showed the previous video goes away with SUCCESS; so does its playback.
-        this.playerController?.release();
-        const related = await this.client.get(
-          this.constants.RelatedVideosEndpoint(videoid, categoryid),
-        );
-        const detailsJson = await this.client.getJson(
-          this.constants.VideoDetailsEndpoint(videoid),
-          'gated',
-        );
-        return {
-          details: Video.fromJson(detailsJson, this.urls),
-          related:
-            related.status === 200 ? VideoList.fromJson(parseJson(related.text), this.urls) : [],
-        };
-      },
-      ({ details, related }) => {
-        this.relatedVideos = related;
-        // A screen closed while its load ran shows no player: nothing may play unseen.
-        this.playerController =
-          load > this.closedThrough
-            ? this.videoKit.createController(this.playerConfiguration, this.sourceOf(details))
-            : undefined;
-        this.controllerLoad = load;
-      },
-    );
+    let early: VideoController | undefined;
+    let earlyKept = false;
+    return this.playlist
+      .load(
+        async () => {
+          this.relatedVideos = [];
+          // The view that showed the previous video goes away with SUCCESS; so does its playback.
+          this.playerController?.release();
+          early =
+            tapped?.videoid === videoid
+              ? this.videoKit.createController(
+                  { ...this.playerConfiguration, autoPlay: false },
+                  this.sourceOf(tapped),
+                )
+              : undefined;
+          const [related, detailsJson] = await Promise.all([
+            this.client.get(this.constants.RelatedVideosEndpoint(videoid, categoryid)),
+            this.client.getJson(this.constants.VideoDetailsEndpoint(videoid), 'gated'),
+          ]);
+          return {
+            details: Video.fromJson(detailsJson, this.urls),
+            related:
+              related.status === 200 ? VideoList.fromJson(parseJson(related.text), this.urls) : [],
+          };
+        },
+        ({ details, related }) => {
+          this.relatedVideos = related;
+          const source = this.sourceOf(details);
+          // A screen closed while its load ran shows no player: nothing may play unseen.
+          if (load <= this.closedThrough) {
+            this.playerController = undefined;
+          } else if (early !== undefined && sameSource(early.source, source)) {
+            this.playerController = early;
+            earlyKept = true;
+            if (this.playerConfiguration.autoPlay) early.play();
+          } else {
+            this.playerController = this.videoKit.createController(
+              this.playerConfiguration,
+              source,
+            );
+          }
+          this.controllerLoad = load;
+        },
+      )
+      .finally(() => {
+        // A failed or overtaken load, or details that name another stream.
+        if (!earlyKept) early?.release();
+      });
   }
 
   /** The player screen that followed the loads up to `load` has gone; they play nothing. */
@@ -266,4 +288,15 @@ export class VideoNotifier extends StateHolder {
       captions: this.captionChoice,
     };
   }
+}
+
+/** Whether two sources play and show the same: the stream, the poster and the names. */
+function sameSource(a: VideoSource, b: VideoSource): boolean {
+  return (
+    a.uri === b.uri &&
+    a.posterUri === b.posterUri &&
+    a.title === b.title &&
+    a.artist === b.artist &&
+    a.artworkUri === b.artworkUri
+  );
 }

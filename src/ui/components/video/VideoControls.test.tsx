@@ -87,3 +87,26 @@ describe('the video controls on a phone', () => {
     expect(pauseButton()).not.toBeNull();
   });
 });
+
+describe('the video controls as the position moves', () => {
+  it('show the elapsed and total time as they change', () => {
+    const controller = renderPlaying();
+    expect(rtl.getByLabelText('Elapsed and total time')).toHaveTextContent('0:00 / 0:40');
+    act(() => controller.update({ currentTime: 12.4 }));
+    expect(rtl.getByLabelText('Elapsed and total time')).toHaveTextContent('0:12 / 0:40');
+    act(() => controller.update({ duration: 95 }));
+    expect(rtl.getByLabelText('Elapsed and total time')).toHaveTextContent('0:12 / 1:35');
+  });
+
+  it.each([
+    { button: 'Forward 15 seconds', at: 20, to: 35 },
+    { button: 'Back 15 seconds', at: 20, to: 5 },
+    { button: 'Forward 15 seconds', at: 30, to: 40 },
+    { button: 'Back 15 seconds', at: 9, to: 0 },
+  ])('$button from $at s goes to $to s, from where the video is now', ({ button, at, to }) => {
+    const controller = renderPlaying();
+    act(() => controller.update({ currentTime: at }));
+    fireEvent.press(rtl.getByRole('button', { name: button }));
+    expect(controller.calls).toEqual([`seek ${to}`]);
+  });
+});

@@ -32,7 +32,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { prettyDuration } from '../../../utils/prettyDuration';
 import { CaptionCue, pictureBox } from './CaptionCue';
 import { ProgressBar } from './ProgressBar';
-import { useVideoStatus } from './useVideoStatus';
+import { useVideoStatus, useVideoStatusOf } from './useVideoStatus';
 import type { VideoSurfaceHandle } from '../../../platform/video/VideoSurface.types';
 import { AppTheme } from '../../../utils/AppTheme';
 import { Pressable } from '../Pressable';
@@ -61,6 +61,12 @@ const menuNames = {
 } as const;
 
 type Menu = 'closed' | 'main' | 'speed' | 'quality' | 'captions';
+
+/**
+ * What the bar itself shows. The position, the buffer and the caption text change many times a
+ * second; the parts that show them follow them on their own, so the bar is not drawn again.
+ */
+const barStatus = ['phase', 'playing', 'ended', 'muted', 'captionTracks', 'captionTrack'] as const;
 
 /**
  * Whether a screen reader runs on the phone. On the web there is no telling (react-native-web
@@ -93,7 +99,7 @@ export function VideoControls({
   canPictureInPicture,
   captions,
 }: Props) {
-  const status = useVideoStatus(controller);
+  const status = useVideoStatusOf(controller, barStatus);
   const { theme } = useAppTheme();
   const [visible, setVisible] = useState(true);
   // Counts the touches, pointer moves and keys: each one starts the wait before hiding again.
@@ -220,7 +226,8 @@ export function VideoControls({
       : {};
 
   const skip = (by: number) => {
-    const target = Math.min(Math.max(status.currentTime + by, 0), status.duration || Infinity);
+    const { currentTime, duration } = controller.status();
+    const target = Math.min(Math.max(currentTime + by, 0), duration || Infinity);
     controller.seekTo(target);
   };
 
@@ -285,11 +292,11 @@ export function VideoControls({
         style={[StyleSheet.absoluteFill, visible && { bottom: barHeight }]}
         onPress={pressPicture}
       />
-      {captionsShown && status.captionText !== null && areaSize.height > 0 && (
-        <CaptionCue
-          text={status.captionText}
+      {captionsShown && areaSize.height > 0 && (
+        <LiveCaptionCue
+          controller={controller}
           area={areaSize}
-          picture={pictureBox(areaSize, status.pictureSize, configuration.fit)}
+          fit={configuration.fit}
           reserved={barDrawn ? barHeight : 0}
           onPress={pressPicture}
         />
@@ -307,18 +314,10 @@ export function VideoControls({
             on one row of a phone's width. */}
         <View style={styles.seekRow}>
           <View style={styles.seek}>
-            <ProgressBar
-              currentTime={status.currentTime}
-              duration={status.duration}
-              bufferedUntil={status.bufferedUntil}
-              onSeek={(s) => controller.seekTo(s)}
-              onDragging={setDragging}
-            />
+            <LiveProgressBar controller={controller} onDragging={setDragging} />
           </View>
           <View style={styles.timeBackdrop}>
-            <Text style={styles.time} numberOfLines={1} accessibilityLabel="Elapsed and total time">
-              {prettyDuration(status.currentTime * 1000)} / {prettyDuration(status.duration * 1000)}
-            </Text>
+            <ElapsedTime controller={controller} />
           </View>
         </View>
         <View style={styles.bar}>
@@ -404,6 +403,65 @@ export function VideoControls({
         />
       )}
     </View>
+  );
+}
+
+function LiveProgressBar({
+  controller,
+  onDragging,
+}: {
+  controller: VideoController;
+  onDragging: (dragging: boolean) => void;
+}) {
+  const { currentTime, duration, bufferedUntil } = useVideoStatusOf(controller, [
+    'currentTime',
+    'duration',
+    'bufferedUntil',
+  ]);
+  return (
+    <ProgressBar
+      currentTime={currentTime}
+      duration={duration}
+      bufferedUntil={bufferedUntil}
+      onSeek={(s) => controller.seekTo(s)}
+      onDragging={onDragging}
+    />
+  );
+}
+
+function ElapsedTime({ controller }: { controller: VideoController }) {
+  const { currentTime, duration } = useVideoStatusOf(controller, ['currentTime', 'duration']);
+  return (
+    <Text style={styles.time} numberOfLines={1} accessibilityLabel="Elapsed and total time">
+      {prettyDuration(currentTime * 1000)} / {prettyDuration(duration * 1000)}
+    </Text>
+  );
+}
+
+/** The caption due now, over the picture; nothing while none is. */
+function LiveCaptionCue({
+  controller,
+  area,
+  fit,
+  reserved,
+  onPress,
+}: {
+  controller: VideoController;
+  area: { width: number; height: number };
+  fit: PlayerConfiguration['fit'];
+  reserved: number;
+  onPress: () => void;
+}) {
+  const { captionText, pictureSize } = useVideoStatusOf(controller, ['captionText', 'pictureSize']);
+  if (captionText === null) return null;
+  return (
+    <CaptionCue
+      text={captionText}
+      area={area}
+      picture={pictureBox(area, pictureSize, fit)}
+      reserved={reserved}
+      onPress={onPress}
+    />
   );
 }
 

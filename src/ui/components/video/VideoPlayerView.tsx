@@ -8,7 +8,7 @@ import type {
 } from '../../../core/ports/VideoKit';
 import { FadeInImage } from '../FadeInImage';
 import { placeholderLarge } from '../placeholders';
-import { useVideoStatus } from './useVideoStatus';
+import { useVideoStatusOf } from './useVideoStatus';
 import { VideoControls } from './VideoControls';
 import { VideoSurface } from '../../../platform/video/VideoSurface';
 import type { VideoSurfaceHandle } from '../../../platform/video/VideoSurface.types';
@@ -27,7 +27,8 @@ type Props = {
 export function VideoPlayerView({ controller, configuration, captions }: Props) {
   const surface = useRef<VideoSurfaceHandle>(null);
   const [fullscreen, setFullscreen] = useState(false);
-  const status = useVideoStatus(controller);
+  // The poster goes with the first frame; the rest of the status is the controls' business.
+  const status = useVideoStatusOf(controller, ['firstFrame']);
   const [canPictureInPicture, setCanPictureInPicture] = useState(false);
   useEffect(() => setCanPictureInPicture(surface.current?.canPictureInPicture ?? false), []);
 

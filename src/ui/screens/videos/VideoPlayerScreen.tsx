@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadState } from '../../../core/LoadState';
+import type { VideoController } from '../../../core/ports/VideoKit';
 import type { Video } from '../../../data/models/Video';
 import { VideoNotifier } from '../../../data/providers/video/VideoNotifier';
 import { VideoPlayerView } from '../../components/video/VideoPlayerView';
@@ -24,7 +25,6 @@ import { LoadErrorView } from '../../components/LoadErrorView';
 import { ThemedScreenFrame } from '../../components/ThemedScreenFrame';
 import { VideoPlaylistCard } from '../../components/VideoPlaylistCard';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
-import { nextFrame } from '../../registry/nextFrame';
 import { useWatch } from '../../registry/useWatch';
 import { useAppTheme } from '../../theme/useAppTheme';
 
@@ -187,7 +187,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
       >
         Related Videos
       </Text>
-      <AfterFirstPaint>
+      <AfterVideoStart controller={controller}>
         {videos.relatedVideos.map((item) => (
           <VideoPlaylistCard
             key={item.videoid}
@@ -198,7 +198,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
             onTap={() => openRelated(item)}
           />
         ))}
-      </AfterFirstPaint>
+      </AfterVideoStart>
     </>
   );
 
@@ -243,14 +243,41 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
   );
 }
 
+function videoStarted(controller: VideoController | undefined): boolean {
+  const status = controller?.status();
+  return status === undefined || status.firstFrame || status.phase === 'error';
+}
+
+/** How long the related list waits for a video that does not start. */
+const relatedWaitMs = 1000;
+
 /**
- * Its children from the frame after it mounts: the player goes on screen, and its stream on
- * with starting, without waiting for the related list to be built.
+ * Its children once the video shows its first frame (or fails, or has waited `relatedWaitMs`):
+ * building the related list takes the main thread for tens of milliseconds, which the stream's
+ * start needs in the same moments (its media source opens, its first segments are appended).
  */
-function AfterFirstPaint({ children }: { children: ReactNode }) {
+function AfterVideoStart({
+  controller,
+  children,
+}: {
+  controller: VideoController | undefined;
+  children: ReactNode;
+}) {
+  const started = useSyncExternalStore(
+    (listener) => controller?.subscribe(listener) ?? (() => undefined),
+    () => videoStarted(controller),
+    () => videoStarted(controller),
+  );
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (started) return;
+    const timer = setTimeout(() => setWaited(true), relatedWaitMs);
+    return () => clearTimeout(timer);
+  }, [started]);
+  // Once shown the list stays, through a Retry of the video too.
   const [shown, setShown] = useState(false);
-  useEffect(() => nextFrame(() => setShown(true)), []);
-  return shown ? children : null;
+  if ((started || waited) && !shown) setShown(true);
+  return shown || started || waited ? children : null;
 }
 
 const styles = StyleSheet.create({

@@ -114,7 +114,9 @@ describe('VideoPlayerScreen', () => {
     fireEvent.press(await rtl.findByRole('button', { name: /^Year 5 - 8\b/ }));
     expect(rtl.queryByRole('button', { name: /^Year 1 - 4\b/ })).toBeNull();
     expect(rtl.queryByRole('button', { name: /^Year 9 - 13\b/ })).toBeNull();
-    expect(kit.controllers[0]?.calls).toEqual(['seek 95', 'play']);
+    // Loaded paused from the card that was tapped, it played once the details came.
+    expect(kit.controllers).toHaveLength(1);
+    expect(kit.controllers[0]?.calls).toEqual(['play', 'seek 95', 'play']);
   });
 
   it('replaces the video in place from the related list and stops the previous one', async () => {

@@ -13,6 +13,7 @@ export function openVideoPlayer(navigation: AppNavigation, videos: VideoNotifier
       videoname: video.videoname ?? '',
       categoryname: video.videoCategory.categoryname ?? '',
     },
-    () => void videos.fetchVideoPlaylist(video.videoid, video.categoryid),
+    // The card's record starts the stream while the details load.
+    () => void videos.fetchVideoPlaylist(video.videoid, video.categoryid, video),
   );
 }
