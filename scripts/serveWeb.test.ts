@@ -158,12 +158,13 @@ it('refuses methods other than GET and HEAD', async () => {
 const immutable = 'public, max-age=31536000, immutable';
 
 describe('caching', () => {
-  it.each([
-    ...contentNamedFiles.map((file) => [`/${file}`, immutable] as const),
-    ...otherFiles.map((file) => [`/${file}`, 'no-cache'] as const),
+  const cases: [string, string][] = [
+    ...contentNamedFiles.map((file): [string, string] => [`/${file}`, immutable]),
+    ...otherFiles.map((file): [string, string] => [`/${file}`, 'no-cache']),
     ['/index.html', 'no-cache'],
     ['/', 'no-cache'],
-  ])('%s: Cache-Control %s, with validators', async (file, cacheControl) => {
+  ];
+  it.each(cases)('%s: Cache-Control %s, with validators', async (file, cacheControl) => {
     const { status, headers } = await get(base, file);
     expect(status).toBe(200);
     expect(headers['cache-control']).toBe(cacheControl);
@@ -187,12 +188,13 @@ describe('caching', () => {
 
   it('sends the whole file when the copy named is another', async () => {
     const first = await get(base, '/sw.js');
-    for (const headers of [
+    const others: Record<string, string>[] = [
       { 'If-None-Match': '"something-else"' },
       { 'If-None-Match': `"x", ${first.headers.etag!.replace(/"$/, '0"')}` },
       { 'If-Modified-Since': new Date(0).toUTCString() },
       { 'If-Modified-Since': 'not a date' },
-    ]) {
+    ];
+    for (const headers of others) {
       expect(await get(base, '/sw.js', 'GET', headers)).toMatchObject({
         status: 200,
         body: 'sw.js',
