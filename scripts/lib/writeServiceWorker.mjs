@@ -1,13 +1,30 @@
 #!/usr/bin/env node
 // `node scripts/lib/writeServiceWorker.mjs dist` adds the worker to an export made by hand.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+// The app reads the same facts (src/core/savedFiles.ts).
+const savedFilesFacts = createRequire(import.meta.url)('../../src/core/savedFiles.json');
 
 /** The worker's address; the page registers it from there, so its scope is the whole app. */
 export const serviceWorkerFile = 'sw.js';
 
-/** The cache of files saved for use offline; the app writes it (src/platform/savedCacheName.ts). */
-export const savedCacheName = 'kelvora-saved-v1';
+/** The cache of files saved for use offline; the app alone writes it. */
+export const savedCacheName = savedFilesFacts.cacheName;
+
+const escapeForPattern = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * An address whose path has `/assets/` and then one of the folders whose files the app can save,
+ * on any origin. Written into the worker as a literal; a pattern that a cross-origin address
+ * matches must match from its start.
+ */
+export const savedFilePattern = new RegExp(
+  `^https?://[^/?#]+(?:/[^?#]*)?/assets/(?:${Object.values(savedFilesFacts.folders)
+    .map(escapeForPattern)
+    .join('|')})`,
+);
 
 /**
  * The content service's files that the app can save: programmes, worksheets and support
@@ -16,7 +33,7 @@ export const savedCacheName = 'kelvora-saved-v1';
  * anything: the app alone fills that cache, with whole files.
  */
 const savedFiles = {
-  urlPattern: ({ url }) => /\/assets\/(radio|worksheet|counselling)\//.test(url.pathname),
+  urlPattern: savedFilePattern,
   handler: 'CacheFirst',
   method: 'GET',
   options: {
