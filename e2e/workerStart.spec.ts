@@ -135,3 +135,31 @@ test('on a first visit the worker starts after Home is drawn and fetches nothing
     await new Promise((closed) => web.close(closed));
   }
 });
+
+test('what the install leaves for later is kept once the app first asks for it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+  await expect.poll(() => workerState(page), { timeout: 20_000 }).toBe('activated');
+  const kept = () =>
+    page.evaluate(async () => {
+      const urls: { cache: string; path: string }[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          urls.push({ cache: name, path: new URL(request.url).pathname });
+        }
+      }
+      return urls;
+    });
+  const videoLibrary = (entry: { path: string }) => /\/hls-[0-9a-f]{32}\.js$/.test(entry.path);
+  // The first visit's page fetched the video library before the worker was there.
+  expect((await kept()).filter(videoLibrary)).toEqual([]);
+  // The next start fetches it again once Home is idle, now through the worker, which keeps it.
+  await page.reload();
+  await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
+  await expect
+    .poll(async () => (await kept()).filter(videoLibrary).map((entry) => entry.cache))
+    .toEqual(['kelvora-later']);
+});
