@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -169,16 +170,22 @@ test('a new export waits while the app is open, and the next start opens it whol
   };
   await visitOnline(page);
   try {
-    // The next export: its worker keeps a page of another revision, which says which export
-    // it is.
-    const revision = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(first.worker)?.[1];
-    expect(revision).toBeDefined();
-    const nextRevision = revision!.replace(/./g, (digit) => (digit === '0' ? '1' : '0'));
+    // The next export: its worker keeps another page, which says which export it is, in a
+    // cache named after it.
+    const pageEntry = /\{url:"\/",revision:null,integrity:"(sha256-[^"]+)"/.exec(first.worker);
+    const cacheId = /prefix:"(kelvora-[0-9a-f]+)"/.exec(first.worker)?.[1];
+    expect(pageEntry).not.toBeNull();
+    expect(cacheId).toBeDefined();
+    const nextPage = first.page.replace('<title>', '<meta name="export" content="next" /><title>');
+    const nextIntegrity = `sha256-${createHash('sha256').update(nextPage).digest('base64')}`;
+    const nextCacheId = cacheId!.replace(/.$/, (digit) => (digit === '0' ? '1' : '0'));
+    await writeFile(files.page, nextPage);
     await writeFile(
-      files.page,
-      first.page.replace('<title>', '<meta name="export" content="next" /><title>'),
+      files.worker,
+      first.worker
+        .replace(pageEntry![1]!, nextIntegrity)
+        .replace(`prefix:"${cacheId}"`, `prefix:"${nextCacheId}"`),
     );
-    await writeFile(files.worker, first.worker.replace(revision!, nextRevision));
 
     const exportOf = (shown: Page) =>
       shown.evaluate(
@@ -217,15 +224,17 @@ test('a new export waits while the app is open, and the next start opens it whol
     await next.goto('/');
     expect(await exportOf(next)).toBe('next');
     await expect(next.getByText('Welcome to Kelvora')).toBeVisible();
+    // Only the new export's cache keeps a page.
     const keptPages = await next.evaluate(async () => {
-      const urls: string[] = [];
+      const kept: string[] = [];
       for (const name of await caches.keys()) {
         const cache = await caches.open(name);
-        urls.push(...(await cache.keys()).map((request) => request.url));
+        const pages = (await cache.keys()).filter((r) => new URL(r.url).pathname === '/');
+        if (pages.length > 0) kept.push(name);
       }
-      return urls.filter((url) => url.includes('index.html'));
+      return kept;
     });
-    expect(keptPages).toEqual([expect.stringContaining(`__WB_REVISION__=${nextRevision}`)]);
+    expect(keptPages).toEqual([expect.stringMatching(new RegExp(`^${nextCacheId}-precache-`))]);
   } finally {
     await writeFile(files.page, first.page);
     await writeFile(files.worker, first.worker);

@@ -37,6 +37,22 @@ const mimeTypes = {
 // Types a production server sends gzip-compressed; images, audio and video are compressed already.
 const compressible = /^(text\/|application\/(json|javascript|wasm)|image\/svg|font\/(ttf|otf))/;
 
+/**
+ * Metro names scripts and bundled assets after their content (a 32-digit digest, as in
+ * `_expo/static/js/web/index-<digest>.js` or `assets/.../logo.<digest>@2x.png`): such an
+ * address never holds anything else, so a browser may keep it for good.
+ */
+export const contentNamed = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file. A content-named one for a year without asking again; any
+ * other (the page, the worker, the manifest) is asked for each time, with its validators, so an
+ * unchanged file costs a 304 and no body.
+ */
+export function cacheControlOf(urlPath) {
+  return contentNamed.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function mimeTypeOf(file) {
   return mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -44,7 +60,7 @@ function mimeTypeOf(file) {
 async function fileAt(file) {
   try {
     const info = await stat(file);
-    return info.isFile() ? { file, size: info.size } : undefined;
+    return info.isFile() ? { file, size: info.size, mtimeMs: info.mtimeMs } : undefined;
   } catch {
     return undefined;
   }
@@ -72,6 +88,23 @@ async function resolveRequest(root, rawPath) {
   // Client-side routes have no extension; a missing asset must stay a 404.
   if (path.extname(target) === '') return fileAt(path.join(root, 'index.html'));
   return undefined;
+}
+
+/** A validator of the file as it is on disk; the compressed form is a different body. */
+function etagOf(found, gzip) {
+  return `W/"${found.size.toString(16)}-${Math.floor(found.mtimeMs).toString(16)}${gzip ? '-gz' : ''}"`;
+}
+
+/** Whether the client's copy, named by its validators, is the one it would be sent. */
+function isFresh(request, etag, lastModified) {
+  const match = request.headers['if-none-match'];
+  if (match !== undefined) {
+    // Weak comparison, as for GET: a listed tag with or without its W/ prefix.
+    const bare = (tag) => tag.trim().replace(/^W\//, '');
+    return match.trim() === '*' || match.split(',').some((tag) => bare(tag) === bare(etag));
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && Date.parse(lastModified) <= since;
 }
 
 function send(response, status, text) {
@@ -114,26 +147,38 @@ export async function serveWeb({ dir, port = 4000, host = '127.0.0.1', compress 
         if (found === null) return send(response, 400, 'Bad request');
         if (found === undefined) return send(response, 404, 'Not found');
         const type = mimeTypeOf(found.file);
-        if (
+        const gzip =
           compress &&
           compressible.test(type) &&
-          /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
-        ) {
+          /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+        const lastModified = new Date(found.mtimeMs).toUTCString();
+        const caching = {
+          'Cache-Control': cacheControlOf(
+            path.relative(root, found.file).split(path.sep).join('/'),
+          ),
+          ETag: etagOf(found, gzip),
+          'Last-Modified': lastModified,
+          ...(compress && compressible.test(type) ? { Vary: 'Accept-Encoding' } : {}),
+        };
+        if (isFresh(request, caching.ETag, lastModified)) {
+          response.writeHead(304, caching);
+          return response.end();
+        }
+        if (gzip) {
           return gzipped(found.file).then((body) => {
             response.writeHead(200, {
               'Content-Type': type,
               'Content-Encoding': 'gzip',
               'Content-Length': body.length,
-              'Cache-Control': 'no-cache',
-              Vary: 'Accept-Encoding',
+              ...caching,
             });
             response.end(request.method === 'HEAD' ? undefined : body);
           });
         }
         response.writeHead(200, {
-          'Content-Type': mimeTypeOf(found.file),
+          'Content-Type': type,
           'Content-Length': found.size,
-          'Cache-Control': 'no-cache',
+          ...caching,
         });
         if (request.method === 'HEAD') return response.end();
         createReadStream(found.file)

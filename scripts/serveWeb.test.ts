@@ -2,28 +2,62 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-type Reply = { status: number; type: string | undefined; body: string };
+type Reply = {
+  status: number;
+  type: string | undefined;
+  body: string;
+  headers: IncomingHttpHeaders;
+};
 
 // Sends the path exactly as written: URL parsers would resolve the dot segments themselves.
-function get(base: string, rawPath: string, method = 'GET'): Promise<Reply> {
+function get(
+  base: string,
+  rawPath: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path: rawPath, method }, (res) => {
+    const req = request({ hostname, port, path: rawPath, method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'],
+          body,
+          headers: res.headers,
+        }),
       );
     });
     req.on('error', reject);
     req.end();
   });
 }
+
+const digest = 'e1c726f7f2a2499b00804b5dd4870e48';
+const contentNamedFiles = [
+  `_expo/static/js/web/index-1of5-${digest}.js`,
+  `_expo/static/js/web/pdf-${digest}.js`,
+  `assets/assets/brand/kelvora_logo.${digest}.png`,
+  `assets/node_modules/@react-navigation/elements/lib/module/assets/close-icon.${digest}@2x.png`,
+  `assets/assets/fonts/web/IBMPlexSans_400Regular.${digest}.woff2`,
+];
+const otherFiles = [
+  'sw.js',
+  'manifest.webmanifest',
+  'pdf.worker.min.mjs',
+  'icons/icon-192.png',
+  // Not a whole digest: a name that merely looks like one.
+  `_expo/static/js/web/entry-${digest.slice(1)}.js`,
+  `assets/assets/brand/logo.${digest.toUpperCase()}.png`,
+];
 
 let tmp: string;
 let server: ChildProcess;
@@ -41,6 +75,11 @@ beforeAll(async () => {
     writeFileSync(path.join(web, 'static', name), name);
   }
   writeFileSync(path.join(tmp, 'secret.txt'), 'outside the export');
+  // Named as the web export names its files.
+  for (const name of [...contentNamedFiles, ...otherFiles]) {
+    mkdirSync(path.dirname(path.join(web, name)), { recursive: true });
+    writeFileSync(path.join(web, name), name);
+  }
 
   server = spawn(process.execPath, [
     path.join(__dirname, 'serveWeb.mjs'),
@@ -114,4 +153,61 @@ it.each([
 it('refuses methods other than GET and HEAD', async () => {
   expect((await get(base, '/index.html', 'POST')).status).toBe(405);
   expect(await get(base, '/index.html', 'HEAD')).toMatchObject({ status: 200, body: '' });
+});
+
+const immutable = 'public, max-age=31536000, immutable';
+
+describe('caching', () => {
+  const cases: [string, string][] = [
+    ...contentNamedFiles.map((file): [string, string] => [`/${file}`, immutable]),
+    ...otherFiles.map((file): [string, string] => [`/${file}`, 'no-cache']),
+    ['/index.html', 'no-cache'],
+    ['/', 'no-cache'],
+  ];
+  it.each(cases)('%s: Cache-Control %s, with validators', async (file, cacheControl) => {
+    const { status, headers } = await get(base, file);
+    expect(status).toBe(200);
+    expect(headers['cache-control']).toBe(cacheControl);
+    expect(headers.etag).toMatch(/^(W\/)?"[^"]+"$/);
+    expect(Number.isNaN(Date.parse(headers['last-modified'] ?? ''))).toBe(false);
+  });
+
+  it('answers a request that names the copy it has with 304 and no body', async () => {
+    for (const file of ['/index.html', '/sw.js', `/${contentNamedFiles[0]}`]) {
+      const first = await get(base, file);
+      const byTag = await get(base, file, 'GET', { 'If-None-Match': first.headers.etag! });
+      expect(byTag).toMatchObject({ status: 304, body: '' });
+      expect(byTag.headers.etag).toBe(first.headers.etag);
+      expect(byTag.headers['cache-control']).toBe(first.headers['cache-control']);
+      const byDate = await get(base, file, 'GET', {
+        'If-Modified-Since': first.headers['last-modified']!,
+      });
+      expect(byDate).toMatchObject({ status: 304, body: '' });
+    }
+  });
+
+  it('sends the whole file when the copy named is another', async () => {
+    const first = await get(base, '/sw.js');
+    const others: Record<string, string>[] = [
+      { 'If-None-Match': '"something-else"' },
+      { 'If-None-Match': `"x", ${first.headers.etag!.replace(/"$/, '0"')}` },
+      { 'If-Modified-Since': new Date(0).toUTCString() },
+      { 'If-Modified-Since': 'not a date' },
+    ];
+    for (const headers of others) {
+      expect(await get(base, '/sw.js', 'GET', headers)).toMatchObject({
+        status: 200,
+        body: 'sw.js',
+      });
+    }
+  });
+
+  it('a tag it matches wins over a date it would not', async () => {
+    const first = await get(base, '/sw.js');
+    const reply = await get(base, '/sw.js', 'GET', {
+      'If-None-Match': '"something-else"',
+      'If-Modified-Since': first.headers['last-modified']!,
+    });
+    expect(reply.status).toBe(200);
+  });
 });

@@ -10,7 +10,6 @@ import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
 import { platformFetch } from '../platform/fetch';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { launchScreen } from '../platform/launchScreen';
-import { offlineShell } from '../platform/offlineShell';
 import { orientationLock } from '../platform/orientationLock';
 import { takePrerenderedShell } from '../platform/prerenderedShell';
 import { PreferencesStore } from '../services/PreferencesStore';
@@ -98,12 +97,10 @@ export function main() {
     useEffect(() => {
       if (ready) startTransition(() => setShown(true));
     }, [ready]);
-    // Once the app is drawn: the launch screen goes, and keeping its files for offline starts
-    // waits for the first screen.
+    // Once the app is drawn the launch screen goes. Keeping its files for offline starts waits
+    // for Home's content (markFirstShellFrame).
     useEffect(() => {
-      if (!shown) return;
-      launchScreen.hide();
-      offlineShell.start();
+      if (shown) launchScreen.hide();
     }, [shown]);
 
     if (registry === null || !ready || !shown) return shell;

@@ -1,6 +1,6 @@
 import { largestSavedFile } from '../core/ports/OfflineFiles';
 import { offlineFiles, pendingCacheName } from './offlineFiles.web';
-import { savedCacheName } from './savedCacheName';
+import { savedCacheName } from '../core/savedFiles';
 
 const url = 'https://content.test/assets/radio/kupu/kai.mp3';
 

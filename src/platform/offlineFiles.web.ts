@@ -1,7 +1,7 @@
 import { largestSavedFile } from '../core/ports/OfflineFiles';
 import type { OfflineFiles, PendingFile } from '../core/ports/OfflineFiles';
 import { lengthHeader, probeLength } from './lengthProbe';
-import { savedCacheName } from './savedCacheName';
+import { savedCacheName } from '../core/savedFiles';
 
 const headLength = 1024;
 const tailLength = 4096;

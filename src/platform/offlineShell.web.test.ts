@@ -4,26 +4,29 @@ type Case = {
   hasWorkers: boolean;
   /** document.readyState when the app is first drawn. */
   readyState: DocumentReadyState;
-  /** Registrations before and after the page's load event. */
+  /** Registrations before the page's load event, after it, and after the next idle moment. */
   before: string[];
+  loaded: string[];
   after: string[];
 };
 
 const cases: Case[] = [
   {
-    name: 'an export drawn before the page has loaded registers once it has',
+    name: 'an export started before the page has loaded registers once it has, when idle',
     nodeEnv: 'production',
     hasWorkers: true,
     readyState: 'interactive',
     before: [],
+    loaded: [],
     after: ['/sw.js'],
   },
   {
-    name: 'an export drawn after the load registers at once, and only once',
+    name: 'an export started after the load registers at the next idle moment, and only once',
     nodeEnv: 'production',
     hasWorkers: true,
     readyState: 'complete',
-    before: ['/sw.js'],
+    before: [],
+    loaded: [],
     after: ['/sw.js'],
   },
   {
@@ -32,6 +35,7 @@ const cases: Case[] = [
     hasWorkers: true,
     readyState: 'complete',
     before: [],
+    loaded: [],
     after: [],
   },
   {
@@ -40,6 +44,7 @@ const cases: Case[] = [
     hasWorkers: false,
     readyState: 'complete',
     before: [],
+    loaded: [],
     after: [],
   },
 ];
@@ -52,11 +57,14 @@ afterEach(() => {
   delete globals.navigator;
   delete globals.document;
   delete globals.window;
+  delete globals.requestIdleCallback;
 });
 
-it.each(cases)('$name', async ({ nodeEnv, hasWorkers, readyState, before, after }) => {
+it.each(cases)('$name', async ({ nodeEnv, hasWorkers, readyState, before, loaded, after }) => {
   const registered: string[] = [];
   const onLoad: (() => void)[] = [];
+  const onIdle: (() => void)[] = [];
+  globals.requestIdleCallback = (listener: () => void) => onIdle.push(listener);
   process.env.NODE_ENV = nodeEnv;
   globals.navigator = hasWorkers
     ? {
@@ -80,7 +88,9 @@ it.each(cases)('$name', async ({ nodeEnv, hasWorkers, readyState, before, after 
   offlineShell.start();
   offlineShell.start();
   expect(registered).toEqual(before);
-  for (const listener of onLoad) listener();
+  for (const listener of onLoad.splice(0)) listener();
+  expect(registered).toEqual(loaded);
+  for (const listener of onIdle.splice(0)) listener();
   // A refused registration is no error of the app's.
   await Promise.resolve();
   expect(registered).toEqual(after);

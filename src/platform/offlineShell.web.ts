@@ -5,6 +5,13 @@ const workerAddress = '/sw.js';
 
 let started = false;
 
+type IdleGlobal = {
+  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
+};
+
+/** The longest the registration waits for an idle moment. */
+const idleWaitMs = 2000;
+
 /** The service worker that keeps the app's shell; only the exported app has one. */
 export const offlineShell = {
   start() {
@@ -18,9 +25,14 @@ export const offlineShell = {
         // Storage refused (a private window, a full disk): the app runs as before, online only.
       });
     };
-    // Keeping the shell fetches every script and font of the app: not before the page's own
-    // loads are done, so that the first screen does not wait for it.
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    // Keeping the shell fetches what the page has not: not before the page's own loads are
+    // done and it is idle, so that nothing the student waits for shares the link with it.
+    const whenIdle = () => {
+      const idle = (globalThis as IdleGlobal).requestIdleCallback;
+      if (idle !== undefined) idle(register, { timeout: idleWaitMs });
+      else setTimeout(register, 0);
+    };
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   },
 } satisfies OfflineShell;

@@ -7,6 +7,7 @@ import {
   isAddressableName,
   propertyRuns,
 } from '../testing/awkwardNames';
+import { savedFolders } from '../core/savedFiles';
 import type { AssetFolder } from './Constants';
 import { Constants, videoStreamUrl } from './Constants';
 
@@ -36,7 +37,7 @@ describe('Constants', () => {
   });
 
   it('encodes file names with blanks but keeps folders', () => {
-    expect(c.asset('worksheet/', 'Year 3/Maths sheet 1.pdf')).toBe(
+    expect(c.savedAsset('worksheet', 'Year 3/Maths sheet 1.pdf')).toBe(
       'https://content.example/assets/worksheet/Year%203/Maths%20sheet%201.pdf',
     );
   });
@@ -53,7 +54,7 @@ describe('Constants', () => {
     { name: 'a lone high surrogate', fileName: 'logo\ud800.png' },
     { name: 'a lone low surrogate', fileName: '\udc00logo.png' },
   ])('refuses $name', ({ fileName }) => {
-    expect(() => c.asset('worksheet/', fileName)).toThrow(RangeError);
+    expect(() => c.savedAsset('worksheet', fileName)).toThrow(RangeError);
   });
 
   it.each([
@@ -67,19 +68,26 @@ describe('Constants', () => {
     { fileName: 'q&a?#1.pdf', path: 'q%26a%3F%231.pdf' },
     { fileName: 'Tō 🎵.pdf', path: 'T%C5%8D%20%F0%9F%8E%B5.pdf' },
   ])('keeps $fileName inside the folder', ({ fileName, path }) => {
-    expect(c.asset('worksheet/', fileName)).toBe(
+    expect(c.savedAsset('worksheet', fileName)).toBe(
       `https://content.example/assets/worksheet/${path}`,
     );
   });
 });
 
-const folders: AssetFolder[] = [
-  'images/thumbnails/',
-  'images/videocategory/',
-  'images/',
-  'radio/',
-  'worksheet/',
-  'counselling/',
+const imageFolders: AssetFolder[] = ['images/thumbnails/', 'images/videocategory/', 'images/'];
+
+/** Each folder with the builder of its addresses. */
+const folders: [string, (name: string) => string][] = [
+  ...imageFolders.map((folder): [string, (name: string) => string] => [
+    folder,
+    (name) => c.asset(folder, name),
+  ]),
+  ...(['programme', 'worksheet', 'support'] as const).map(
+    (kind): [string, (name: string) => string] => [
+      savedFolders[kind],
+      (name) => c.savedAsset(kind, name),
+    ],
+  ),
 ];
 
 /** The decoded segments of `url`'s path after `prefix`, or undefined when it does not start so. */
@@ -117,9 +125,9 @@ function refusesOnlyUnaddressable(
 describe('file addresses of any name', () => {
   it('stay in their folder, name the same segments, and refuse only what cannot', () => {
     fc.assert(
-      fc.property(fc.constantFrom(...folders), awkwardName, (folder, name) =>
+      fc.property(fc.constantFrom(...folders), awkwardName, ([folder, build], name) =>
         refusesOnlyUnaddressable(
-          () => c.asset(folder, name),
+          () => build(name),
           name,
           (url) => sameSegments(segmentsAfter(url, `/assets/${folder}`), name),
         ),
@@ -131,7 +139,7 @@ describe('file addresses of any name', () => {
   it('are made for every name that can be addressed', () => {
     fc.assert(
       fc.property(addressableName, (name) =>
-        sameSegments(segmentsAfter(c.asset('radio/', name), '/assets/radio/'), name),
+        sameSegments(segmentsAfter(c.savedAsset('programme', name), '/assets/radio/'), name),
       ),
       propertyRuns,
     );

@@ -1,3 +1,6 @@
+import { savedFolders } from '../core/savedFiles';
+import type { SavedFolderKind } from '../core/savedFiles';
+
 /** Writes an id as plain decimal digits (with a sign when negative). */
 export function decimalId(id: number): string {
   if (!Number.isSafeInteger(id)) throw new RangeError(`not an integer id: ${id}`);
@@ -84,6 +87,11 @@ export class Constants {
   asset(folder: AssetFolder, fileName: string): string {
     return this.assets + folder + inFolder(fileName);
   }
+
+  /** A file of a kind the app can save, in that kind's folder (see `savedFolders`). */
+  savedAsset(kind: SavedFolderKind, fileName: string): string {
+    return this.assets + savedFolders[kind] + inFolder(fileName);
+  }
 }
 
 export type FixedResource =
@@ -100,10 +108,4 @@ export type FixedResource =
   | 'counselling'
   | 'feedback';
 
-export type AssetFolder =
-  | 'images/thumbnails/'
-  | 'images/videocategory/'
-  | 'images/'
-  | 'radio/'
-  | 'worksheet/'
-  | 'counselling/';
+export type AssetFolder = 'images/thumbnails/' | 'images/videocategory/' | 'images/';

@@ -28,7 +28,7 @@ function build(json: CounsellingResourceJson, constants: Constants): Counselling
   return {
     counsellingResourceID: Number(json.resourceid),
     counsellingResourceName: json.resourcename ?? '',
-    counsellingResourceURL: constants.asset('counselling/', json.resourceurl),
+    counsellingResourceURL: constants.savedAsset('support', json.resourceurl),
   };
 }
 

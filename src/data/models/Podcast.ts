@@ -69,7 +69,7 @@ type PodcastJson = v.InferOutput<typeof schema>;
 function build(json: PodcastJson, constants: Constants): Podcast {
   return {
     podcastName: json.podcastname,
-    podcastURL: constants.asset('radio/', `${json.podcasturl}.mp3`),
+    podcastURL: constants.savedAsset('programme', `${json.podcasturl}.mp3`),
     podcastDesc: json.podcastdescription,
     duration: json.duration,
     categoryName: json.categoryname,

@@ -26,7 +26,7 @@ function build(json: WorksheetJson, constants: Constants): Worksheet {
   return {
     worksheetID: Number(json.worksheetitemid),
     worksheetName: json.worksheetitemname ?? '',
-    worksheetURL: constants.asset('worksheet/', json.worksheetpath),
+    worksheetURL: constants.savedAsset('worksheet', json.worksheetpath),
     worksheetSubCatID: json.worksheetsubcategoryid,
   };
 }

@@ -167,7 +167,9 @@ export class NativeVideoController implements VideoController {
 }
 
 /** The native player needs nothing fetched ahead of the first video. */
-export function preloadVideoKit(): void {}
+export function preloadVideoKit(): Promise<void> {
+  return Promise.resolve();
+}
 
 export const videoKit = {
   createController: (configuration, source) => new NativeVideoController(configuration, source),

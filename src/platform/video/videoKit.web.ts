@@ -29,9 +29,15 @@ function loadHls(): Promise<typeof HlsType> {
   return hlsModule;
 }
 
-/** Fetches and evaluates hls.js ahead of the first video, e.g. while the first screen is idle. */
-export function preloadVideoKit(): void {
-  loadHls().catch(() => undefined);
+/**
+ * Fetches and evaluates hls.js ahead of the first video, e.g. while the first screen is idle.
+ * Settles once it has arrived or failed.
+ */
+export function preloadVideoKit(): Promise<void> {
+  return loadHls().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 const hlsType = 'application/vnd.apple.mpegurl';

@@ -6,7 +6,7 @@ import { isProgrammeAddress, maxProgrammeAddressLength } from './programmeAddres
 
 const service = 'https://content.example';
 const constants = new Constants(service);
-const programme = (name: string) => constants.asset('radio/', `${name}.mp3`);
+const programme = (name: string) => constants.savedAsset('programme', `${name}.mp3`);
 const runs = { ...propertyRuns, numRuns: 1000 };
 
 describe('a programme address', () => {
@@ -80,7 +80,7 @@ describe('a programme address', () => {
   it('takes the programmes of a service under a path, and blanks in names', () => {
     const nested = 'http://127.0.0.1:4110/kelvora';
     expect(
-      isProgrammeAddress(new Constants(nested).asset('radio/', 'Week 1/A b.mp3'), nested),
+      isProgrammeAddress(new Constants(nested).savedAsset('programme', 'Week 1/A b.mp3'), nested),
     ).toBe(true);
     expect(isProgrammeAddress(programme('kupu/kai'), nested)).toBe(false);
   });

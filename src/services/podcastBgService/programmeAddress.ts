@@ -1,3 +1,4 @@
+import { savedFolders } from '../../core/savedFiles';
 import { Constants } from '../../utils/Constants';
 
 /** Longer than any programme address the content service's records make. */
@@ -19,7 +20,7 @@ const segment = /^(?:[A-Za-z0-9\-_.!~*'()]|%(?!2[EF])[0-9A-F]{2})+$/;
  */
 export function isProgrammeAddress(id: string, contentServerUrl: string): boolean {
   if (id.length > maxProgrammeAddressLength) return false;
-  const folder = `${new Constants(contentServerUrl).assets}radio/`;
+  const folder = `${new Constants(contentServerUrl).assets}${savedFolders.programme}`;
   if (!id.startsWith(folder) || !id.endsWith('.mp3')) return false;
   const name = id.slice(folder.length);
   for (const part of name.split('/')) {

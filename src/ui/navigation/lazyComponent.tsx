@@ -8,7 +8,7 @@ function Pending() {
   return <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }} />;
 }
 
-const preloaders: (() => void)[] = [];
+const preloaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A component whose module loads on first use. On the web this splits the screen out of the
@@ -36,7 +36,7 @@ export function lazyComponent<P extends object>(
     return loading;
   };
   let Lazy = lazy(start);
-  preloaders.push(() => void start().catch(() => undefined));
+  preloaders.push(() => start().catch(() => undefined));
   function LazyComponent(props: P) {
     // Chosen once per mount: switching paths later would mount the screen a second time.
     const [Loaded] = useState(() => loaded);
@@ -51,7 +51,10 @@ export function lazyComponent<P extends object>(
   return LazyComponent;
 }
 
-/** Fetches every lazy screen in the background, so a later tap shows its screen at once. */
-export function preloadLazyComponents(): void {
-  for (const preload of preloaders) preload();
+/**
+ * Fetches every lazy screen in the background, so a later tap shows its screen at once. Settles
+ * once each has arrived or failed.
+ */
+export function preloadLazyComponents(): Promise<void> {
+  return Promise.all(preloaders.map((preload) => preload())).then(() => undefined);
 }
