@@ -117,17 +117,17 @@ test.describe('Space presses a control whose native kind takes Space, and scroll
       },
     },
     {
-      name: 'an item of the caption language menu',
+      name: 'an item of the captions menu',
       open: async (page) => {
         await page.goto('/');
         await page.getByRole('button', { name: 'Adding Fractions' }).click();
-        await page.locator('#root').getByRole('button', { name: 'Caption language' }).click();
+        await page.locator('#root').getByRole('button', { name: 'Captions', exact: true }).click();
         const french = page.locator('#root').getByRole('menuitemradio', { name: 'Français' });
         await expect(french).toHaveAttribute('aria-checked', 'false');
         return french;
       },
       pressed: async (page) => {
-        const language = page.locator('#root').getByRole('button', { name: 'Caption language' });
+        const language = page.locator('#root').getByRole('button', { name: 'Captions', exact: true });
         await expect(page.locator('#root').getByRole('menu')).toHaveCount(0);
         await expect(language).toBeFocused();
         await language.click();
