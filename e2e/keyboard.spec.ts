@@ -127,7 +127,9 @@ test.describe('Space presses a control whose native kind takes Space, and scroll
         return french;
       },
       pressed: async (page) => {
-        const language = page.locator('#root').getByRole('button', { name: 'Captions', exact: true });
+        const language = page
+          .locator('#root')
+          .getByRole('button', { name: 'Captions', exact: true });
         await expect(page.locator('#root').getByRole('menu')).toHaveCount(0);
         await expect(language).toBeFocused();
         await language.click();
