@@ -117,7 +117,13 @@ export function PdfViewer({ document, onUnreadable }: Props) {
 
   return (
     <View style={styles.fill}>
-      <View style={styles.fill} onLayout={onLayout} testID="pdf-pages">
+      {/* The pages end where the Jump button starts, which stands half over the bar: it covers
+          nothing of a page, however short the window. */}
+      <View
+        style={[styles.fill, several && styles.clearOfJump]}
+        onLayout={onLayout}
+        testID="pdf-pages"
+      >
         {width > 0 && height > 0 && (
           <ScrollView
             ref={list}
@@ -237,6 +243,8 @@ export function PdfViewer({ document, onUnreadable }: Props) {
 
 const openFailure = 'The document could not be opened in another app.';
 
+const jumpSize = 56;
+
 /**
  * Hands the file to the system's sheet of the apps that open it, whose own reader and screen
  * reader can take over; a failure is shown under the button and said at once.
@@ -311,6 +319,7 @@ function BarButton({ label, icon, color, disabled, busy, onPress }: BarButtonPro
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clearOfJump: { marginBottom: jumpSize / 2 },
   indicator: {
     position: 'absolute',
     top: 20,
@@ -359,11 +368,11 @@ const styles = StyleSheet.create({
   jump: {
     position: 'absolute',
     left: '50%',
-    top: -28,
-    marginLeft: -28,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    top: -jumpSize / 2,
+    marginLeft: -jumpSize / 2,
+    width: jumpSize,
+    height: jumpSize,
+    borderRadius: jumpSize / 2,
     backgroundColor: jumpBlue,
     alignItems: 'center',
     justifyContent: 'center',
