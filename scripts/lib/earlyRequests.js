@@ -2,6 +2,8 @@
 const { readFile, writeFile } = require('node:fs/promises');
 const path = require('node:path');
 
+const { fontLinksAsPreloads } = require('./fontPreloads');
+
 /** Where the page leaves its requests for the app (src/platform/earlyAnswers.web.ts). */
 const earlyGlobal = '__kelvoraEarlyAnswers';
 
@@ -147,10 +149,11 @@ function withEarlyRequests(html, settings) {
   return cleaned.slice(0, at) + script + cleaned.slice(at);
 }
 
-/** Writes the early requests into an export's index.html. */
+/** Writes the early requests into an export's index.html, and makes its font links preloads. */
 async function writeEarlyRequests(outputDir, settings) {
   const file = path.join(outputDir, 'index.html');
-  await writeFile(file, withEarlyRequests(await readFile(file, 'utf8'), settings));
+  const page = await readFile(file, 'utf8');
+  await writeFile(file, fontLinksAsPreloads(withEarlyRequests(page, settings)));
 }
 
 /** The settings from the same variables and defaults as app.config.ts. */
