@@ -126,7 +126,14 @@ function scriptJson(value) {
 
 /** The inline script element that starts Home's requests. */
 function earlyRequestsScript(settings) {
-  const call = `(${startEarlyRequests.toString()})(${scriptJson(pageConfig(settings))}, window);`;
+  // Its comments stay here: the page gets the code alone.
+  const code = startEarlyRequests
+    .toString()
+    .split('\n')
+    .filter((line) => !/^\s*\/\//.test(line))
+    .map((line) => line.trim())
+    .join('\n');
+  const call = `(${code})(${scriptJson(pageConfig(settings))}, window);`;
   return `<script data-early-requests>${call}</script>`;
 }
 
