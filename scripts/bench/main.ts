@@ -8,6 +8,7 @@ import { findChromium } from '../ensureChromium.mjs';
 import { copyPdfWorker } from '../lib/copyPdfWorker.mjs';
 import { kelvoraBuildEnv } from '../lib/kelvoraBuildEnv.mjs';
 import { prerenderShell } from '../lib/prerenderShell.mjs';
+import { settingsFromEnv, writeEarlyRequests } from '../lib/earlyRequests';
 import { writeServiceWorker } from '../lib/writeServiceWorker.mjs';
 import { serveWeb } from '../serveWeb.mjs';
 import { createFloorApp } from './createFloorApp';
@@ -486,8 +487,12 @@ async function main(): Promise<number> {
             mustContain: service.value.url,
           });
           // As the app ships (scripts/lib/buildWebApp.mjs): its first frame drawn into the page,
-          // then its service worker.
+          // Home's early requests, then its service worker.
           await prerenderShell(exported.dir);
+          await writeEarlyRequests(
+            exported.dir,
+            settingsFromEnv(kelvoraBuildEnv(service.value.url)),
+          );
           await writeServiceWorker(exported.dir);
           return exported;
         })
