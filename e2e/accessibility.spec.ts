@@ -100,7 +100,7 @@ for (const { viewport, theme } of variants) {
       await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
       await scan(page, 'Home');
 
-      await service.fault('getwelcomemessage', 'status', { status: 503, times: 1 });
+      await service.fault('getwelcomemessage', 'status', { status: 503, times: 2 });
       await page.reload();
       await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
       await scan(page, 'Home error');

@@ -23,14 +23,16 @@ test('Home shows the banners, the welcome message and the recent videos', async 
   await expect(page.getByText('Recent Videos')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Adding Fractions' })).toBeVisible();
   const paths = (await service.requests()).filter((r) => r.method === 'GET').map((r) => r.path);
-  // Home asks for its four resources at once, over parallel connections: they may arrive in
-  // any order.
-  expect(paths.slice(0, 4).sort()).toEqual([
+  // Home asks for its three resources at once, over parallel connections: they may arrive in
+  // any order. The Videos tab's list follows once Home's content is in.
+  expect(paths.slice(0, 3).sort()).toEqual([
     '/ApiService/getbanners',
     '/ApiService/getwelcomemessage',
     '/ApiService/recentvideos',
-    '/ApiService/videocategories',
   ]);
+  await expect
+    .poll(async () => (await service.requests()).map((r) => r.path))
+    .toContain('/ApiService/videocategories');
   await expect
     .poll(async () => (await service.tracking()).map((h) => h.params.action_name))
     .toContain('HomeScreen');
@@ -78,7 +80,7 @@ for (const { open, tabName, shown } of [
 }
 
 test('a failed welcome load offers Try Again, which reloads Home', async ({ page, service }) => {
-  await service.fault('getwelcomemessage', 'status', { status: 503, times: 1 });
+  await service.fault('getwelcomemessage', 'status', { status: 503, times: 2 });
   await page.goto('/');
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
@@ -89,8 +91,8 @@ test('failed banners and recent videos keep their placeholders until the user pu
   page,
   service,
 }) => {
-  await service.fault('getbanners', 'status', { status: 404, times: 1 });
-  await service.fault('recentvideos', 'status', { status: 500, times: 1 });
+  await service.fault('getbanners', 'status', { status: 404, times: 2 });
+  await service.fault('recentvideos', 'status', { status: 500, times: 2 });
   await page.goto('/');
   await expect(page.getByText('Welcome to Kelvora')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try Again' })).toHaveCount(0);

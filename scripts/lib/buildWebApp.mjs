@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { copyPdfWorker } from './copyPdfWorker.mjs';
+import { settingsFromEnv, writeEarlyRequests } from './earlyRequests.js';
 import { kelvoraBuildEnv } from './kelvoraBuildEnv.mjs';
 import { findChromium } from '../ensureChromium.mjs';
 import { prerenderShell } from './prerenderShell.mjs';
@@ -47,6 +48,7 @@ export async function buildWebApp({ root, outputDir, serviceUrl }) {
   await copyPdfWorker(root);
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
   console.log(`$ expo ${args.join(' ')}   (content service ${serviceUrl})`);
+  const settings = kelvoraBuildEnv(serviceUrl);
   const { code } = await processes.run(processes.localBin(root, 'expo'), args, {
     cwd: root,
     env: {
@@ -56,7 +58,7 @@ export async function buildWebApp({ root, outputDir, serviceUrl }) {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       TMPDIR: cacheDir,
-      ...kelvoraBuildEnv(serviceUrl),
+      ...settings,
     },
   });
   if (code !== 0) return false;
@@ -64,6 +66,8 @@ export async function buildWebApp({ root, outputDir, serviceUrl }) {
     // Before the worker is written: it keeps the page as it is then. The drawn frame only
     // makes the first paint earlier, so an export without it still serves.
     await drawFirstFrame(outputDir);
+    // Home's records are asked for by the page itself, with the settings the bundle has.
+    await writeEarlyRequests(outputDir, settingsFromEnv(settings));
     const kept = await writeServiceWorker(outputDir);
     console.log(`Service worker: keeps ${kept.count} files, ${(kept.size / 1024).toFixed(0)} KB`);
     return true;

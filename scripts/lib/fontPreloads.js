@@ -47,4 +47,17 @@ function fontPreloads(artifacts, graph, { projectRoot, fontDir, unused = [] }) {
   });
 }
 
-module.exports = { fontPreloads };
+/**
+ * The export writes a `css-external` entry as a stylesheet link, whatever its tag: the browser
+ * then downloads each font once as a style sheet it throws away, and again as the font. Each such
+ * link to a font file becomes the preload it was meant to be.
+ */
+function fontLinksAsPreloads(html) {
+  return html.replace(/<link rel="stylesheet" href="([^"]+)"\s*\/?>/g, (link, href) => {
+    const type = fontTypes[path.extname(href.split(/[?#]/)[0]).toLowerCase()];
+    if (type === undefined) return link;
+    return `<link rel="preload" href="${href}" as="font" type="${type}" crossorigin>`;
+  });
+}
+
+module.exports = { fontPreloads, fontLinksAsPreloads };

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { fontPreloads } from './fontPreloads';
+import { fontLinksAsPreloads, fontPreloads } from './fontPreloads';
 
 const root = '/app';
 const assetModule = (href: string) => ({
@@ -65,5 +65,22 @@ describe('fontPreloads', () => {
     expect(fontPreloads(artifacts, odd, { projectRoot: root, fontDir: 'assets/fonts' })).toEqual(
       [],
     );
+  });
+});
+
+describe('fontLinksAsPreloads', () => {
+  it.each([
+    [
+      '/assets/a.woff2',
+      '<link rel="preload" href="/assets/a.woff2" as="font" type="font/woff2" crossorigin>',
+    ],
+    [
+      '/assets/icons/b.ttf',
+      '<link rel="preload" href="/assets/icons/b.ttf" as="font" type="font/ttf" crossorigin>',
+    ],
+    ['/assets/c.css', '<link rel="stylesheet" href="/assets/c.css">'],
+  ])('turns the stylesheet link to %s into what the page needs', (href, expected) => {
+    const page = `<head><link rel="stylesheet" href="${href}"></head>`;
+    expect(fontLinksAsPreloads(page)).toBe(`<head>${expected}</head>`);
   });
 });

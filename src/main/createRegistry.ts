@@ -2,6 +2,7 @@ import type { AppSettings } from '../core/AppSettings';
 import type { AnalyticsTracker } from '../core/ports/AnalyticsTracker';
 import type { AppVisibility } from '../core/ports/AppVisibility';
 import type { AudioPlatform } from '../core/ports/AudioPlatform';
+import type { EarlyAnswers } from '../core/ports/EarlyAnswers';
 import type { FetchLike } from '../core/ports/Fetch';
 import type { KeyValueStorage } from '../core/ports/KeyValueStorage';
 import type { SharedRecord } from '../core/ports/SharedRecord';
@@ -23,8 +24,10 @@ import { CaptionPreferences } from '../data/providers/video/captionPreferences';
 import { VideoNotifier } from '../data/providers/video/VideoNotifier';
 import { WelcomeNotifier } from '../data/providers/welcome/WelcomeNotifier';
 import { WorksheetNotifier } from '../data/providers/worksheet/WorksheetNotifier';
+import { afterHomeContent as platformAfterHomeContent } from '../platform/afterHomeContent';
 import { appVisibility as platformVisibility } from '../platform/appVisibility';
 import { audioPlatform as platformAudio } from '../platform/audioPlatform';
+import { earlyAnswers as platformEarlyAnswers } from '../platform/earlyAnswers';
 import {
   firstImages as platformFirstImages,
   firstRecentPictures,
@@ -39,6 +42,7 @@ import { AppAudioFocus } from '../services/audioFocus/AppAudioFocus';
 import { withAudioFocus } from '../services/audioFocus/withAudioFocus';
 import { withSavedAudio, withSavedDocuments } from '../services/downloads/savedSources';
 import { ContentClient } from '../services/content/ContentClient';
+import { withEarlyAnswers } from '../services/content/withEarlyAnswers';
 import { FeedbackService } from '../services/feedback/FeedbackService';
 import { MatomoTracker } from '../services/matomo/MatomoTracker';
 import { createPodcastAudio, PodcastAudio } from '../services/podcastBgService/PodcastAudio';
@@ -69,7 +73,19 @@ export type RegistryPorts = {
   offlineFiles?: OfflineFiles;
   /** Replaces the shared index of the saved files, kept over `storage` by default (tests). */
   savedIndex?: SharedRecord;
+  /** Replaces the answers the page asked for before the app started (tests). */
+  earlyAnswers?: EarlyAnswers;
+  /** Replaces the wait for Home's content, which what Home does not need sits behind (tests). */
+  afterHomeContent?: () => Promise<unknown>;
 };
+
+/** A fetch whose requests leave only once `after` has settled (asked on the first request). */
+function deferred(fetch: FetchLike, after: () => Promise<unknown>): FetchLike {
+  return async (url, init) => {
+    await after().catch(() => undefined);
+    return fetch(url, init);
+  };
+}
 
 /** A load's addresses once it has ended: undefined while it runs, none when it failed. */
 function settledUrls(
@@ -94,10 +110,16 @@ export function createRegistry({
   firstImages = platformFirstImages,
   offlineFiles = platformOfflineFiles,
   savedIndex = openSavedIndex(storage, savedIndexKey),
+  earlyAnswers = platformEarlyAnswers,
+  afterHomeContent = platformAfterHomeContent,
 }: RegistryPorts): StateRegistry {
   // Every load tells whether the service answered; the error view offers the saved files when not.
+  // Home's first loads take the answers the page asked for before the app's scripts ran.
   const connection = new ConnectionNotifier();
-  const client = new ContentClient(settings.apiKey, connection.watch(fetch));
+  const client = new ContentClient(
+    settings.apiKey,
+    connection.watch(withEarlyAnswers(fetch, earlyAnswers)),
+  );
   const constants = new Constants(settings.contentServerUrl);
   // One sound at a time: a video that starts pauses the programme, and the reverse.
   const focus = new AppAudioFocus();
@@ -124,6 +146,8 @@ export function createRegistry({
           videos,
           undefined,
           new CaptionPreferences(preferences),
+          // The Videos tab's list is not on Home: it leaves after Home's content.
+          afterHomeContent,
         ),
         (v) =>
           settledUrls(v.recentlyUploadedVideosState, () =>
@@ -173,7 +197,8 @@ export function createRegistry({
         new AppTrackingNotifier(
           tracker ??
             new MatomoTracker({
-              fetch,
+              // Usage statistics leave after Home's content, not before it.
+              fetch: deferred(fetch, afterHomeContent),
               preferences,
               clock: { now: () => Date.now() },
               random: Math.random,

@@ -24,6 +24,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   resizeMode?: StaticImageProps['resizeMode'];
   fadeMs?: number;
+  /** Called once the picture has loaded, as it starts to show. */
+  onShown?: () => void;
 };
 
 /**
@@ -37,6 +39,7 @@ export function FadeInImage({
   style,
   resizeMode = 'cover',
   fadeMs = 300,
+  onShown,
 }: Props) {
   const opacity = useState(() => new Animated.Value(0))[0];
   const [failed, setFailed] = useState(false);
@@ -58,6 +61,7 @@ export function FadeInImage({
           resizeMode={resizeMode}
           style={[styles.fill, { opacity }]}
           onLoad={() => {
+            onShown?.();
             if (Date.now() - mountedAt.current < fadeAfterMs) return opacity.setValue(1);
             Animated.timing(opacity, {
               toValue: 1,

@@ -332,3 +332,48 @@ describe('VideoNotifier captions choice', () => {
     expect(kit.controllers[0]?.source.captions).toEqual({ on: false, language: null });
   });
 });
+
+describe('VideoNotifier types after Home', () => {
+  function startAfter(service: FakeContentService) {
+    let open!: () => void;
+    const after = new Promise<void>((resolve) => (open = resolve));
+    const typesAfter = jest.fn(() => after);
+    const notifier = new VideoNotifier(
+      new ContentClient(settings.apiKey, service.fetch),
+      new Constants(settings.contentServerUrl),
+      settings.videoStreamBaseUrl,
+      new FakeVideoKit(),
+      jest.fn(),
+      undefined,
+      typesAfter,
+    );
+    return { notifier, open, typesAfter };
+  }
+
+  it('asks for the types only once the wait is over, after the recent videos', async () => {
+    const service = catalogue();
+    const { notifier, open, typesAfter } = startAfter(service);
+    await settle();
+    expect(typesAfter).toHaveBeenCalledTimes(1);
+    expect(service.paths).toEqual(['recentvideos']);
+    expect(notifier.videoTypesState).toBeUndefined();
+    open();
+    await settle();
+    expect(service.paths).toEqual(['recentvideos', 'videocategories']);
+    await settle();
+    expect(notifier.videoTypesState).toBe('SUCCESS');
+  });
+
+  it('asks at once when the list is wanted before, and not again when the wait ends', async () => {
+    const service = catalogue();
+    const { notifier, open } = startAfter(service);
+    notifier.wantVideoTypes();
+    notifier.wantVideoTypes();
+    expect(service.paths).toEqual(['recentvideos', 'videocategories']);
+    open();
+    await settle();
+    await settle();
+    expect(service.paths).toEqual(['recentvideos', 'videocategories']);
+    expect(notifier.videoTypesState).toBe('SUCCESS');
+  });
+});

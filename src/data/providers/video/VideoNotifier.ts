@@ -70,6 +70,8 @@ export class VideoNotifier extends StateHolder {
     private readonly videoKit: VideoKit,
     private readonly log: DebugLog = console.debug,
     private readonly captionPreferences?: CaptionPreferences,
+    /** When given, the video types are asked for once it settles, or when first wanted. */
+    typesAfter?: () => Promise<unknown>,
   ) {
     super();
     const failed = (what: string) => (error: unknown) =>
@@ -89,8 +91,21 @@ export class VideoNotifier extends StateHolder {
     this.playlist = new LoadSlot(this, { onError: failed('video') });
     this.urls = { constants, videoStreamBaseUrl };
     this.setVideoPlayerConfiguration();
-    void this.fetchVideoTypes();
+    if (typesAfter === undefined) void this.fetchVideoTypes();
+    // Asked once the holder's creation is over: what it waits for may watch this holder too.
+    else
+      void Promise.resolve()
+        .then(typesAfter)
+        .then(
+          () => this.wantVideoTypes(),
+          () => this.wantVideoTypes(),
+        );
     void this.fetchRecentlyUploadedVideos();
+  }
+
+  /** Starts the first load of the video types, unless one has started already. */
+  wantVideoTypes(): void {
+    if (this.types.state === undefined) void this.fetchVideoTypes();
   }
 
   get videoTypes(): VideoType[] {

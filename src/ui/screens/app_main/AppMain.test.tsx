@@ -18,7 +18,8 @@ const categories = JSON.stringify([
 const tab = (name: string) => rtl.getByRole('tab', { name });
 
 // The Home page asks for these as it is first laid out.
-const homeRequests = ['getbanners', 'getwelcomemessage', 'videocategories', 'recentvideos'];
+// Home's three first; the Videos tab's list once Home's content is in.
+const homeRequests = ['getbanners', 'getwelcomemessage', 'recentvideos', 'videocategories'];
 
 describe('AppMain', () => {
   it('starts on Home, reports itself once, and jumps to Menu without building the pages between', async () => {

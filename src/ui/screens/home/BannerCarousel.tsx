@@ -15,6 +15,7 @@ import type { CustomBanner } from '../../../data/models/CustomBanner';
 import { AppTheme } from '../../../utils/AppTheme';
 import { rgb, withAlpha } from '../../../utils/color';
 import { largestPhone } from '../../../utils/MySize';
+import { markHomeContentShown } from '../../../platform/afterHomeContent';
 import { FadeInImage } from '../../components/FadeInImage';
 import { MaterialCommunityIcon } from '../../components/icons';
 import { placeholderLarge } from '../../components/placeholders';
@@ -176,6 +177,7 @@ function BannerPage({
         placeholder={placeholderLarge}
         resizeMode="stretch"
         style={StyleSheet.absoluteFill}
+        onShown={index === 0 ? markHomeContentShown : undefined}
       />
       <View style={styles.texts}>
         <Text

@@ -48,12 +48,8 @@ describe('HomeScreen', () => {
   it('asks for banners, welcome and videos in that order and shows all three', async () => {
     const { service, tracker } = renderVideoApp(homeService());
     expect(await rtl.findByText('Welcome to Kelvora')).toBeTruthy();
-    expect(service.paths).toEqual([
-      'getbanners',
-      'getwelcomemessage',
-      'videocategories',
-      'recentvideos',
-    ]);
+    // The Videos tab's list leaves after Home's three.
+    expect(service.paths.slice(0, 3)).toEqual(['getbanners', 'getwelcomemessage', 'recentvideos']);
     expect(rtl.getByText('First subtitle')).toBeTruthy();
     expect(rtl.getByRole('button', { name: 'Watch Videos' })).toBeTruthy();
     expect(await rtl.findByRole('button', { name: 'Video 101' })).toBeTruthy();

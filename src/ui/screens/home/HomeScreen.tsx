@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
@@ -5,6 +6,7 @@ import { AppTrackingNotifier } from '../../../data/providers/app-tracking/AppTra
 import { BannerNotifier } from '../../../data/providers/banner/BannerNotifier';
 import { VideoNotifier } from '../../../data/providers/video/VideoNotifier';
 import { WelcomeNotifier } from '../../../data/providers/welcome/WelcomeNotifier';
+import { markHomeContentShown } from '../../../platform/afterHomeContent';
 import { RefreshableList } from '../../../platform/RefreshableList';
 import { StaticImage } from '../../../platform/StaticImage';
 import { AppTheme } from '../../../utils/AppTheme';
@@ -104,6 +106,11 @@ export function HomeScreen() {
 
 function BannerArea() {
   const banners = useWatch(BannerNotifier);
+  // Without banners Home's content is what it shows now; with them, once the first is drawn.
+  const failed = banners.bannerState === LoadState.ERROR;
+  useEffect(() => {
+    if (failed) markHomeContentShown();
+  }, [failed]);
   if (banners.bannerState !== LoadState.SUCCESS) return <HomePlaceholderBlock />;
   return <BannerCarousel banners={banners.banners ?? []} />;
 }

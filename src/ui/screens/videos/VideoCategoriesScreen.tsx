@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadState } from '../../../core/LoadState';
@@ -19,6 +20,8 @@ export function VideoCategoriesScreen() {
   const videos = useWatch(VideoNotifier);
   const navigation = useAppNavigation();
   const { theme } = useAppTheme();
+  // Opened before Home's content was in, the tab asks for its list itself.
+  useEffect(() => videos.wantVideoTypes(), [videos]);
 
   let body;
   switch (videos.videoTypesState) {
