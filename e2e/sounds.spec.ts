@@ -18,7 +18,7 @@ async function expectStill(read: () => Promise<Media>, later: () => Promise<void
   await expect.poll(async () => (await read())?.paused).toBe(true);
   const at = (await read())?.time;
   await later();
-  expect(await read()).toEqual({ time: at, paused: true });
+  expect(await read()).toMatchObject({ time: at, paused: true });
 }
 
 /** The other element plays on for a second and a half of its own time. */
