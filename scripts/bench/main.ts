@@ -7,7 +7,7 @@ import { startContentService } from '../../content-service/src/startContentServi
 import { findChromium } from '../ensureChromium.mjs';
 import { copyPdfWorker } from '../lib/copyPdfWorker.mjs';
 import { kelvoraBuildEnv } from '../lib/kelvoraBuildEnv.mjs';
-import { prerenderShell } from '../lib/prerenderShell.mjs';
+import { renderFirstFrame } from '../lib/renderFirstFrame.mjs';
 import { writeServiceWorker } from '../lib/writeServiceWorker.mjs';
 import { serveWeb } from '../serveWeb.mjs';
 import { createFloorApp } from './createFloorApp';
@@ -487,7 +487,7 @@ async function main(): Promise<number> {
           });
           // As the app ships (scripts/lib/buildWebApp.mjs): its first frame drawn into the page,
           // then its service worker.
-          await prerenderShell(exported.dir);
+          await renderFirstFrame(root, exported.dir);
           await writeServiceWorker(exported.dir);
           return exported;
         })

@@ -3,28 +3,13 @@ import path from 'node:path';
 
 import { copyPdfWorker } from './copyPdfWorker.mjs';
 import { kelvoraBuildEnv } from './kelvoraBuildEnv.mjs';
-import { findChromium } from '../ensureChromium.mjs';
-import { prerenderShell } from './prerenderShell.mjs';
 import { processes } from './processes.mjs';
+import { renderFirstFrame } from './renderFirstFrame.mjs';
 import { writeServiceWorker } from './writeServiceWorker.mjs';
 
-async function drawFirstFrame(outputDir) {
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    console.warn('No Chromium found: the page starts blank until its scripts draw the app.');
-    return;
-  }
-  try {
-    const { bytes, served } = await prerenderShell(outputDir, { executablePath });
-    console.log(
-      `First frame drawn into index.html for windows ${served.min} to ${served.max} px wide: ${(bytes / 1024).toFixed(0)} KB`,
-    );
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    console.warn(
-      `The first frame could not be drawn into index.html (${reason}); it starts blank.`,
-    );
-  }
+async function drawFirstFrame(root, outputDir) {
+  const bytes = await renderFirstFrame(root, outputDir);
+  console.log(`First frame drawn into index.html: ${(bytes / 1024).toFixed(0)} KB`);
 }
 
 /**
@@ -61,9 +46,8 @@ export async function buildWebApp({ root, outputDir, serviceUrl }) {
   });
   if (code !== 0) return false;
   try {
-    // Before the worker is written: it keeps the page as it is then. The drawn frame only
-    // makes the first paint earlier, so an export without it still serves.
-    await drawFirstFrame(outputDir);
+    // Before the worker is written: it keeps the page as it is then.
+    await drawFirstFrame(root, outputDir);
     const kept = await writeServiceWorker(outputDir);
     console.log(`Service worker: keeps ${kept.count} files, ${(kept.size / 1024).toFixed(0)} KB`);
     return true;
