@@ -79,22 +79,28 @@ type Box = { x: number; y: number; width: number; height: number };
 const parts = {
   tabBar: '[role="tablist"]',
   homeTab: '[role="tab"]',
+  homeIcon: '[role="tab"][aria-label="Home"] [dir="auto"][aria-hidden="true"]',
+  homeLabel: '[role="tab"][aria-label="Home"] [dir="auto"]:not([aria-hidden])',
+  videosIcon: '[role="tab"][aria-label="Videos"] [dir="auto"][aria-hidden="true"]',
   logo: '[role="img"][aria-label="Kelvora"]',
   placeholder: '[data-testid="loading-placeholder"]',
 } as const;
 
 type Part = keyof typeof parts;
 
+const everyPart = Object.fromEntries(Object.keys(parts).map((name) => [name, true]));
+
 declare global {
   interface Window {
     /** Every animation frame's boxes of the first frame's parts, from the page's first script on. */
-    kelvoraBoxes?: { drawn: boolean; boxes: Partial<Record<Part, Box>> }[];
+    kelvoraBoxes?: { drawn: boolean; boxes: Partial<Record<Part, Box>>; waiting: Part[] }[];
   }
 }
 
 /**
- * From the page's first script on, notes at every animation frame where each part is drawn, and
- * whether the page's pre-drawn frame or the app's own is showing.
+ * From the page's first script on, notes at every animation frame where each part is drawn, the
+ * texts and icons still waiting for their face (not drawn yet), and whether the page's pre-drawn
+ * frame or the app's own is showing.
  */
 function recordBoxes(page: Page) {
   return page.addInitScript((selectors: Record<string, string>) => {
@@ -102,14 +108,21 @@ function recordBoxes(page: Page) {
     window.kelvoraBoxes = frames;
     const sample = () => {
       const boxes: Partial<Record<string, Box>> = {};
+      const waiting: string[] = [];
       for (const [name, selector] of Object.entries(selectors)) {
         const element = document.querySelector(selector);
         if (element === null) continue;
         const { x, y, width, height } = element.getBoundingClientRect();
         boxes[name] = { x, y, width, height };
+        const text = element.textContent ?? '';
+        const style = getComputedStyle(element);
+        const font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        if (text !== '' && !document.fonts.check(font, text)) waiting.push(name);
       }
       const drawn = document.querySelector('[data-prerendered-shell]') !== null;
-      if (Object.keys(boxes).length > 0 || frames.length > 0) frames.push({ drawn, boxes });
+      if (Object.keys(boxes).length > 0 || frames.length > 0) {
+        frames.push({ drawn, boxes, waiting } as NonNullable<Window['kelvoraBoxes']>[number]);
+      }
       requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -174,13 +187,13 @@ for (const viewport of windows) {
 
       await expect(page.locator('[data-prerendered-shell] [role="tablist"]')).toBeVisible();
       await expect.poll(() => held.length).toBeGreaterThan(0);
-      expect(await onTop(page)).toEqual({
-        tabBar: true,
-        homeTab: true,
-        logo: true,
-        placeholder: true,
-      });
+      expect(await onTop(page)).toEqual(everyPart);
       expect(await backgroundAt(page, viewport.width - 4, viewport.height - 8)).toBe(look.bar);
+      // The frame as a student sees it: its faces in.
+      await page.evaluate(() => document.fonts.ready);
+      await expect
+        .poll(() => page.evaluate(() => window.kelvoraBoxes!.at(-1)!.waiting))
+        .toEqual([]);
       const before = await page.evaluate(() => window.kelvoraBoxes!.at(-1)!.boxes);
 
       for (const release of held.splice(0)) await release();
@@ -191,12 +204,7 @@ for (const viewport of windows) {
       await page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
-      expect(await onTop(page)).toEqual({
-        tabBar: true,
-        homeTab: true,
-        logo: true,
-        placeholder: true,
-      });
+      expect(await onTop(page)).toEqual(everyPart);
       const frames = await page.evaluate(() => window.kelvoraBoxes!);
       const after = frames.at(-1)!.boxes;
       for (const name of Object.keys(parts) as Part[]) {
@@ -206,12 +214,15 @@ for (const viewport of windows) {
           `${name}: ${JSON.stringify([before[name], after[name]])}`,
         ).toBe(true);
       }
-      // Every frame from the first drawn to the app's own: each part in its place, none missing.
+      // Every frame from the first drawn to the app's own: each part in its place, none missing;
+      // a text still waiting for its face is not drawn yet.
       const moved = frames
-        .map(({ drawn, boxes }, index) => ({
+        .map(({ drawn, boxes, waiting }, index) => ({
           index,
           drawn,
-          off: (Object.keys(parts) as Part[]).filter((name) => !near(boxes[name], after[name])),
+          off: (Object.keys(parts) as Part[]).filter(
+            (name) => !waiting.includes(name) && !near(boxes[name], after[name]),
+          ),
         }))
         .filter(({ off }) => off.length > 0);
       expect(moved).toEqual([]);

@@ -1,6 +1,8 @@
 // Bundled for Node by scripts/lib/renderFirstFrame.mjs, with react-native resolved to
 // react-native-web and the `.web` files first: the app's own first frame, drawn without a browser.
 import { Asset } from 'expo-asset';
+import { loadAsync } from 'expo-font';
+import { withServerContext } from 'expo-font/build/server';
 import { Dimensions } from 'react-native';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
@@ -64,14 +66,21 @@ async function drawFrame(window: Window, stored: string | null): Promise<string>
     preferences,
   });
   const key = `first-frame-${window.width}x${window.height}-${stored ?? 'none'}`;
-  AppRegistry.registerComponent(key, () => () => <MyApp registry={registry} />);
+  const FirstFrame = () => <MyApp registry={registry} />;
+  AppRegistry.registerComponent(key, () => FirstFrame);
   return renderToStaticMarkup(AppRegistry.getApplication(key, {}).element);
 }
 
 const sourceOf = (file: number) => `url(${JSON.stringify(Asset.fromModule(file).uri)})`;
 
 /** The app's first frame in each look, drawn in each window. */
-export async function drawFrames(looks: Look[], windows: Window[]): Promise<Frames> {
+export function drawFrames(looks: Look[], windows: Window[]): Promise<Frames> {
+  return withServerContext(() => drawAll(looks, windows));
+}
+
+async function drawAll(looks: Look[], windows: Window[]): Promise<Frames> {
+  // Outside a browser expo-font only notes a face as loaded; the icons draw once it has.
+  await loadAsync(iconFonts);
   const drawn: Frames['looks'] = [];
   for (const look of looks) {
     const trees = [];
