@@ -1,6 +1,3 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-
 import { copyPdfWorker } from './copyPdfWorker.mjs';
 import { kelvoraBuildEnv } from './kelvoraBuildEnv.mjs';
 import { processes } from './processes.mjs';
@@ -18,17 +15,6 @@ async function drawFirstFrame(root, outputDir) {
  * offline starts. Resolves to true when the export succeeded.
  */
 export async function buildWebApp({ root, outputDir, serviceUrl }) {
-  // Metro caches the app config that expo-constants inlines without regard to the KELVORA_*
-  // variables, so a build for other settings would reuse the last one's addresses. Each set
-  // of settings gets its own cache (Metro keeps it under the temporary directory).
-  const cacheDir = path.join(
-    root,
-    'node_modules',
-    '.cache',
-    'kelvora-web',
-    serviceUrl.replace(/[^A-Za-z0-9.]+/g, '_'),
-  );
-  await mkdir(cacheDir, { recursive: true });
   await copyPdfWorker(root);
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
   console.log(`$ expo ${args.join(' ')}   (content service ${serviceUrl})`);
@@ -40,7 +26,6 @@ export async function buildWebApp({ root, outputDir, serviceUrl }) {
       // Drops the exports nothing imports: a smaller first bundle.
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      TMPDIR: cacheDir,
       ...kelvoraBuildEnv(serviceUrl),
     },
   });
