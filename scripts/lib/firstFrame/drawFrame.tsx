@@ -44,6 +44,9 @@ function storageHolding(themeMode: string | null): KeyValueStorage {
   };
 }
 
+const appKey = (window: Window, stored: string | null) =>
+  `first-frame-${window.width}x${window.height}-${stored ?? 'none'}`;
+
 /**
  * The markup of the app as it draws its first frame in a window of this size with `themeMode`
  * stored: the tab shell on Home with Home's placeholders, every load still out.
@@ -65,7 +68,7 @@ async function drawFrame(window: Window, stored: string | null): Promise<string>
     storage,
     preferences,
   });
-  const key = `first-frame-${window.width}x${window.height}-${stored ?? 'none'}`;
+  const key = appKey(window, stored);
   const FirstFrame = () => <MyApp registry={registry} />;
   AppRegistry.registerComponent(key, () => FirstFrame);
   return renderToStaticMarkup(AppRegistry.getApplication(key, {}).element);
@@ -90,10 +93,8 @@ async function drawAll(looks: Look[], windows: Window[]): Promise<Frames> {
     }
     drawn.push({ name: look.name, drawn: trees });
   }
-  const { getStyleElement } = AppRegistry.getApplication(
-    `first-frame-${windows[0]!.width}x${windows[0]!.height}-${looks[0]!.stored ?? 'none'}`,
-    {},
-  );
+  // react-native-web's one sheet, with the rules of every drawing.
+  const { getStyleElement } = AppRegistry.getApplication(appKey(windows[0]!, looks[0]!.stored), {});
   const common = unicodeRangeOf(webFaceBlocks.common);
   return {
     looks: drawn,
