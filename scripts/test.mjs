@@ -189,7 +189,7 @@ try {
     }
   }
 
-  // Before the web export: it draws the app's first frame into the page in Chromium.
+  // The browser the browser tests run in.
   await step('chromium', [], async () => {
     const found = ensureChromium();
     chromium = found.executable;

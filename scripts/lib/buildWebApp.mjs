@@ -1,31 +1,13 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-
 import { copyPdfWorker } from './copyPdfWorker.mjs';
 import { settingsFromEnv, writeEarlyRequests } from './earlyRequests.js';
 import { kelvoraBuildEnv } from './kelvoraBuildEnv.mjs';
-import { findChromium } from '../ensureChromium.mjs';
-import { prerenderShell } from './prerenderShell.mjs';
 import { processes } from './processes.mjs';
+import { renderFirstFrame } from './renderFirstFrame.mjs';
 import { writeServiceWorker } from './writeServiceWorker.mjs';
 
-async function drawFirstFrame(outputDir) {
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    console.warn('No Chromium found: the page starts blank until its scripts draw the app.');
-    return;
-  }
-  try {
-    const { bytes, served } = await prerenderShell(outputDir, { executablePath });
-    console.log(
-      `First frame drawn into index.html for windows ${served.min} to ${served.max} px wide: ${(bytes / 1024).toFixed(0)} KB`,
-    );
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    console.warn(
-      `The first frame could not be drawn into index.html (${reason}); it starts blank.`,
-    );
-  }
+async function drawFirstFrame(root, outputDir) {
+  const bytes = await renderFirstFrame(root, outputDir);
+  console.log(`First frame drawn into index.html: ${(bytes / 1024).toFixed(0)} KB`);
 }
 
 /**
@@ -34,17 +16,6 @@ async function drawFirstFrame(outputDir) {
  * offline starts. Resolves to true when the export succeeded.
  */
 export async function buildWebApp({ root, outputDir, serviceUrl }) {
-  // Metro caches the app config that expo-constants inlines without regard to the KELVORA_*
-  // variables, so a build for other settings would reuse the last one's addresses. Each set
-  // of settings gets its own cache (Metro keeps it under the temporary directory).
-  const cacheDir = path.join(
-    root,
-    'node_modules',
-    '.cache',
-    'kelvora-web',
-    serviceUrl.replace(/[^A-Za-z0-9.]+/g, '_'),
-  );
-  await mkdir(cacheDir, { recursive: true });
   await copyPdfWorker(root);
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
   console.log(`$ expo ${args.join(' ')}   (content service ${serviceUrl})`);
@@ -57,15 +28,13 @@ export async function buildWebApp({ root, outputDir, serviceUrl }) {
       // Drops the exports nothing imports: a smaller first bundle.
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      TMPDIR: cacheDir,
       ...settings,
     },
   });
   if (code !== 0) return false;
   try {
-    // Before the worker is written: it keeps the page as it is then. The drawn frame only
-    // makes the first paint earlier, so an export without it still serves.
-    await drawFirstFrame(outputDir);
+    // Before the worker is written: it keeps the page as it is then.
+    await drawFirstFrame(root, outputDir);
     // Home's records are asked for by the page itself, with the settings the bundle has.
     await writeEarlyRequests(outputDir, settingsFromEnv(settings));
     const kept = await writeServiceWorker(outputDir);

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import type { TakePrerenderedShell } from './prerenderedShell.types';
 
-/** Set by the export on the frame it draws into the page (scripts/lib/shellMarkup.mjs). */
+/** Set by the export on the frame it draws into the page (scripts/lib/shellMarkup.js). */
 export const shellAttribute = 'data-prerendered-shell';
 
 /**

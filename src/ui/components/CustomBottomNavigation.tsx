@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../utils/AppTheme';
@@ -73,7 +73,9 @@ export function CustomBottomNavigation({
   const { theme } = useAppTheme();
   const insets = useSafeAreaInsets();
   const fill = backgroundColor ?? theme.bottomAppBar.color;
-  const [room, setRoom] = useState(0);
+  // The bar spans the window: its first frame (and the page's pre-drawn one) already has the
+  // pills' widths that its measured layout gives, so they do not change once it is measured.
+  const [room, setRoom] = useState(() => Dimensions.get('window').width - 2 * rowPadding);
   const widths = pillWidths(room, items.length, AppTheme.fontSize(captionSize) / captionSize);
   // The tabs pattern: the arrow keys, Home and End select a tab and move the focus to it.
   const keys = keyHandlerProps((key, bar) => {
