@@ -31,7 +31,20 @@ function textRun(page: Page, pageNumber: number, text: string) {
  * its end, as a student selecting it would.
  */
 async function dragAcross(page: Page, run: ReturnType<typeof textRun>) {
-  const box = (await run.boundingBox())!;
+  // The layer fits each run to the canvas's words once it has measured them: the run is taken
+  // where it has come to rest, three frames running.
+  const box = await run.evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let last = '';
+    for (let still = 0; still < 3;) {
+      await frame();
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const now = JSON.stringify({ x, y, width, height });
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+    return JSON.parse(last) as { x: number; y: number; width: number; height: number };
+  });
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 1, y);
   await page.mouse.down();

@@ -14,8 +14,9 @@ export type Unreachable = { what: string; name: string; why: string };
  * shift that takes the app bar off the screen). Such a scroll is put back before the next one.
  *
  * Left out: what is not drawn (display, visibility, opacity 0), inert or hidden from assistive
- * technology (the screens under the top of the stack, placeholders), and text kept out of sight
- * for screen readers on purpose (a 1 px clipped box).
+ * technology (the screens under the top of the stack, placeholders), text kept out of sight
+ * for screen readers on purpose (a 1 px clipped box), and a PDF page's text layer (the page is a
+ * picture its viewer zooms).
  */
 export function unreachableOnScreen(page: Page): Promise<Unreachable[]> {
   return page.evaluate(() => {
@@ -88,6 +89,9 @@ export function unreachableOnScreen(page: Page): Promise<Unreachable[]> {
 
     const leftOut = (element: Element) =>
       element.closest('[inert], [aria-hidden="true"]') !== null ||
+      // A PDF page's own words, laid unseen over its picture for screen readers and selection:
+      // as large as the page is drawn, which a student zooms to read rather than scrolls to.
+      element.closest('.textLayer') !== null ||
       !element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) ||
       hiddenForScreenReadersOnly(element);
 

@@ -350,3 +350,29 @@ test.describe('typing a page number in the page picker', () => {
     await expectPageShown(page, 100, 100);
   });
 });
+
+for (const size of [
+  { width: 320, height: 200 },
+  { width: 1280, height: 800 },
+]) {
+  test(`at ${size.width}x${size.height} the Jump button covers no part of the page`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openSubcategory(page, 'Mathematics', 'Fractions');
+    await page.getByRole('button', { name: 'Fractions Practice Sheet' }).click();
+    const canvas = page.locator('canvas[data-page="1"]');
+    await expect(canvas).toBeVisible();
+    await expectPageShown(page, 1, 3);
+    const jump = page.getByRole('button', { name: 'Jump', exact: true });
+    const [pageBox, jumpBox] = await Promise.all([canvas.boundingBox(), jump.boundingBox()]);
+    if (pageBox === null || jumpBox === null)
+      throw new Error('the page or the button is not drawn');
+    const overlaps =
+      jumpBox.x < pageBox.x + pageBox.width &&
+      pageBox.x < jumpBox.x + jumpBox.width &&
+      jumpBox.y < pageBox.y + pageBox.height &&
+      pageBox.y < jumpBox.y + jumpBox.height;
+    expect(overlaps, JSON.stringify({ pageBox, jumpBox })).toBe(false);
+  });
+}
