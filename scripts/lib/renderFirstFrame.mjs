@@ -8,8 +8,6 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { build } from 'esbuild';
-
 import { processes } from './processes.mjs';
 import { shellMarkup } from './shellMarkup.js';
 
@@ -87,6 +85,8 @@ const windows = [
  */
 async function bundleFrameDrawer(root, dir) {
   const outfile = path.join(dir, 'drawFrame.mjs');
+  // Loaded when first used: `npm test` imports the build before it has installed the packages.
+  const { build } = await import('esbuild');
   await build({
     absWorkingDir: root,
     entryPoints: [path.join(root, 'scripts/lib/firstFrame/drawFrame.tsx')],
