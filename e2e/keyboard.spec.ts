@@ -165,10 +165,17 @@ async function expectSliderSteps(
     const before = await time(page);
     await page.keyboard.press(key);
     const want = Math.max(0, before + delta);
+    // Waits for the step on both sides: a bound on one side alone is met at once by a step
+    // down that has not been taken yet.
     await expect
-      .poll(() => time(page), { message: `${key} from ${before.toFixed(2)} s` })
-      .toBeGreaterThan(want - tolerance);
-    expect(await time(page)).toBeLessThan(want + tolerance);
+      .poll(
+        async () => {
+          const now = await time(page);
+          return Math.abs(now - want) < tolerance ? 'stepped' : now;
+        },
+        { message: `${key} from ${before.toFixed(2)} s to ${want.toFixed(2)} s` },
+      )
+      .toBe('stepped');
   }
 }
 
