@@ -172,7 +172,7 @@ export function PdfViewer({ document, onUnreadable }: Props) {
             onPress={() => {
               if (!busy) setPicking(true);
             }}
-            style={styles.indicator}
+            style={[styles.overlayButton, styles.indicator]}
           >
             <Text style={styles.indicatorText}>{`${current}/${count}`}</Text>
           </Pressable>
@@ -320,18 +320,7 @@ function BarButton({ label, icon, color, disabled, busy, onPress }: BarButtonPro
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   clearOfJump: { marginBottom: jumpSize / 2 },
-  indicator: {
-    position: 'absolute',
-    top: 20,
-    right: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  indicator: { position: 'absolute', top: 20, right: 20 },
   indicatorText: { color: '#ffffff', fontSize: AppTheme.fontSize(16) },
   openElsewhere: { position: 'absolute', top: 20, left: 20, right: 96, alignItems: 'flex-start' },
   overlayButton: {
